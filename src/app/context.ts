@@ -1,0 +1,20 @@
+import type { Platform } from '../platform/definitions.ts';
+import type { ShareLinks } from '../providers/deeplink-types.ts';
+import type { Services } from '../providers/service-provider.ts';
+import type { Settings } from '../providers/settings.ts';
+import type { Navigation } from './navigation.ts';
+
+/** What start-up creates once and every screen may be given. */
+export interface AppContext {
+  settings: Settings;
+  services: Services;
+  global: ShareLinks;
+  platform: Platform;
+  /** The device clock; tests fix it. */
+  now: () => Date;
+}
+
+/** The context of one screen: the app's, plus the navigation around that screen. */
+export interface ScreenContext extends AppContext {
+  nav: Navigation;
+}

@@ -1,0 +1,41 @@
+/** Every screen the app can open, by the name the navigation knows it by. */
+export type ScreenName =
+  | 'ShellPage'
+  | 'HomePage'
+  | 'CategoryPage'
+  | 'SubcategoryPage'
+  | 'DetailsubcategoryPage'
+  | 'StreamingPage'
+  | 'ArtikelPage'
+  | 'ArtikeldetailPage'
+  | 'TokohPage'
+  | 'TokohdetailPage'
+  | 'RadioPage'
+  | 'NotifPage'
+  | 'SearchPage'
+  | 'SearchdetailPage'
+  | 'KontakPage';
+
+/** A modal alert with a title, a subtitle and the one button "Oke" of the cancel role. */
+export interface AlertNotice {
+  title: string;
+  subTitle: string;
+  /** Runs when "Oke" closes the alert; most alerts only close. */
+  onOke?: () => void;
+}
+
+/** What a screen may do to the navigation around it; screens never touch the screen framework. */
+export interface Navigation {
+  /** Pushes a screen onto this screen's tab stack. */
+  push(screen: ScreenName, param?: unknown): Promise<void>;
+  /** Pops this screen's tab stack. */
+  pop(): Promise<void>;
+  /** Opens a screen as a modal over the whole window. */
+  openModal(screen: ScreenName, param?: unknown): Promise<void>;
+  /** Closes the modal this screen is shown in. */
+  dismiss(): Promise<void>;
+  /** Shows an alert. */
+  alert(notice: AlertNotice): Promise<void>;
+  /** Selects a tab of the shell by index (0 "Program" to 5 "Radio"). */
+  selectTab(index: number): Promise<void>;
+}

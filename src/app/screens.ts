@@ -1,0 +1,21 @@
+import type { Screen } from '../pages/screen.ts';
+import type { ScreenContext } from './context.ts';
+import type { ScreenName } from './navigation.ts';
+
+/** What a screen's layout module offers the navigation: its element's tag and its screen. */
+export interface ScreenModule {
+  tag: string;
+  create(ctx: ScreenContext, param: unknown): Screen;
+}
+
+// Each screen's code loads the first time the screen opens.
+export const screenModules: Partial<Record<ScreenName, () => Promise<ScreenModule>>> = {
+  HomePage: () => import('../pages/home/home.view.ts'),
+  RadioPage: () => import('../pages/radio/radio.view.ts'),
+  ArtikelPage: () => import('../pages/artikel/artikel.view.ts'),
+  ArtikeldetailPage: () => import('../pages/artikeldetail/artikeldetail.view.ts'),
+  NotifPage: () => import('../pages/notif/notif.view.ts'),
+  SearchPage: () => import('../pages/search/search.view.ts'),
+  SearchdetailPage: () => import('../pages/searchdetail/searchdetail.view.ts'),
+  KontakPage: () => import('../pages/kontak/kontak.view.ts'),
+};

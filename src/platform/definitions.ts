@@ -1,0 +1,147 @@
+// One interface per device service the app uses. Each has a native, a web and a simulated
+// implementation beside it; `pickPlatform` chooses them once at start.
+
+/** Where the app runs: the installed app, a plain web page, or a browser simulating the installed app. */
+export type PlatformKind = 'native' | 'web' | 'simulated';
+
+/** The platform's life-cycle events. */
+export interface AppEvents {
+  /** Calls `listener` once when the platform is ready (at once if it already is). */
+  onReady(listener: () => void): void;
+  /** Calls `listener` each time the app returns to the foreground. */
+  onResume(listener: () => void): void;
+}
+
+/** The device's identity. */
+export interface DeviceInfo {
+  /** The device's unique identifier as the platform gives it. */
+  id(): Promise<string>;
+}
+
+/** The system status bar. */
+export interface StatusBar {
+  /** Sets the default style: dark text for light backgrounds. */
+  setDefaultStyle(): Promise<void>;
+}
+
+/** The launch splash screen. */
+export interface SplashScreen {
+  /** Hides the splash screen. */
+  hide(): Promise<void>;
+}
+
+/** A push message as the app sees it: only whether the user tapped it. */
+export interface PushNotification {
+  wasTapped: boolean;
+}
+
+/** Push messaging. */
+export interface PushMessaging {
+  /** Delivers the device's push registration token (an FCM token on the installed app). */
+  token(): Promise<string>;
+  /** Calls `listener` for every notification delivered while the app runs. */
+  onNotification(listener: (notification: PushNotification) => void): void;
+}
+
+/** The content object a share creates at the deep-link service. */
+export interface ContentProperties {
+  canonicalIdentifier: string;
+  canonicalUrl: string;
+  title: string;
+  contentDescription: string;
+  contentImageUrl: string;
+}
+
+export interface ContentObject {
+  id: string;
+  properties: ContentProperties;
+}
+
+export interface LinkProperties {
+  channel: string;
+  feature: string;
+  campaign: string;
+  stage: string;
+  tags: string[];
+}
+
+export type LinkData = Record<string, unknown>;
+
+/** What the deep-link service says about the link that opened or resumed the app. */
+export interface OpeningLink {
+  /** The app was opened from one of the service's own links. */
+  clickedServiceLink: boolean;
+  /** The app was opened from some other link. */
+  clickedOtherLink: boolean;
+  /** The link data under the keys it was sent with; empty when no service link opened the app. */
+  data: LinkData;
+}
+
+/** The deep-link service. */
+export interface DeepLinks {
+  /** Creates a content object at the service. */
+  createContent(properties: ContentProperties): Promise<ContentObject>;
+  /** Makes a short link for a content object that carries the link data. */
+  shortLink(content: ContentObject, properties: LinkProperties, data: LinkData): Promise<string>;
+  /** Reads the link data of the link that opened the app, or resumed it since the last read. */
+  openingLink(): Promise<OpeningLink>;
+}
+
+/** The device's share sheet. */
+export interface ShareSheet {
+  /** Offers one text to the device's sharing targets; the outcome is not reported. */
+  share(text: string): Promise<void>;
+}
+
+/** The video site's own player. */
+export interface VideoPlayer {
+  /** Plays the video with this id. */
+  play(videoId: string): Promise<void>;
+}
+
+export interface NativeAudioPreload {
+  assetId: string;
+  assetPath: string;
+  volume: number;
+  audioChannelNum: number;
+  delay: number;
+}
+
+/** The device's native audio player. */
+export interface NativeAudio {
+  /** Loads a sound under an id. */
+  preload(options: NativeAudioPreload): Promise<void>;
+  /** Plays a loaded sound by id. */
+  play(assetId: string): Promise<void>;
+}
+
+/** Opens addresses outside the app. */
+export interface ExternalLinks {
+  /** Opens an address in the system browser (a new tab on the web), never in the app's own page. */
+  open(address: string): Promise<void>;
+}
+
+/** All device services, chosen once at start. */
+export interface Platform {
+  kind: PlatformKind;
+  /** True when the app runs as a plain web page, not as the installed app (or its simulation). */
+  isWebPage: boolean;
+  appEvents: AppEvents;
+  device: DeviceInfo;
+  statusBar: StatusBar;
+  splashScreen: SplashScreen;
+  push: PushMessaging;
+  deepLinks: DeepLinks;
+  shareSheet: ShareSheet;
+  videoPlayer: VideoPlayer;
+  nativeAudio: NativeAudio;
+  externalLinks: ExternalLinks;
+}
+
+/** The failure a service gives where it cannot work. */
+export class UnavailableError extends Error {
+  constructor(service: string, where: PlatformKind) {
+    super(`${service} is not available on ${where}`);
+    this.name = 'UnavailableError';
+  }
+}

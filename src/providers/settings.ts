@@ -1,0 +1,159 @@
+/** Every address, key and identifier of a remote party; read once from settings.json at start. */
+export interface Settings {
+  url: string;
+  signature: string;
+  videoApi: string;
+  videoDetailsKey: string;
+  liveSearchKey: string;
+  channelId: string;
+  videoWebHost: string;
+  livePlayerPage: string;
+  radioStream: string;
+  radioStatus: string;
+  radioArtwork: string;
+  shareCanonical: string;
+  shareDesktop: string;
+  shareImage: string;
+  /** Base address of the deep-link service (content objects, short links, link data). */
+  deepLinkService: string;
+  /** Run the browser build as the installed app, with the sample backend's stand-ins. */
+  simulateDevice: boolean;
+  /** Base address of the sample backend's device simulator; needed only with `simulateDevice`. */
+  simulator?: string;
+}
+
+export interface SettingsFault {
+  key: string;
+  need: string;
+}
+
+export type SettingsCheck = { ok: true; settings: Settings } | { ok: false; faults: SettingsFault[] };
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+function address(value: unknown, schemes: 'https' | 'http-or-https'): boolean {
+  if (typeof value !== 'string') return false;
+  let parsed: URL;
+  try {
+    parsed = new URL(value);
+  } catch {
+    return false;
+  }
+  if (parsed.username || parsed.password) return false;
+  if (parsed.protocol === 'https:') return true;
+  // plain HTTP only where nothing leaves the machine, unless the setting is plain HTTP by nature
+  return (
+    parsed.protocol === 'http:' && (schemes === 'http-or-https' || LOOPBACK.test(parsed.hostname))
+  );
+}
+
+const HTTPS = 'an https:// address (plain http:// only for 127.0.0.1 or localhost)';
+
+interface Rule {
+  key: keyof Settings;
+  need: string;
+  test: (value: unknown, all: Record<string, unknown>) => boolean;
+  optional?: boolean;
+}
+
+const https =
+  (extra?: (u: URL) => boolean) =>
+  (v: unknown): boolean =>
+    address(v, 'https') && (!extra || extra(new URL(v as string)));
+
+const RULES: Rule[] = [
+  {
+    key: 'url',
+    need: `${HTTPS} whose path is /api/services/`,
+    test: https((u) => u.pathname === '/api/services/' && !u.search && !u.hash),
+  },
+  {
+    key: 'signature',
+    need: '40 lowercase hexadecimal characters',
+    test: (v) => typeof v === 'string' && /^[0-9a-f]{40}$/.test(v),
+  },
+  { key: 'videoApi', need: HTTPS, test: https((u) => !u.search && !u.hash) },
+  {
+    key: 'videoDetailsKey',
+    need: 'an API key of 39 letters, digits, "-" or "_"',
+    test: (v) => typeof v === 'string' && /^[A-Za-z0-9_-]{39}$/.test(v),
+  },
+  {
+    key: 'liveSearchKey',
+    need: 'an API key of 39 letters, digits, "-" or "_", not the same as videoDetailsKey',
+    test: (v, all) =>
+      typeof v === 'string' && /^[A-Za-z0-9_-]{39}$/.test(v) && v !== all.videoDetailsKey,
+  },
+  {
+    key: 'channelId',
+    need: 'a channel id of 24 letters, digits, "-" or "_"',
+    test: (v) => typeof v === 'string' && /^[A-Za-z0-9_-]{24}$/.test(v),
+  },
+  {
+    key: 'videoWebHost',
+    need: 'a host name, optionally with a port, without scheme or path',
+    test: (v) =>
+      typeof v === 'string' && /^[a-z0-9]([a-z0-9.-]*[a-z0-9])?(:\d{1,5})?$/i.test(v),
+  },
+  { key: 'livePlayerPage', need: HTTPS, test: https() },
+  { key: 'radioStream', need: HTTPS, test: https() },
+  { key: 'radioStatus', need: HTTPS, test: https() },
+  { key: 'radioArtwork', need: HTTPS, test: https() },
+  { key: 'shareCanonical', need: HTTPS, test: https() },
+  {
+    key: 'shareDesktop',
+    need: 'an http:// or https:// address',
+    test: (v) => address(v, 'http-or-https'),
+  },
+  { key: 'shareImage', need: HTTPS, test: https() },
+  {
+    key: 'deepLinkService',
+    need: `${HTTPS} ending in /`,
+    test: https((u) => u.pathname.endsWith('/') && !u.search && !u.hash),
+  },
+  {
+    key: 'simulateDevice',
+    need: 'true or false (optional, false by default)',
+    test: (v) => typeof v === 'boolean',
+    optional: true,
+  },
+  {
+    key: 'simulator',
+    need: `${HTTPS} ending in /, required when simulateDevice is true`,
+    test: (v, all) =>
+      all.simulateDevice !== true || https((u) => u.pathname.endsWith('/'))(v),
+    optional: true,
+  },
+];
+
+/** Checks a parsed settings.json against the form of every key; lists every fault by key. */
+export function checkSettings(raw: unknown): SettingsCheck {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+    return { ok: false, faults: [{ key: '(file)', need: 'a JSON object of settings' }] };
+  }
+  const all = raw as Record<string, unknown>;
+  const faults: SettingsFault[] = [];
+  for (const rule of RULES) {
+    const value = all[rule.key];
+    if (value === undefined && rule.optional && rule.test(value, all)) continue;
+    if (!rule.test(value, all)) faults.push({ key: rule.key, need: rule.need });
+  }
+  if (faults.length) return { ok: false, faults };
+  return { ok: true, settings: { ...(all as unknown as Settings), simulateDevice: all.simulateDevice === true } };
+}
+
+/** Reads settings.json beside index.html; a fetch or parse failure is a fault of the whole file. */
+export async function loadSettings(
+  fetchFn: typeof fetch = fetch,
+  address = 'settings.json',
+): Promise<SettingsCheck> {
+  try {
+    const reply = await fetchFn(address, { cache: 'no-store' });
+    if (!reply.ok) {
+      return { ok: false, faults: [{ key: '(file)', need: `settings.json answered HTTP ${reply.status}` }] };
+    }
+    return checkSettings(JSON.parse(await reply.text()));
+  } catch {
+    return { ok: false, faults: [{ key: '(file)', need: 'settings.json readable as JSON' }] };
+  }
+}

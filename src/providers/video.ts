@@ -1,0 +1,50 @@
+/** One item of the video site's video-details reply, as far as the app reads it. */
+export interface VideoDetail {
+  id: string;
+  snippet?: {
+    thumbnails?: {
+      standard?: { url?: string } | null;
+      medium?: { url?: string } | null;
+    };
+  };
+  statistics?: { viewCount?: string | number };
+}
+
+/** One item of the video site's live-search reply, as far as the app reads it. */
+export interface LiveSearchItem {
+  id?: { videoId?: string };
+  snippet?: { title?: string; channelTitle?: string };
+}
+
+// The last marker on the first line wins; the id runs to the first "#", "&" or "?".
+const VIDEO_ADDRESS = /^.*(youtu.be\/|v\/|u\/\w\/|embed\/|watch\?v=|&v=)([^#&?]*)/;
+
+/** The 11-character video id in a video-site address, or undefined when it holds none. */
+export function getVidId(address: unknown): string | undefined {
+  if (typeof address !== 'string') return undefined;
+  const match = VIDEO_ADDRESS.exec(address);
+  const candidate = match?.[2];
+  return candidate !== undefined && candidate.length === 11 ? candidate : undefined;
+}
+
+/** The embed address of the video in `address`, or "error" when it holds no id. */
+export function getEmbedVid(address: unknown, videoWebHost: string): string {
+  const id = getVidId(address);
+  return id === undefined ? 'error' : `http://${videoWebHost}/embed/${encodeURIComponent(id)}`;
+}
+
+/** The picture of a player card: the standard thumbnail when there is one, else the medium one. */
+export function thumbnailOf(detail: VideoDetail | undefined): string {
+  const thumbs = detail?.snippet?.thumbnails;
+  if (thumbs?.standard != null) return thumbs.standard.url ?? '';
+  return thumbs?.medium?.url ?? '';
+}
+
+/** The placeholder detail of an entry whose video has not been matched (yet). */
+export function placeholderDetail(standardUrl = ''): VideoDetail {
+  return {
+    id: '',
+    snippet: { thumbnails: { standard: { url: standardUrl }, medium: { url: standardUrl } } },
+    statistics: { viewCount: 0 },
+  };
+}

@@ -1,0 +1,42 @@
+import { LitElement } from 'lit';
+import type { Screen } from '../pages/screen.ts';
+
+/**
+ * Base of every screen's layout: renders its screen in light DOM (so Ionic's global CSS applies),
+ * re-renders when the screen reports a change, and forwards the life-cycle.
+ */
+export abstract class ScreenElement<S extends Screen> extends LitElement {
+  static override properties = { screen: { attribute: false } };
+  declare screen: S;
+  private unsubscribe?: () => void;
+  private loaded = false;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.classList.add('ion-page');
+    this.unsubscribe = this.screen.subscribe(() => this.requestUpdate());
+    this.addEventListener('ionViewWillEnter', this.onWillEnter);
+    if (!this.loaded) {
+      this.loaded = true;
+      this.screen.firstLoad();
+    }
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.unsubscribe?.();
+    this.removeEventListener('ionViewWillEnter', this.onWillEnter);
+  }
+
+  protected override firstUpdated(): void {
+    this.screen.viewBuilt();
+  }
+
+  private readonly onWillEnter = (event: Event): void => {
+    if (event.target === this) this.screen.willEnter();
+  };
+}
