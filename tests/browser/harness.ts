@@ -1,22 +1,10 @@
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium } from '../../scripts/chromium.ts';
 import { startSampleBackend, type SampleBackend } from '../../sample-backend/server.ts';
 
-type BackendOptions = Parameters<typeof startSampleBackend>[0];
+export { findChromium };
 
-/** Debian's Chromium, from CHROME_PATH or the PATH. */
-export function findChromium(): string | undefined {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  return undefined;
-}
+type BackendOptions = Parameters<typeof startSampleBackend>[0];
 
 export interface Session {
   backend: SampleBackend;
