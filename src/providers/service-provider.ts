@@ -1,5 +1,11 @@
 import type { Settings } from './settings.ts';
-import { getEmbedVid, getVidId, type LiveSearchItem, type VideoDetail } from './video.ts';
+import {
+  getEmbedVid,
+  getVidId,
+  percentEncode,
+  type LiveSearchItem,
+  type VideoDetail,
+} from './video.ts';
 
 export type FailureKind = 'transport' | 'http' | 'body' | 'envelope' | 'station' | 'unavailable';
 
@@ -24,8 +30,11 @@ export class ServiceFailure extends Error {
   }
 }
 
-/** Form fields in the order they go on the wire; `signature` first. */
-export type ServiceFields = Record<string, string | number | undefined>;
+/**
+ * Form fields in the order they go on the wire, `signature` first. Field names are words:
+ * an object puts integer-like keys before all others.
+ */
+export type ServiceFields = Record<string, string | number | null | undefined>;
 
 export type Results = Record<string, unknown>;
 
@@ -58,16 +67,24 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// Only what the platform's HTTP client adds by itself goes out: no cookie, no header of ours.
+const GET: RequestInit = { method: 'GET', credentials: 'omit' };
+
 /** The app's client of the content backend, the station status document and the video site. */
 export class ServiceProvider {
   readonly signature: string;
   private readonly settings: Settings;
   private readonly fetchFn: typeof fetch;
+  private readonly secrets: string[];
 
-  constructor(settings: Settings, fetchFn: typeof fetch = (...args) => fetch(...args)) {
+  constructor(settings: Settings, fetchFn?: typeof fetch) {
     this.settings = settings;
     this.signature = settings.signature;
-    this.fetchFn = fetchFn;
+    // called unbound: a browser's fetch refuses to run with another object as `this`
+    this.fetchFn = (input, init) => (fetchFn ?? fetch)(input, init);
+    this.secrets = [settings.signature, settings.videoDetailsKey, settings.liveSearchKey].filter(
+      (s) => typeof s === 'string' && s.length > 0,
+    );
   }
 
   /** Posts one backend service as a multipart form and delivers the envelope's `results`. */
@@ -75,26 +92,37 @@ export class ServiceProvider {
     const form = new FormData();
     for (const [key, value] of Object.entries(fields)) {
       // an id a shared link did not carry goes out as the empty text
-      form.append(key, value === undefined ? '' : String(value));
+      form.append(key, value == null ? '' : String(value));
     }
-    const body = await this.getJsonObject(this.settings.url + name, { method: 'POST', body: form });
-    console.log(name, body);
+    const body = await this.getJsonObject(this.settings.url + name, {
+      method: 'POST',
+      body: form,
+      credentials: 'omit',
+    });
+    this.log(`service ${name}`, body);
     const status = body.status;
     // compared as a number, so "200" counts; anything that is not a number or a text fails
     if ((typeof status !== 'number' && typeof status !== 'string') || Number(status) !== 200) {
-      throw new ServiceFailure('envelope', `service ${name} answered status ${String(body.status)}`, {
+      const shown =
+        typeof status === 'string' || typeof status === 'number' ? status : typeof status;
+      throw new ServiceFailure('envelope', this.scrub(`service ${name} answered status ${shown}`), {
         body,
       });
     }
+    // a PHP backend sends an empty payload as []; callers read keys, so they get an empty object
     return isObject(body.results) ? body.results : {};
   }
 
   /** Reads the station status document and delivers its `current_track`. */
   async getStatistic(address: string): Promise<TrackRecord> {
-    const body = await this.getJsonObject(address, { method: 'GET' });
-    console.log('radio status', body);
-    if (body.status !== 'online' || !isObject(body.current_track)) {
-      throw new ServiceFailure('station', `station is ${String(body.status)}`, { body });
+    const body = await this.getJsonObject(address, GET);
+    this.log('radio status', body);
+    if (body.status !== 'online') {
+      const shown = typeof body.status === 'string' ? body.status : typeof body.status;
+      throw new ServiceFailure('station', this.scrub(`station is ${shown}`), { body });
+    }
+    if (!isObject(body.current_track)) {
+      throw new ServiceFailure('station', 'station status has no current_track', { body });
     }
     return body.current_track as TrackRecord;
   }
@@ -111,62 +139,85 @@ export class ServiceProvider {
 
   /** Fetches the details of all the ids in one request; an absent id leaves an empty place. */
   async getYoutubeDetail(ids: readonly (string | undefined)[]): Promise<VideoDetail[]> {
-    const id = ids.map((v) => encodeURIComponent(v ?? '')).join(',');
-    const query = `id=${id}&key=${encodeURIComponent(this.settings.videoDetailsKey)}&part=snippet,contentDetails,statistics`;
-    const body = await this.getJsonObject(`${this.videoApi()}/youtube/v3/videos?${query}`, {
-      method: 'GET',
-    });
-    return Array.isArray(body.items) ? (body.items.filter(isObject) as unknown as VideoDetail[]) : [];
+    const id = ids.map((v) => (typeof v === 'string' ? percentEncode(v) : '')).join(',');
+    const query =
+      `id=${id}&key=${percentEncode(this.settings.videoDetailsKey)}` +
+      `&part=snippet,contentDetails,statistics`;
+    const body = await this.getJsonObject(`${this.videoApi()}/youtube/v3/videos?${query}`, GET);
+    return Array.isArray(body.items)
+      ? (body.items.filter(isObject) as unknown as VideoDetail[])
+      : [];
   }
 
   /** Asks the video site which videos of the channel are live now; delivers the whole reply. */
   async getStreamingDetail(): Promise<LiveSearchReply> {
     const s = this.settings;
     const query =
-      `part=snippet&channelId=${encodeURIComponent(s.channelId)}&eventType=live&type=video` +
-      `&key=${encodeURIComponent(s.liveSearchKey)}`;
-    const body = await this.getJsonObject(`${this.videoApi()}/youtube/v3/search?${query}`, {
-      method: 'GET',
-    });
-    console.log('live search', body);
-    return body as LiveSearchReply;
+      `part=snippet&channelId=${percentEncode(s.channelId)}&eventType=live&type=video` +
+      `&key=${percentEncode(s.liveSearchKey)}`;
+    const body = await this.getJsonObject(`${this.videoApi()}/youtube/v3/search?${query}`, GET);
+    this.log('live search', body);
+    // the screen walks `items`; a reply without a list means nothing is live
+    const items = Array.isArray(body.items) ? body.items.filter(isObject) : [];
+    return { ...body, items: items as LiveSearchItem[] };
   }
 
   private videoApi(): string {
     return this.settings.videoApi.replace(/\/+$/, '');
   }
 
-  private async getJsonObject(address: string, init: RequestInit): Promise<Record<string, unknown>> {
+  private async getJsonObject(
+    address: string,
+    init: RequestInit,
+  ): Promise<Record<string, unknown>> {
+    const where = this.scrub(address);
     let reply: Response;
     let text: string;
     try {
       reply = await this.fetchFn(address, init);
       text = await reply.text();
     } catch (cause) {
-      throw new ServiceFailure('transport', `request to ${redact(address)} failed`, { cause });
+      throw new ServiceFailure('transport', `request to ${where} failed`, { cause });
     }
     if (reply.status < 200 || reply.status > 299) {
-      throw new ServiceFailure('http', `HTTP ${reply.status}`, { httpStatus: reply.status, body: text });
+      throw new ServiceFailure('http', `HTTP ${reply.status} from ${where}`, {
+        httpStatus: reply.status,
+        body: text,
+      });
     }
     let body: unknown;
     try {
       body = JSON.parse(text);
     } catch (cause) {
-      throw new ServiceFailure('body', 'reply is not JSON', { httpStatus: reply.status, body: text, cause });
+      throw new ServiceFailure('body', `reply from ${where} is not JSON`, {
+        httpStatus: reply.status,
+        body: text,
+        cause,
+      });
     }
     if (!isObject(body)) {
-      throw new ServiceFailure('body', 'reply is not a JSON object', { httpStatus: reply.status, body });
+      throw new ServiceFailure('body', `reply from ${where} is not a JSON object`, {
+        httpStatus: reply.status,
+        body,
+      });
     }
     return body;
   }
-}
 
-// keys travel in the query; they never reach a log line
-function redact(address: string): string {
-  return address.replace(/([?&]key=)[^&]*/g, '$1…');
+  // a peer may echo what it was sent; the signature and the keys never reach a log line
+  private scrub(text: string): string {
+    return this.secrets.reduce((t, secret) => t.split(secret).join('…'), text);
+  }
+
+  private log(label: string, body: unknown): void {
+    console.log(label, this.scrub(JSON.stringify(body)));
+  }
 }
 
 /** Writes a failure to the log under the label every caller uses. */
 export function logErr(failure: unknown): void {
-  console.log('err', failure instanceof ServiceFailure ? `${failure.kind}: ${failure.message}` : failure);
+  console.log(
+    'err',
+    failure instanceof ServiceFailure ? `${failure.kind}: ${failure.message}` : failure,
+  );
 }

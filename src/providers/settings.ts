@@ -27,12 +27,16 @@ export interface SettingsFault {
   need: string;
 }
 
-export type SettingsCheck = { ok: true; settings: Settings } | { ok: false; faults: SettingsFault[] };
+export type SettingsCheck =
+  { ok: true; settings: Settings } | { ok: false; faults: SettingsFault[] };
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
-function address(value: unknown, schemes: 'https' | 'http-or-https'): boolean {
-  if (typeof value !== 'string') return false;
+// The URL parser quietly drops spaces, tabs and line breaks; a value holding any is a typo, not an address.
+const BLANK_OR_CONTROL = /[\s\u0000-\u001f\u007f]/;
+
+function address(value: unknown, schemes: 'https' | 'http-or-https'): value is string {
+  if (typeof value !== 'string' || BLANK_OR_CONTROL.test(value)) return false;
   let parsed: URL;
   try {
     parsed = new URL(value);
@@ -53,36 +57,45 @@ interface Rule {
   key: keyof Settings;
   need: string;
   test: (value: unknown, all: Record<string, unknown>) => boolean;
-  optional?: boolean;
+  /** For an optional key: when it must be present after all. Without it the key is always required. */
+  requiredWhen?: (all: Record<string, unknown>) => boolean;
 }
 
 const https =
   (extra?: (u: URL) => boolean) =>
   (v: unknown): boolean =>
-    address(v, 'https') && (!extra || extra(new URL(v as string)));
+    address(v, 'https') && (!extra || extra(new URL(v)));
+
+// Addresses the app appends paths to: a bare "?" or "#" would survive URL parsing with an empty
+// search or hash, and then swallow the appended path.
+const base =
+  (extra?: (u: URL) => boolean) =>
+  (v: unknown): boolean =>
+    https(extra)(v) && !/[?#]/.test(v as string);
+
+const API_KEY = /^[A-Za-z0-9_-]{39}$/;
 
 const RULES: Rule[] = [
   {
     key: 'url',
     need: `${HTTPS} whose path is /api/services/`,
-    test: https((u) => u.pathname === '/api/services/' && !u.search && !u.hash),
+    test: base((u) => u.pathname === '/api/services/'),
   },
   {
     key: 'signature',
     need: '40 lowercase hexadecimal characters',
     test: (v) => typeof v === 'string' && /^[0-9a-f]{40}$/.test(v),
   },
-  { key: 'videoApi', need: HTTPS, test: https((u) => !u.search && !u.hash) },
+  { key: 'videoApi', need: `${HTTPS} without query`, test: base() },
   {
     key: 'videoDetailsKey',
     need: 'an API key of 39 letters, digits, "-" or "_"',
-    test: (v) => typeof v === 'string' && /^[A-Za-z0-9_-]{39}$/.test(v),
+    test: (v) => typeof v === 'string' && API_KEY.test(v),
   },
   {
     key: 'liveSearchKey',
     need: 'an API key of 39 letters, digits, "-" or "_", not the same as videoDetailsKey',
-    test: (v, all) =>
-      typeof v === 'string' && /^[A-Za-z0-9_-]{39}$/.test(v) && v !== all.videoDetailsKey,
+    test: (v, all) => typeof v === 'string' && API_KEY.test(v) && v !== all.videoDetailsKey,
   },
   {
     key: 'channelId',
@@ -92,8 +105,7 @@ const RULES: Rule[] = [
   {
     key: 'videoWebHost',
     need: 'a host name, optionally with a port, without scheme or path',
-    test: (v) =>
-      typeof v === 'string' && /^[a-z0-9]([a-z0-9.-]*[a-z0-9])?(:\d{1,5})?$/i.test(v),
+    test: (v) => typeof v === 'string' && /^[a-z0-9]([a-z0-9.-]*[a-z0-9])?(:\d{1,5})?$/i.test(v),
   },
   { key: 'livePlayerPage', need: HTTPS, test: https() },
   { key: 'radioStream', need: HTTPS, test: https() },
@@ -109,20 +121,19 @@ const RULES: Rule[] = [
   {
     key: 'deepLinkService',
     need: `${HTTPS} ending in /`,
-    test: https((u) => u.pathname.endsWith('/') && !u.search && !u.hash),
+    test: base((u) => u.pathname.endsWith('/')),
   },
   {
     key: 'simulateDevice',
     need: 'true or false (optional, false by default)',
     test: (v) => typeof v === 'boolean',
-    optional: true,
+    requiredWhen: () => false,
   },
   {
     key: 'simulator',
     need: `${HTTPS} ending in /, required when simulateDevice is true`,
-    test: (v, all) =>
-      all.simulateDevice !== true || https((u) => u.pathname.endsWith('/'))(v),
-    optional: true,
+    test: base((u) => u.pathname.endsWith('/')),
+    requiredWhen: (all) => all.simulateDevice === true,
   },
 ];
 
@@ -135,11 +146,19 @@ export function checkSettings(raw: unknown): SettingsCheck {
   const faults: SettingsFault[] = [];
   for (const rule of RULES) {
     const value = all[rule.key];
-    if (value === undefined && rule.optional && rule.test(value, all)) continue;
+    if (value === undefined && rule.requiredWhen && !rule.requiredWhen(all)) continue;
     if (!rule.test(value, all)) faults.push({ key: rule.key, need: rule.need });
   }
   if (faults.length) return { ok: false, faults };
-  return { ok: true, settings: { ...(all as unknown as Settings), simulateDevice: all.simulateDevice === true } };
+  return {
+    ok: true,
+    settings: { ...(all as unknown as Settings), simulateDevice: all.simulateDevice === true },
+  };
+}
+
+/** One line of the fault list, as the fault screen and the deploy check print it; never the value. */
+export function describeFault(fault: SettingsFault): string {
+  return `${fault.key}: needs ${fault.need}`;
 }
 
 /** Reads settings.json beside index.html; a fetch or parse failure is a fault of the whole file. */
@@ -150,10 +169,27 @@ export async function loadSettings(
   try {
     const reply = await fetchFn(address, { cache: 'no-store' });
     if (!reply.ok) {
-      return { ok: false, faults: [{ key: '(file)', need: `settings.json answered HTTP ${reply.status}` }] };
+      return {
+        ok: false,
+        faults: [{ key: '(file)', need: `to be served (the request got HTTP ${reply.status})` }],
+      };
     }
-    return checkSettings(JSON.parse(await reply.text()));
+    return checkSettingsText(await reply.text());
   } catch {
-    return { ok: false, faults: [{ key: '(file)', need: 'settings.json readable as JSON' }] };
+    return { ok: false, faults: [UNREADABLE] };
   }
+}
+
+const UNREADABLE: SettingsFault = { key: '(file)', need: 'to be readable JSON' };
+
+/** Parses and checks the text of a settings file; text that is not JSON is a fault of the whole file. */
+export function checkSettingsText(text: string): SettingsCheck {
+  let raw: unknown;
+  try {
+    // an editor's byte-order mark is not part of the settings
+    raw = JSON.parse(text.replace(/^\uFEFF/, ''));
+  } catch {
+    return { ok: false, faults: [UNREADABLE] };
+  }
+  return checkSettings(raw);
 }

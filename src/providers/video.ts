@@ -27,10 +27,18 @@ export function getVidId(address: unknown): string | undefined {
   return candidate !== undefined && candidate.length === 11 ? candidate : undefined;
 }
 
+// encodeURIComponent throws on a lone surrogate; text from outside must not be able to do that
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** Percent-encodes a value from outside for a video-site address; never throws. */
+export function percentEncode(value: string): string {
+  return encodeURIComponent(value.replace(LONE_SURROGATE, '\uFFFD'));
+}
+
 /** The embed address of the video in `address`, or "error" when it holds no id. */
 export function getEmbedVid(address: unknown, videoWebHost: string): string {
   const id = getVidId(address);
-  return id === undefined ? 'error' : `http://${videoWebHost}/embed/${encodeURIComponent(id)}`;
+  return id === undefined ? 'error' : `http://${videoWebHost}/embed/${percentEncode(id)}`;
 }
 
 /** The picture of a player card: the standard thumbnail when there is one, else the medium one. */
