@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeServices, flush, RecordingNavigation } from '../../../tests/fakes.ts';
+import { KontakPage, type KontakDoc } from './kontak.ts';
+
+const account = {
+  caption: 'Donasi Dakwah',
+  no_rek: '0012345678',
+  nama_bank: 'Bank Umat',
+  a_n_bank: 'Yayasan Tarvisa',
+};
+const filled: KontakDoc = { nama: 'Siti', email: 'siti.example', pesan: 'Assalamualaikum' };
+
+const incomplete = { title: 'Data Tidak Lengkap', subTitle: 'Silahkan isi data secara lengkap.' };
+const sent = { title: 'Pesan Berhasil Dikirim', subTitle: 'Pesan Anda Berhasil Dikirim' };
+const notSent = { title: 'Pesan Gagal Dikirim', subTitle: 'Pesan Anda Gagal Dikirim' };
+
+function setup(doc: KontakDoc = filled) {
+  const services = new FakeServices();
+  const nav = new RecordingNavigation();
+  const page = new KontakPage({ services, nav });
+  page.doc = { ...doc };
+  return { services, nav, page };
+}
+
+describe('KontakPage', () => {
+  let log: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    log.mockRestore();
+  });
+
+  const errLogged = () => log.mock.calls.some((args: unknown[]) => args[0] === 'err');
+
+  it('starts with an empty form and no accounts', () => {
+    const page = new KontakPage({ services: new FakeServices(), nav: new RecordingNavigation() });
+    expect(page.doc).toEqual({ nama: '', email: '', pesan: '' });
+    expect(page.donasi).toEqual([]);
+  });
+
+  it('loads the donation accounts once, with the signature alone', async () => {
+    const { services, page } = setup();
+    page.firstLoad();
+    expect(services.pending('getRekening').fields).toEqual({ signature: services.signature });
+    await services.reply('getRekening', { rekening: [account, 'x', { caption: 3 }] });
+    expect(page.donasi).toEqual([account, { caption: 3 }]);
+    expect(services.made('getRekening')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a reply without rekening', () => ({})],
+    ['a failed request', () => new Error('offline')],
+  ])('shows no account after %s', async (_case, outcome) => {
+    const { services, page } = setup();
+    services.answer = outcome;
+    page.firstLoad();
+    await flush();
+    expect(page.donasi).toEqual([]);
+  });
+
+  it('writes "err" when the accounts cannot be loaded', async () => {
+    const { services, page } = setup();
+    page.firstLoad();
+    await services.fail('getRekening');
+    expect(errLogged()).toBe(true);
+  });
+
+  it.each(['nama', 'email', 'pesan'] as const)(
+    'alerts "Data Tidak Lengkap", sends nothing and keeps the texts when %s is empty',
+    (field) => {
+      const doc = { ...filled, [field]: '' };
+      const { services, nav, page } = setup(doc);
+      page.kirim();
+      expect(nav.alerts()).toEqual([incomplete]);
+      expect(services.made('kontak')).toEqual([]);
+      expect(page.doc).toEqual(doc);
+    },
+  );
+
+  it('sends signature, nama, email and pesan in that order, as typed', () => {
+    const doc = { nama: '   ', email: 'tanpa-at', pesan: 'Baris satu\nbaris dua' };
+    const { services, nav, page } = setup(doc);
+    page.kirim();
+    const fields = services.pending('kontak').fields;
+    expect(Object.entries(fields)).toEqual([
+      ['signature', services.signature],
+      ['nama', '   '],
+      ['email', 'tanpa-at'],
+      ['pesan', 'Baris satu\nbaris dua'],
+    ]);
+    expect(nav.alerts()).toEqual([]);
+  });
+
+  it.each([
+    ['"OK"', { status_request: 'OK' }, [sent], { nama: '', email: '', pesan: '' }],
+    ['"GAGAL"', { status_request: 'GAGAL' }, [notSent], filled],
+    ['"ok"', { status_request: 'ok' }, [notSent], filled],
+    ['no status_request', {}, [notSent], filled],
+    ['a failed request', new Error('offline'), [], filled],
+  ])(
+    'after a reply of %s shows %j and leaves the form as %j',
+    async (_case, outcome, alerts, doc) => {
+      const { services, nav, page } = setup();
+      services.answer = () => outcome;
+      page.kirim();
+      await flush();
+      expect(nav.alerts()).toEqual(alerts);
+      expect(page.doc).toEqual(doc);
+    },
+  );
+
+  it('writes "err" and shows no alert when the message cannot be sent', async () => {
+    const { services, nav, page } = setup();
+    page.kirim();
+    await services.fail('kontak');
+    expect(errLogged()).toBe(true);
+    expect(nav.alerts()).toEqual([]);
+  });
+
+  it('tells its layout when the form is emptied', async () => {
+    const { services, page } = setup();
+    const seen: KontakDoc[] = [];
+    page.subscribe(() => seen.push({ ...page.doc }));
+    page.kirim();
+    await services.reply('kontak', { status_request: 'OK' });
+    expect(seen).toEqual([{ nama: '', email: '', pesan: '' }]);
+  });
+
+  it('alerts "Data Tidak Lengkap" on a second tap after a confirmed message', async () => {
+    const { services, nav, page } = setup();
+    page.kirim();
+    await services.reply('kontak', { status_request: 'OK' });
+    page.kirim();
+    expect(nav.alerts()).toEqual([sent, incomplete]);
+    expect(services.made('kontak')).toHaveLength(1);
+  });
+
+  it('sends one message per tap while earlier ones are on their way, each with its own alert', async () => {
+    const { services, nav, page } = setup();
+    page.kirim();
+    page.kirim();
+    expect(services.made('kontak')).toHaveLength(2);
+    await services.reply('kontak', { status_request: 'GAGAL' });
+    await services.reply('kontak', { status_request: 'OK' });
+    expect(nav.alerts()).toEqual([notSent, sent]);
+  });
+
+  it('dismisses its modal', () => {
+    const { nav, page } = setup();
+    page.dismiss();
+    expect(nav.records).toEqual([{ op: 'dismiss' }]);
+  });
+});

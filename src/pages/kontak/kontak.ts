@@ -1,0 +1,73 @@
+import type { Navigation } from '../../app/navigation.ts';
+import { recordList, type DonationAccount } from '../../providers/records.ts';
+import { logErr, type Services } from '../../providers/service-provider.ts';
+import { Screen } from '../screen.ts';
+
+export interface KontakDeps {
+  services: Services;
+  nav: Navigation;
+}
+
+/** The contact form's texts, each bound to its input. */
+export interface KontakDoc {
+  nama: string;
+  email: string;
+  pesan: string;
+}
+
+function emptyDoc(): KontakDoc {
+  return { nama: '', email: '', pesan: '' };
+}
+
+/** The donation accounts and the contact form. */
+export class KontakPage extends Screen {
+  donasi: DonationAccount[] = [];
+  doc: KontakDoc = emptyDoc();
+  private readonly services: Services;
+  private readonly nav: Navigation;
+
+  constructor(deps: KontakDeps) {
+    super();
+    this.services = deps.services;
+    this.nav = deps.nav;
+  }
+
+  override firstLoad(): void {
+    this.services
+      .services('getRekening', { signature: this.services.signature })
+      .then((results) => {
+        this.donasi = recordList<DonationAccount>(results.rekening);
+        this.changed();
+      })
+      .catch(logErr);
+  }
+
+  /** Tests the form and sends it; every tap with a complete form sends one message. */
+  kirim(): void {
+    const { nama, email, pesan } = this.doc;
+    if (nama === '' || email === '' || pesan === '') {
+      this.alert('Data Tidak Lengkap', 'Silahkan isi data secara lengkap.');
+      return;
+    }
+    this.services
+      .services('kontak', { signature: this.services.signature, nama, email, pesan })
+      .then((results) => {
+        if (results.status_request === 'OK') {
+          this.alert('Pesan Berhasil Dikirim', 'Pesan Anda Berhasil Dikirim');
+          this.doc = emptyDoc();
+          this.changed();
+        } else {
+          this.alert('Pesan Gagal Dikirim', 'Pesan Anda Gagal Dikirim');
+        }
+      })
+      .catch(logErr);
+  }
+
+  dismiss(): void {
+    void this.nav.dismiss().catch(logErr);
+  }
+
+  private alert(title: string, subTitle: string): void {
+    void this.nav.alert({ title, subTitle }).catch(logErr);
+  }
+}

@@ -1,0 +1,120 @@
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+// ion-input also defines ion-icon (Ionic ships no types for its ion-icon module)
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { html } from 'lit';
+import { live } from 'lit/directives/live.js';
+import { repeat } from 'lit/directives/repeat.js';
+import type { ScreenContext } from '../../app/context.ts';
+import { text, type DonationAccount } from '../../providers/records.ts';
+import { ScreenElement } from '../../ui/screen-element.ts';
+import { KontakPage, type KontakDoc } from './kontak.ts';
+import './kontak.css';
+
+export const tag = 'page-kontak';
+
+export function create(ctx: ScreenContext, _param: unknown): KontakPage {
+  return new KontakPage({ services: ctx.services, nav: ctx.nav });
+}
+
+function row(label: string, value: unknown): unknown {
+  return html`<div class="kontak-row">
+    <div class="kontak-label">${label}</div>
+    <div class="kontak-value">: ${text(value)}</div>
+  </div>`;
+}
+
+function account(item: DonationAccount): unknown {
+  return html`<div class="kontak-account">
+    <h2 class="kontak-heading">${text(item.caption)}</h2>
+    <hr />
+    ${row('No Rekening', item.no_rek)} ${row('Nama Bank', item.nama_bank)}
+    ${row('Atas Nama', item.a_n_bank)}
+  </div>`;
+}
+
+class KontakElement extends ScreenElement<KontakPage> {
+  // the form writes straight into the screen's `doc`; `live()` lets an emptied doc clear the inputs
+  private typed(field: keyof KontakDoc, e: Event): void {
+    const value = (e as CustomEvent<{ value?: string | null }>).detail.value;
+    this.screen.doc[field] = value ?? '';
+  }
+
+  protected override render(): unknown {
+    const screen = this.screen;
+    const doc = screen.doc;
+    return html`<ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start">
+            <ion-button id="kontak-back" aria-label="Kembali" @click=${() => screen.dismiss()}>
+              <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+          <ion-title class="page-title">Kontak</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <ion-card>
+          <ion-card-content>
+            ${repeat(
+              screen.donasi,
+              (item) => item,
+              (item) => account(item),
+            )}
+            <h2 class="kontak-heading">Hubungi Kami</h2>
+            <hr />
+            <ion-input
+              id="kontak-nama"
+              type="text"
+              placeholder="Nama"
+              aria-label="Nama"
+              .value=${live(doc.nama)}
+              @ionInput=${(e: Event) => this.typed('nama', e)}
+            ></ion-input>
+            <ion-input
+              id="kontak-email"
+              type="email"
+              placeholder="Email"
+              aria-label="Email"
+              .value=${live(doc.email)}
+              @ionInput=${(e: Event) => this.typed('email', e)}
+            ></ion-input>
+            <ion-textarea
+              id="kontak-pesan"
+              placeholder="Pesan"
+              aria-label="Pesan"
+              rows="4"
+              .value=${live(doc.pesan)}
+              @ionInput=${(e: Event) => this.typed('pesan', e)}
+            ></ion-textarea>
+            <ion-button id="kontak-kirim" expand="block" @click=${() => screen.kirim()}>
+              Kirim Pesan
+            </ion-button>
+          </ion-card-content>
+        </ion-card>
+      </ion-content>`;
+  }
+}
+
+for (const define of [
+  defineHeader,
+  defineToolbar,
+  defineButtons,
+  defineButton,
+  defineTitle,
+  defineContent,
+  defineCard,
+  defineCardContent,
+  defineInput,
+  defineTextarea,
+]) {
+  define();
+}
+if (!customElements.get(tag)) customElements.define(tag, KontakElement);

@@ -1,0 +1,85 @@
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+// ion-refresher-content also defines ion-icon (Ionic ships no types for its ion-icon module)
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { html } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
+import type { ScreenContext } from '../../app/context.ts';
+import { text, type NotificationRecord } from '../../providers/records.ts';
+import '../../ui/rich-text.ts';
+import { ScreenElement } from '../../ui/screen-element.ts';
+import type { Completable } from '../screen.ts';
+import { NotifPage } from './notif.ts';
+import './notif.css';
+
+export const tag = 'page-notif';
+
+export function create(ctx: ScreenContext, _param: unknown): NotifPage {
+  return new NotifPage({ services: ctx.services, nav: ctx.nav });
+}
+
+function entry(item: NotificationRecord): unknown {
+  return html`<div class="notif-entry">
+    <div class="notif-icon">
+      <ion-button shape="round" class="notif-mail" aria-hidden="true">
+        <ion-icon slot="icon-only" name="mail"></ion-icon>
+      </ion-button>
+    </div>
+    <div class="notif-box">
+      <h2 class="notif-title">${text(item.title)}</h2>
+      <hr />
+      <tv-rich-text class="notif-content" .html=${item.content}></tv-rich-text>
+      <p class="notif-time">${text(item.created_at)}</p>
+    </div>
+  </div>`;
+}
+
+class NotifElement extends ScreenElement<NotifPage> {
+  protected override render(): unknown {
+    const screen = this.screen;
+    return html`<ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start">
+            <ion-button id="notif-back" aria-label="Kembali" @click=${() => screen.dismiss()}>
+              <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+          <ion-title class="page-title">Notifikasi</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <ion-refresher
+          slot="fixed"
+          @ionRefresh=${(e: Event) => screen.doRefresh(e.target as unknown as Completable)}
+        >
+          <ion-refresher-content></ion-refresher-content>
+        </ion-refresher>
+        <div class="notif-list">
+          ${repeat(
+            screen.notifikasi,
+            (item) => item,
+            (item) => entry(item),
+          )}
+        </div>
+      </ion-content>`;
+  }
+}
+
+for (const define of [
+  defineHeader,
+  defineToolbar,
+  defineButtons,
+  defineButton,
+  defineTitle,
+  defineContent,
+  defineRefresher,
+  defineRefresherContent,
+]) {
+  define();
+}
+if (!customElements.get(tag)) customElements.define(tag, NotifElement);

@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Records } from '../../sample-backend/records.ts';
+import { openApp, type Session } from './harness.ts';
+
+async function simRecords(session: Session): Promise<Records> {
+  const reply = await fetch(`${session.backend.url}/sim/records`);
+  return (await reply.json()) as Records;
+}
+
+describe('the contact screen', () => {
+  let session: Session;
+  beforeEach(async () => {
+    session = await openApp();
+  });
+  afterEach(async () => {
+    await session.close();
+  });
+
+  async function alertSays(title: string, subTitle: string): Promise<void> {
+    const { page } = session;
+    const alert = page.locator('ion-alert');
+    await expect.poll(() => alert.locator('.alert-title').innerText()).toBe(title);
+    expect(await alert.locator('.alert-sub-title').innerText()).toBe(subTitle);
+    await alert.getByRole('button', { name: 'Oke' }).click();
+    await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+  }
+
+  const inputValue = (id: string) =>
+    session.page.locator(`#${id} input, #${id} textarea`).inputValue();
+
+  it('refuses an incomplete form, then sends a complete one and empties the form', async () => {
+    const { page } = session;
+    await page.locator('#btn-kontak').click();
+    const kontak = page.locator('page-kontak');
+    await expect.poll(() => kontak.locator('.kontak-account').count()).toBe(3);
+    expect(await kontak.locator('.kontak-account').first().innerText()).toContain(
+      'Donasi Operasional (contoh)',
+    );
+
+    await page.locator('#kontak-nama input').fill('Siti Aminah');
+    await page.locator('#kontak-email input').fill('siti@contoh.test');
+    await page.locator('#kontak-kirim').click();
+    await alertSays('Data Tidak Lengkap', 'Silahkan isi data secara lengkap.');
+    expect(await inputValue('kontak-nama')).toBe('Siti Aminah');
+    expect((await simRecords(session)).requests.filter((r) => r.service === 'kontak')).toEqual([]);
+
+    await page.locator('#kontak-pesan textarea').fill('Semoga berkah, terima kasih.');
+    await page.locator('#kontak-kirim').click();
+    await alertSays('Pesan Berhasil Dikirim', 'Pesan Anda Berhasil Dikirim');
+
+    const records = await simRecords(session);
+    expect(records.messages).toEqual([
+      { nama: 'Siti Aminah', email: 'siti@contoh.test', pesan: 'Semoga berkah, terima kasih.' },
+    ]);
+    const sent = records.requests.filter((r) => r.service === 'kontak');
+    expect(sent.map((r) => r.fields.map(([name]) => name))).toEqual([
+      ['signature', 'nama', 'email', 'pesan'],
+    ]);
+    expect(sent[0]!.fields.slice(1)).toEqual([
+      ['nama', 'Siti Aminah'],
+      ['email', 'siti@contoh.test'],
+      ['pesan', 'Semoga berkah, terima kasih.'],
+    ]);
+    for (const id of ['kontak-nama', 'kontak-email', 'kontak-pesan']) {
+      expect(await inputValue(id)).toBe('');
+    }
+  });
+});

@@ -1,0 +1,55 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openApp, type Session } from './harness.ts';
+
+describe('the notification inbox', () => {
+  let session: Session;
+  beforeEach(async () => {
+    session = await openApp();
+  });
+  afterEach(async () => {
+    await session.close();
+  });
+
+  it('opens from the header and lists the sample notifications in order', async () => {
+    const { page } = session;
+    await page.locator('#btn-notif').click();
+    const inbox = page.locator('page-notif');
+    await expect.poll(() => inbox.locator('.notif-entry').count()).toBe(4);
+    await expect(inbox.locator('ion-title').innerText()).resolves.toBe('Notifikasi');
+    expect(await inbox.locator('.notif-title').allInnerTexts()).toEqual([
+      'Kajian Subuh Pekan Ini',
+      'Radio Tarvisa Kini Siaran 24 Jam',
+      'Info Pemeliharaan',
+      'Donasi Operasional Dakwah',
+    ]);
+    const firstEntry = inbox.locator('.notif-entry').first();
+    expect(await firstEntry.locator('.notif-content b').innerText()).toBe('Kajian Subuh');
+    expect(await firstEntry.locator('.notif-time').innerText()).toBe('2025-01-20 04:00:00');
+    const italic = await inbox
+      .locator('.notif-title')
+      .first()
+      .evaluate((el) => getComputedStyle(el).fontStyle);
+    expect(italic).toBe('italic');
+
+    await page.locator('#notif-back').click();
+    await expect.poll(() => page.locator('page-notif').count()).toBe(0);
+  });
+
+  it('does not run a script or an event attribute from a notification content', async () => {
+    const { page } = session;
+    await page.locator('#btn-notif').click();
+    const entry = page.locator('page-notif .notif-entry', { hasText: 'Info Pemeliharaan' });
+    await expect(entry.locator('.notif-content').innerText()).resolves.toContain(
+      'Aplikasi akan diperbarui malam ini.',
+    );
+    // the broken picture has failed to load by now, so its onerror would have fired
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('page-notif .notif-content img')].every(
+        (img) => (img as HTMLImageElement).complete,
+      ),
+    );
+    const markup = await entry.locator('.notif-content').innerHTML();
+    expect(markup).not.toMatch(/<script|onerror/i);
+    expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+  });
+});
