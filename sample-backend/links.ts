@@ -1,0 +1,113 @@
+// The deep-link service: content objects, short links carrying link data, the read-back
+// of a link's data, and the short link itself, which sends phones to the app.
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { htmlPage } from './pages.ts';
+import type { ContentObject, LinkRecord, Records } from './records.ts';
+
+export interface LinksContext {
+  records: Records;
+  base: () => string;
+  /** Where a phone opening a short link is sent; "?link=<code>" is added. */
+  appUrl: () => string;
+}
+
+const contentKeys = [
+  'canonicalIdentifier',
+  'canonicalUrl',
+  'title',
+  'contentDescription',
+  'contentImageUrl',
+] as const;
+
+const phone = /Android|iPhone|iPad|Mobile/i;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** JSON bodies may come as application/json or as plain text (to spare a CORS preflight). */
+export function jsonBody(body: unknown): unknown {
+  if (typeof body !== 'string') return body;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Link data as such services give it back: a structured value as its JSON text with escaped quotes. */
+export function readBack(data: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(data).map(([k, v]) => [
+      k,
+      typeof v === 'object' && v !== null ? JSON.stringify(v).replace(/"/g, '\\"') : v,
+    ]),
+  );
+}
+
+export function registerLinks(app: FastifyInstance, ctx: LinksContext): void {
+  const contents = new Map<string, ContentObject>();
+  const links = new Map<string, LinkRecord>();
+
+  app.post('/links/content', async (request, reply) => {
+    const body = jsonBody(request.body);
+    if (!isRecord(body) || contentKeys.some((k) => typeof body[k] !== 'string')) {
+      return reply.code(400).send({ error: `expected the text fields ${contentKeys.join(', ')}` });
+    }
+    const id = `content-${randomBytes(6).toString('base64url')}`;
+    contents.set(
+      id,
+      Object.fromEntries(contentKeys.map((k) => [k, body[k]])) as unknown as ContentObject,
+    );
+    return { id };
+  });
+
+  app.post('/links/url', async (request, reply) => {
+    const body = jsonBody(request.body);
+    if (!isRecord(body) || typeof body.content !== 'string' || !isRecord(body.data)) {
+      return reply.code(400).send({ error: 'expected { content, properties, data }' });
+    }
+    const content = contents.get(body.content);
+    if (!content) return reply.code(400).send({ error: 'unknown content' });
+    const code = randomBytes(6).toString('base64url');
+    const link: LinkRecord = {
+      code,
+      data: body.data,
+      properties: body.properties ?? null,
+      content,
+    };
+    links.set(code, link);
+    ctx.records.links.push(link);
+    return { url: `${ctx.base()}/l/${code}` };
+  });
+
+  app.get<{ Params: { code: string } }>('/links/link/:code', async (request, reply) => {
+    const link = links.get(request.params.code);
+    if (!link) return reply.code(404).send({ error: 'unknown link' });
+    return { data: readBack(link.data) };
+  });
+
+  app.get<{ Params: { code: string } }>('/l/:code', async (request, reply) => {
+    const link = links.get(request.params.code);
+    if (!link) {
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send(
+          htmlPage(
+            'Tautan tidak ditemukan',
+            '<h1>Tautan tidak ditemukan</h1><p>Tautan ini tidak dikenal.</p>',
+          ),
+        );
+    }
+    if (phone.test(request.headers['user-agent'] ?? '')) {
+      return reply.redirect(`${ctx.appUrl()}?link=${encodeURIComponent(link.code)}`, 302);
+    }
+    const desktop = link.data.$desktop_url;
+    return reply.redirect(
+      typeof desktop === 'string' && desktop ? desktop : `${ctx.base()}/desktop/`,
+      302,
+    );
+  });
+}

@@ -1,0 +1,45 @@
+// What the stand-ins received, for the control page and for tests.
+
+export interface ServiceRequestRecord {
+  service: string;
+  /** Fields in the order received; the signature's value is never kept. */
+  fields: [string, string][];
+  /** The `status` of the envelope answered. */
+  status: number;
+}
+
+export interface LinkRecord {
+  code: string;
+  data: Record<string, unknown>;
+  properties: unknown;
+  content: ContentObject;
+}
+
+export interface ContentObject {
+  canonicalIdentifier: string;
+  canonicalUrl: string;
+  title: string;
+  contentDescription: string;
+  contentImageUrl: string;
+}
+
+export interface Records {
+  requests: ServiceRequestRecord[];
+  registrations: { fcmCode: string; deviceID: string }[];
+  messages: { nama: string; email: string; pesan: string }[];
+  events: Record<string, unknown>[];
+  links: LinkRecord[];
+}
+
+export function createRecords(): Records {
+  return { requests: [], registrations: [], messages: [], events: [], links: [] };
+}
+
+/** Empties every list in place, so holders of the object see the reset. */
+export function clearRecords(records: Records): void {
+  records.requests.length = 0;
+  records.registrations.length = 0;
+  records.messages.length = 0;
+  records.events.length = 0;
+  records.links.length = 0;
+}

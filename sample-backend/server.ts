@@ -1,0 +1,192 @@
+// One local server that serves the built app with a settings.json pointing at itself and
+// stands in for every remote party the app talks to.
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import type { PassThrough } from 'node:stream';
+import { fileURLToPath } from 'node:url';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import { sampleConfig } from './config.ts';
+import { registerContentBackend } from './content.ts';
+import { type Fixtures, sampleFixtures } from './fixtures.ts';
+import { registerLinks } from './links.ts';
+import { desktopPage, kontenPage, livePlayerPage, noBuildPage } from './pages.ts';
+import { labelSvg, logoPng } from './pictures.ts';
+import { registerRadio } from './radio.ts';
+import { createRecords, type Records } from './records.ts';
+import { registerSim } from './sim.ts';
+import { registerVideoApi } from './video-api.ts';
+
+export type { Fixtures } from './fixtures.ts';
+export type { Records } from './records.ts';
+
+export interface StartOptions {
+  /** 8100 unless given; 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** The built app served at "/"; the repository's dist/ unless given. */
+  appDir?: string;
+  /** The clock of the schedule and the radio; the real clock unless given. */
+  now?: () => Date;
+  fixtures?: Partial<Fixtures>;
+  /** Keys that replace the generated settings; null removes a key. */
+  settings?: Partial<Record<string, unknown>>;
+  /** Where a short link opened on a phone leads; the app served here unless given. */
+  appUrl?: string;
+  /** No request log. */
+  quiet?: boolean;
+}
+
+export interface SampleBackend {
+  /** e.g. http://127.0.0.1:8100 */
+  url: string;
+  port: number;
+  /** What /settings.json serves; changes show in the next read. */
+  settings: Record<string, unknown>;
+  records: Records;
+  close(): Promise<void>;
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+function sampleSettings(base: string, port: number): Record<string, unknown> {
+  const radio = `${base}/radio/${sampleConfig.stationId}`;
+  return {
+    url: `${base}/api/services/`,
+    signature: sampleConfig.signature,
+    videoApi: base,
+    videoDetailsKey: sampleConfig.videoDetailsKey,
+    liveSearchKey: sampleConfig.liveSearchKey,
+    channelId: sampleConfig.channelId,
+    videoWebHost: `127.0.0.1:${port}`,
+    livePlayerPage: `${base}/live-player/`,
+    radioStream: `${radio}/stream.mp3`,
+    radioStatus: `${radio}/status.json`,
+    radioArtwork: `${radio}/artwork.png`,
+    shareCanonical: `${base}/konten/`,
+    shareDesktop: `${base}/desktop/`,
+    shareImage: `${base}/share-image.png`,
+    deepLinkService: `${base}/links/`,
+    simulator: `${base}/sim/`,
+    simulateDevice: true,
+  };
+}
+
+/** Request line without API key values. */
+function maskedUrl(url: string): string {
+  return url.replace(/([?&]key=)[^&]*/g, '$1(key)');
+}
+
+export async function startSampleBackend(opts: StartOptions = {}): Promise<SampleBackend> {
+  const host = opts.host ?? '127.0.0.1';
+  const now = opts.now ?? (() => new Date());
+  const fixtures: Fixtures = { ...sampleFixtures(), ...opts.fixtures };
+  const records = createRecords();
+  const audioStreams = new Set<PassThrough>();
+  const apps = new Set<PassThrough>();
+  const notes = new WeakMap<FastifyRequest, string>();
+  const log = opts.quiet ? () => {} : (line: string) => process.stdout.write(`${line}\n`);
+  let base = '';
+  const baseUrl = () => base;
+
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('access-control-allow-origin', '*');
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    log(notes.get(request) ?? `${request.method} ${maskedUrl(request.url)} -> ${reply.statusCode}`);
+    return payload;
+  });
+  app.addHook('preClose', async () => {
+    // Open audio and event streams would hold the server open.
+    for (const stream of [...audioStreams, ...apps]) stream.destroy();
+  });
+  app.options('/*', async (request, reply) => {
+    const asked = request.headers['access-control-request-headers'];
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+      .header('access-control-allow-headers', asked ?? '*')
+      .header('access-control-max-age', '600');
+    if (request.headers['access-control-request-private-network']) {
+      reply.header('access-control-allow-private-network', 'true');
+    }
+    return reply.send();
+  });
+  // Bodies of other types reach the routes as text; the JSON routes parse them themselves.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  await app.register(multipart, { limits: { fields: 100, fileSize: 1_000_000 } });
+
+  const backend: SampleBackend = {
+    url: '',
+    port: 0,
+    settings: {},
+    records,
+    close: async () => {
+      await app.close();
+    },
+  };
+
+  app.get('/settings.json', async (_request, reply) =>
+    reply.header('cache-control', 'no-store').send(backend.settings),
+  );
+  registerContentBackend(app, {
+    fixtures,
+    records,
+    signature: sampleConfig.signature,
+    now,
+    base: baseUrl,
+    note: (request, text) => notes.set(request, text),
+  });
+  registerVideoApi(app, {
+    fixtures,
+    detailsKey: sampleConfig.videoDetailsKey,
+    liveSearchKey: sampleConfig.liveSearchKey,
+    channelId: sampleConfig.channelId,
+    channelTitle: sampleConfig.channelTitle,
+    base: baseUrl,
+  });
+  registerRadio(
+    app,
+    { fixtures, stationId: sampleConfig.stationId, now, base: baseUrl },
+    audioStreams,
+  );
+  registerLinks(app, { records, base: baseUrl, appUrl: () => opts.appUrl ?? `${base}/` });
+  registerSim(app, { records }, apps);
+
+  const html = (page: string) => async (_request: FastifyRequest, reply: FastifyReply) =>
+    reply.type('text/html; charset=utf-8').send(page);
+  app.get('/live-player/', html(livePlayerPage));
+  app.get('/desktop/', html(desktopPage));
+  app.get('/konten/', html(kontenPage));
+  const shareImage = logoPng(160, 160);
+  app.get('/share-image.png', async (_request, reply) => reply.type('image/png').send(shareImage));
+  app.get<{ Params: { name: string } }>('/img/:name', async (request, reply) => {
+    const label = request.params.name.replace(/\.svg$/, '');
+    return reply.type('image/svg+xml').send(labelSvg(label, 480, 360));
+  });
+
+  const appDir = opts.appDir ?? path.resolve(here, '../dist');
+  if (existsSync(appDir)) {
+    await app.register(fastifyStatic, { root: appDir, prefix: '/' });
+  } else {
+    app.get('/', html(noBuildPage));
+  }
+
+  await app.listen({ port: opts.port ?? 8100, host });
+  const port = (app.server.address() as AddressInfo).port;
+  const urlHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  base = `http://${urlHost}:${port}`;
+  backend.url = base;
+  backend.port = port;
+  backend.settings = sampleSettings(base, port);
+  for (const [key, value] of Object.entries(opts.settings ?? {})) {
+    if (value === null) delete backend.settings[key];
+    else backend.settings[key] = value;
+  }
+  return backend;
+}

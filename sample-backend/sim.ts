@@ -1,0 +1,129 @@
+// The simulator's control: push messages to the running app over Server-Sent Events,
+// what the simulated device services report, and a page that shows it all.
+import { PassThrough } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import { jsonBody } from './links.ts';
+import { htmlPage } from './pages.ts';
+import { clearRecords, type Records } from './records.ts';
+
+const heartbeatMs = 15_000;
+
+const controlScript = `
+const $ = (id) => document.getElementById(id);
+$('push-send').addEventListener('click', async () => {
+  const reply = await fetch('/sim/push', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ wasTapped: $('push-tapped').checked }),
+  });
+  const { delivered } = await reply.json();
+  $('push-result').textContent = 'delivered to ' + delivered + ' app(s)';
+});
+$('sim-reset').addEventListener('click', async () => {
+  await fetch('/sim/reset', { method: 'POST' });
+  refresh();
+});
+function fill(id, rows) {
+  const body = $(id);
+  body.replaceChildren(...rows.map((cells) => {
+    const tr = document.createElement('tr');
+    for (const cell of cells) {
+      const td = document.createElement('td');
+      td.textContent = cell;
+      tr.append(td);
+    }
+    return tr;
+  }));
+  if (!rows.length) body.innerHTML = '<tr><td colspan="4" class="none">belum ada</td></tr>';
+}
+const short = (text) => (text.length > 12 ? text.slice(0, 12) + '…' : text);
+async function refresh() {
+  const r = await (await fetch('/sim/records')).json();
+  fill('registrations', r.registrations.map((x) => [short(String(x.fcmCode)), String(x.deviceID)]));
+  fill('messages', r.messages.map((x) => [x.nama, x.email, x.pesan]));
+  fill('events', r.events.map(({ kind, ...rest }) => [String(kind), JSON.stringify(rest)]));
+  fill('links', r.links.map((x) => [x.code, String(x.data.request_page ?? ''), x.content.title]));
+  $('request-count').textContent = String(r.requests.length);
+}
+refresh();
+setInterval(refresh, 2000);
+`;
+
+const controlPage = htmlPage(
+  'Simulator - Tarvisa TV',
+  `<h1>Simulator Tarvisa TV</h1>
+<section><h2>Pesan push</h2>
+<label><input type="checkbox" id="push-tapped" checked> tapped (notifikasi disentuh)</label>
+<button id="push-send">Kirim push</button> <span id="push-result" role="status"></span></section>
+<section><h2>Registrasi push (register_fcm)</h2>
+<table><thead><tr><th>fcmCode</th><th>deviceID</th></tr></thead><tbody id="registrations"></tbody></table></section>
+<section><h2>Pesan kontak</h2>
+<table><thead><tr><th>nama</th><th>email</th><th>pesan</th></tr></thead><tbody id="messages"></tbody></table></section>
+<section><h2>Bagikan, video dan audio</h2>
+<table><thead><tr><th>jenis</th><th>isi</th></tr></thead><tbody id="events"></tbody></table></section>
+<section><h2>Tautan</h2>
+<table><thead><tr><th>kode</th><th>request_page</th><th>judul</th></tr></thead><tbody id="links"></tbody></table></section>
+<p><span id="request-count">0</span> permintaan ke backend konten. <button id="sim-reset">Reset catatan</button></p>
+<script>${controlScript}</script>`,
+  `section{margin-bottom:20px}table{border-collapse:collapse;width:100%}
+td,th{border:1px solid #ccd;padding:4px 6px;text-align:left;font-size:14px;word-break:break-all}
+.none{color:#889;font-style:italic}button{padding:6px 12px}`,
+);
+
+export interface SimContext {
+  records: Records;
+}
+
+export function registerSim(app: FastifyInstance, ctx: SimContext, apps: Set<PassThrough>): void {
+  app.get('/sim/', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(controlPage),
+  );
+
+  app.get('/sim/events', async (_request, reply) => {
+    const stream = new PassThrough();
+    const heartbeat = setInterval(() => stream.write(': heartbeat\n\n'), heartbeatMs);
+    apps.add(stream);
+    stream.on('close', () => {
+      clearInterval(heartbeat);
+      apps.delete(stream);
+    });
+    // The comment makes the headers go out at once, so the app sees the stream open.
+    stream.write('retry: 2000\n: connected\n\n');
+    return reply
+      .type('text/event-stream')
+      .header('cache-control', 'no-cache')
+      .header('x-accel-buffering', 'no')
+      .send(stream);
+  });
+
+  app.post('/sim/push', async (request, reply) => {
+    const body = jsonBody(request.body) as { wasTapped?: unknown } | undefined;
+    if (typeof body?.wasTapped !== 'boolean') {
+      return reply.code(400).send({ error: 'expected { "wasTapped": true | false }' });
+    }
+    const event = `event: push\ndata: ${JSON.stringify({ wasTapped: body.wasTapped })}\n\n`;
+    for (const stream of apps) stream.write(event);
+    return { delivered: apps.size };
+  });
+
+  app.post('/sim/record', async (request, reply) => {
+    const body = jsonBody(request.body) as Record<string, unknown> | undefined;
+    if (
+      typeof body !== 'object' ||
+      body === null ||
+      Array.isArray(body) ||
+      typeof body.kind !== 'string'
+    ) {
+      return reply.code(400).send({ error: 'expected { "kind": "<text>", ... }' });
+    }
+    ctx.records.events.push(body);
+    return { ok: true };
+  });
+
+  app.get('/sim/records', async () => ctx.records);
+
+  app.post('/sim/reset', async () => {
+    clearRecords(ctx.records);
+    return { ok: true };
+  });
+}

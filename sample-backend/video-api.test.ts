@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sampleFixtures, unknownVideoId } from './fixtures.ts';
+import { startSampleBackend, type SampleBackend } from './server.ts';
+
+let b: SampleBackend;
+beforeAll(async () => {
+  b = await startSampleBackend({ port: 0, quiet: true });
+});
+afterAll(() => b.close());
+
+const get = async (path: string) => {
+  const reply = await fetch(`${b.url}${path}`);
+  return { http: reply.status, body: await reply.json() };
+};
+const details = (ids: string, key = String(b.settings.videoDetailsKey)) =>
+  get(`/youtube/v3/videos?id=${ids}&key=${key}&part=snippet,contentDetails,statistics`);
+
+describe('video site Data API', () => {
+  it('gives the details of known ids in the order asked, skipping empty places and unknown ids', async () => {
+    const { http, body } = await details(`bN7vR1kWp0s,,${unknownVideoId},q3LmZ8xYt2A,zP2sV6nJd8K`);
+    expect(http).toBe(200);
+    expect(body.kind).toBe('youtube#videoListResponse');
+    expect(body.items.map((v: { id: string }) => v.id)).toEqual([
+      'bN7vR1kWp0s',
+      'q3LmZ8xYt2A',
+      'zP2sV6nJd8K',
+    ]);
+    const [first, , noStandard] = body.items;
+    expect(first.statistics.viewCount).toMatch(/^\d+$/);
+    expect(first.snippet.thumbnails.standard.url).toContain('/thumbs/bN7vR1kWp0s/');
+    expect(noStandard.snippet.thumbnails.standard).toBeUndefined();
+    expect(noStandard.snippet.thumbnails.medium.url).toBe(
+      `${b.url}/thumbs/zP2sV6nJd8K/mqdefault.svg`,
+    );
+    const thumbnail = await fetch(noStandard.snippet.thumbnails.medium.url);
+    expect(thumbnail.headers.get('content-type')).toContain('image/svg+xml');
+    expect(await thumbnail.text()).toContain('Adab Bertetangga dalam Islam');
+  });
+
+  it('answers an empty id list with no items', async () => {
+    expect((await details(',,')).body.items).toEqual([]);
+  });
+
+  it.each([
+    [
+      'videos with the live-search key',
+      () => details('q3LmZ8xYt2A', String(b.settings.liveSearchKey)),
+    ],
+    ['videos without a key', () => get('/youtube/v3/videos?id=q3LmZ8xYt2A&part=snippet')],
+    [
+      'search with the details key',
+      () =>
+        get(
+          `/youtube/v3/search?part=snippet&channelId=${b.settings.channelId}&eventType=live&type=video&key=${b.settings.videoDetailsKey}`,
+        ),
+    ],
+  ])('refuses %s with the published 400 error', async (_case, ask) => {
+    const { http, body } = await ask();
+    expect(http).toBe(400);
+    expect(body.error).toMatchObject({
+      code: 400,
+      message: 'API key not valid. Please pass a valid API key.',
+      errors: [{ domain: 'global', reason: 'badRequest' }],
+      status: 'INVALID_ARGUMENT',
+    });
+  });
+
+  it('lists the live videos of the channel, each of which has details', async () => {
+    const { body } = await get(
+      `/youtube/v3/search?part=snippet&channelId=${b.settings.channelId}&eventType=live&type=video&key=${b.settings.liveSearchKey}`,
+    );
+    expect(body.kind).toBe('youtube#searchListResponse');
+    expect(body.items).toHaveLength(2);
+    expect(body.items[0]).toMatchObject({
+      kind: 'youtube#searchResult',
+      id: { kind: 'youtube#video' },
+      snippet: { liveBroadcastContent: 'live', channelTitle: 'Tarvisa TV' },
+    });
+    const ids = body.items.map((i: { id: { videoId: string } }) => i.id.videoId);
+    expect((await details(ids.join(','))).body.items).toHaveLength(2);
+  });
+
+  it('knows every video id of the sample schedule and lists except the one removed video', async () => {
+    const fx = sampleFixtures();
+    const addresses = [
+      ...fx.tvSchedule.map((s) => s.url_youtube ?? ''),
+      ...Object.values(fx.categoryVideos)
+        .flat(2)
+        .map((v) => v.url_youtube),
+      ...Object.values(fx.figureVideos)
+        .flat(2)
+        .map((v) => v.url_youtube),
+    ];
+    const ids = [
+      ...new Set(
+        addresses.flatMap(
+          (a) => /(?:youtu\.be\/|v\/|embed\/|[?&]v=)([\w-]{11})(?:[#&?]|$)/.exec(a)?.[1] ?? [],
+        ),
+      ),
+    ];
+    const known = (await details(ids.join(','))).body.items.map((v: { id: string }) => v.id);
+    expect(ids.filter((id) => !known.includes(id))).toEqual([unknownVideoId]);
+  });
+});

@@ -1,0 +1,184 @@
+// The video site's Data API (v3) for video details and the channel's live search, with the
+// published reply shapes, and the thumbnails it names, drawn locally.
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Fixtures, VideoFixture } from './fixtures.ts';
+import { videoPage } from './pages.ts';
+import { labelSvg } from './pictures.ts';
+
+export interface VideoApiContext {
+  fixtures: Fixtures;
+  detailsKey: string;
+  liveSearchKey: string;
+  channelId: string;
+  channelTitle: string;
+  base: () => string;
+}
+
+const thumbnailSizes = {
+  default: ['default', 120, 90],
+  medium: ['mqdefault', 320, 180],
+  high: ['hqdefault', 480, 360],
+  standard: ['sddefault', 640, 480],
+  maxres: ['maxresdefault', 1280, 720],
+} as const;
+
+const thumbnailFiles = new Map<string, [number, number]>(
+  Object.values(thumbnailSizes).map(([file, w, h]) => [file, [w, h]]),
+);
+
+function etag(value: unknown): string {
+  return createHash('sha1').update(JSON.stringify(value)).digest('base64url').slice(0, 27);
+}
+
+function thumbnails(v: VideoFixture, base: string, all: boolean) {
+  const names: (keyof typeof thumbnailSizes)[] = ['default', 'medium', 'high'];
+  if (all && v.standard) names.push('standard', 'maxres');
+  return Object.fromEntries(
+    names.map((name) => {
+      const [file, width, height] = thumbnailSizes[name];
+      return [name, { url: `${base}/thumbs/${v.id}/${file}.svg`, width, height }];
+    }),
+  );
+}
+
+function snippet(v: VideoFixture, ctx: VideoApiContext, all: boolean) {
+  return {
+    publishedAt: v.publishedAt,
+    channelId: ctx.channelId,
+    title: v.title,
+    description: v.description,
+    thumbnails: thumbnails(v, ctx.base(), all),
+    channelTitle: ctx.channelTitle,
+    liveBroadcastContent: v.live ? 'live' : 'none',
+  };
+}
+
+function videoResource(v: VideoFixture, parts: Set<string>, ctx: VideoApiContext) {
+  const item: Record<string, unknown> = { kind: 'youtube#video', etag: etag(v), id: v.id };
+  if (parts.has('snippet')) {
+    item.snippet = {
+      ...snippet(v, ctx, true),
+      tags: ['kajian', 'tarvisa tv'],
+      categoryId: '27',
+      defaultAudioLanguage: 'id',
+      localized: { title: v.title, description: v.description },
+    };
+  }
+  if (parts.has('contentDetails')) {
+    item.contentDetails = {
+      duration: v.duration,
+      dimension: '2d',
+      definition: 'hd',
+      caption: 'false',
+      licensedContent: false,
+      contentRating: {},
+      projection: 'rectangular',
+    };
+  }
+  if (parts.has('statistics')) {
+    item.statistics = {
+      viewCount: String(v.viewCount),
+      likeCount: String(v.likeCount),
+      favoriteCount: '0',
+      commentCount: String(v.commentCount),
+    };
+  }
+  return item;
+}
+
+function apiError(reply: FastifyReply, message: string, reason: string, extra: object = {}) {
+  return reply.code(400).send({
+    error: {
+      code: 400,
+      message,
+      errors: [{ message, domain: 'global', reason }],
+      status: 'INVALID_ARGUMENT',
+      ...extra,
+    },
+  });
+}
+
+function badKey(reply: FastifyReply) {
+  return apiError(reply, 'API key not valid. Please pass a valid API key.', 'badRequest', {
+    details: [
+      {
+        '@type': 'type.googleapis.com/google.rpc.ErrorInfo',
+        reason: 'API_KEY_INVALID',
+        domain: 'googleapis.com',
+        metadata: { service: 'youtube.googleapis.com' },
+      },
+    ],
+  });
+}
+
+type Query = Record<string, string | undefined>;
+
+export function registerVideoApi(app: FastifyInstance, ctx: VideoApiContext): void {
+  const known = () => new Map(ctx.fixtures.videos.map((v) => [v.id, v]));
+
+  app.get<{ Querystring: Query }>('/youtube/v3/videos', async (request, reply) => {
+    const { id, key, part } = request.query;
+    if (key !== ctx.detailsKey) return badKey(reply);
+    if (!part) return apiError(reply, 'Required parameter: part', 'required');
+    if (id === undefined) {
+      return apiError(
+        reply,
+        'No filter selected. Expected one of: id, chart, myRated',
+        'missingRequiredParameter',
+      );
+    }
+    const parts = new Set(part.split(','));
+    const videos = known();
+    const items = id
+      .split(',')
+      .flatMap((one) => (videos.has(one) ? [videoResource(videos.get(one)!, parts, ctx)] : []));
+    return {
+      kind: 'youtube#videoListResponse',
+      etag: etag(items),
+      items,
+      pageInfo: { totalResults: items.length, resultsPerPage: items.length },
+    };
+  });
+
+  app.get<{ Querystring: Query }>('/youtube/v3/search', async (request, reply) => {
+    const { key, channelId, eventType } = request.query;
+    if (key !== ctx.liveSearchKey) return badKey(reply);
+    if (!request.query.part) return apiError(reply, 'Required parameter: part', 'required');
+    const videos = known();
+    const live =
+      eventType === 'live' && channelId === ctx.channelId
+        ? ctx.fixtures.liveVideoIds.flatMap((one) => (videos.has(one) ? [videos.get(one)!] : []))
+        : [];
+    const items = live.map((v) => ({
+      kind: 'youtube#searchResult',
+      etag: etag(v.id),
+      id: { kind: 'youtube#video', videoId: v.id },
+      snippet: { ...snippet(v, ctx, false), publishTime: v.publishedAt },
+    }));
+    return {
+      kind: 'youtube#searchListResponse',
+      etag: etag(items),
+      regionCode: 'ID',
+      pageInfo: { totalResults: items.length, resultsPerPage: 5 },
+      items,
+    };
+  });
+
+  app.get<{ Params: { id: string; file: string } }>('/thumbs/:id/:file', async (request, reply) => {
+    const video = known().get(request.params.id);
+    const size = thumbnailFiles.get(request.params.file.replace(/\.svg$/, ''));
+    if (!video || !size) return reply.code(404).type('text/plain').send('no such thumbnail');
+    return reply.type('image/svg+xml').send(labelSvg(video.title, size[0], size[1]));
+  });
+
+  // The video site's own pages, opened by the simulated video player and the embed frames.
+  const page = (id: string) =>
+    videoPage(id, known().get(id)?.title, `${ctx.base()}/thumbs/${id}/mqdefault.svg`);
+  app.get<{ Querystring: Query }>('/watch', async (request, reply) =>
+    reply.type('text/html; charset=utf-8').send(page(request.query.v ?? '')),
+  );
+  app.get<{ Params: { id: string } }>('/embed/:id', async (request, reply) =>
+    reply.type('text/html; charset=utf-8').send(page(request.params.id)),
+  );
+}
