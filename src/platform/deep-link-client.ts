@@ -1,0 +1,104 @@
+// The client of the deep-link service's small HTTP protocol, shared by every platform:
+//   POST <base>content {canonicalIdentifier, canonicalUrl, title, contentDescription, contentImageUrl} -> {id}
+//   POST <base>url {content, properties, data} -> {url}
+//   GET  <base>link/<code> -> {data}
+// Short links are <origin of base>/l/<code>.
+import { ServiceFailure } from '../providers/service-provider.ts';
+import type { ContentObject, ContentProperties, LinkData, LinkProperties } from './definitions.ts';
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export class DeepLinkClient {
+  private readonly base: string;
+  private readonly fetchFn: typeof fetch;
+
+  constructor(base: string, fetchFn: typeof fetch) {
+    this.base = base;
+    this.fetchFn = fetchFn;
+  }
+
+  /** Creates a content object at the service. */
+  async createContent(properties: ContentProperties): Promise<ContentObject> {
+    const body = await this.request('content', { method: 'POST', json: properties });
+    if (typeof body.id !== 'string' || body.id === '') {
+      throw new ServiceFailure('body', 'content reply has no id', { body });
+    }
+    return { id: body.id, properties };
+  }
+
+  /** Makes a short link for a content object that carries the link data. */
+  async shortLink(
+    content: ContentObject,
+    properties: LinkProperties,
+    data: LinkData,
+  ): Promise<string> {
+    const body = await this.request('url', {
+      method: 'POST',
+      json: { content: content.id, properties, data },
+    });
+    if (typeof body.url !== 'string' || !/^https?:\/\/./i.test(body.url)) {
+      throw new ServiceFailure('body', 'url reply has no link', { body });
+    }
+    return body.url;
+  }
+
+  /** Reads the link data of a short link's code. */
+  async linkData(code: string): Promise<LinkData> {
+    const body = await this.request(`link/${encodeURIComponent(code)}`, { method: 'GET' });
+    if (!isObject(body.data)) throw new ServiceFailure('body', 'link reply has no data', { body });
+    return body.data;
+  }
+
+  /** The code of one of the service's short links, or undefined for any other address. */
+  codeOf(address: string): string | undefined {
+    try {
+      const link = new URL(address);
+      const service = new URL(this.base);
+      if (!/^https?:$/.test(link.protocol) || link.host !== service.host) return undefined;
+      const match = /^\/l\/([^/]+)\/?$/.exec(link.pathname);
+      return match ? decodeURIComponent(match[1]) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async request(
+    path: string,
+    options: { method: 'GET' | 'POST'; json?: unknown },
+  ): Promise<Record<string, unknown>> {
+    const init: RequestInit = { method: options.method };
+    if (options.json !== undefined) {
+      init.headers = { 'content-type': 'application/json' };
+      init.body = JSON.stringify(options.json);
+    }
+    let reply: Response;
+    let text: string;
+    try {
+      reply = await this.fetchFn(this.base + path, init);
+      text = await reply.text();
+    } catch (cause) {
+      throw new ServiceFailure('transport', `deep-link ${path} failed`, { cause });
+    }
+    if (reply.status < 200 || reply.status > 299) {
+      throw new ServiceFailure('http', `deep-link ${path}: HTTP ${reply.status}`, {
+        httpStatus: reply.status,
+        body: text,
+      });
+    }
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch (cause) {
+      throw new ServiceFailure('body', `deep-link ${path}: reply is not JSON`, {
+        body: text,
+        cause,
+      });
+    }
+    if (!isObject(body)) {
+      throw new ServiceFailure('body', `deep-link ${path}: reply is not a JSON object`, { body });
+    }
+    return body;
+  }
+}

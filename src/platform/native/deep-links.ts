@@ -1,0 +1,102 @@
+import { App } from '@capacitor/app';
+import type { Settings } from '../../providers/settings.ts';
+import { logErr } from '../../providers/service-provider.ts';
+import { DeepLinkClient } from '../deep-link-client.ts';
+import type {
+  AppEvents,
+  ContentObject,
+  ContentProperties,
+  DeepLinks,
+  LinkData,
+  LinkProperties,
+  OpeningLink,
+} from '../definitions.ts';
+
+/** What the deep links use of Capacitor's App plugin. */
+export interface AppUrlSource {
+  addListener(event: 'appUrlOpen', listener: (event: { url: string }) => void): Promise<unknown>;
+  getLaunchUrl(): Promise<{ url: string } | undefined>;
+}
+
+// On iOS the opened address can arrive just after the resume event; wait this long for it.
+const LATE_URL_MS = 300;
+
+/**
+ * The deep-link service in the installed app. Its short links reach the app as App Links /
+ * Universal Links on the service's host; the link data is read back from the service.
+ */
+export class NativeDeepLinks implements DeepLinks {
+  private readonly client: DeepLinkClient;
+  private readonly started: Promise<void>;
+  private opened: string[] = [];
+  // a cold start gives the launch address and may replay it as an appUrlOpen event as well;
+  // the first such event is the same opening, not a new one
+  private launchUrl?: string;
+  private waiter?: () => void;
+
+  constructor(
+    settings: Settings,
+    _appEvents: AppEvents,
+    fetchFn: typeof fetch = (...args) => fetch(...args),
+    app: AppUrlSource = App,
+  ) {
+    this.client = new DeepLinkClient(settings.deepLinkService, fetchFn);
+    const listening = app.addListener('appUrlOpen', (event) => this.urlOpened(event?.url));
+    const launch = app.getLaunchUrl().then((launched) => {
+      const url = launched?.url;
+      if (!url || this.opened.includes(url)) return;
+      this.opened.push(url);
+      this.launchUrl = url;
+    });
+    this.started = Promise.all([listening, launch]).then(
+      () => undefined,
+      (e: unknown) => logErr(e),
+    );
+  }
+
+  createContent(properties: ContentProperties): Promise<ContentObject> {
+    return this.client.createContent(properties);
+  }
+
+  shortLink(content: ContentObject, properties: LinkProperties, data: LinkData): Promise<string> {
+    return this.client.shortLink(content, properties, data);
+  }
+
+  async openingLink(): Promise<OpeningLink> {
+    await this.started;
+    if (this.opened.length === 0) await this.lateUrl();
+    // the newest address is where the user went; older unread ones are stale
+    const url = this.opened.pop();
+    this.opened = [];
+    if (url === undefined) return { clickedServiceLink: false, clickedOtherLink: false, data: {} };
+    const code = this.client.codeOf(url);
+    if (code === undefined) return { clickedServiceLink: false, clickedOtherLink: true, data: {} };
+    return {
+      clickedServiceLink: true,
+      clickedOtherLink: false,
+      data: await this.client.linkData(code),
+    };
+  }
+
+  private urlOpened(url: unknown): void {
+    if (typeof url !== 'string' || url === '') return;
+    if (url === this.launchUrl) {
+      this.launchUrl = undefined;
+      return;
+    }
+    this.opened.push(url);
+    this.waiter?.();
+  }
+
+  private lateUrl(): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.waiter = undefined;
+        resolve();
+      };
+      const timer = setTimeout(done, LATE_URL_MS);
+      this.waiter = done;
+    });
+  }
+}

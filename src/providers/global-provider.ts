@@ -1,0 +1,135 @@
+import type {
+  ContentObject,
+  DeepLinks,
+  LinkData,
+  LinkProperties,
+} from '../platform/definitions.ts';
+import type { DeepLinkHandoff, ShareLinkRequest, ShareLinks } from './deeplink-types.ts';
+import { text } from './records.ts';
+import { logErr } from './service-provider.ts';
+import type { Settings } from './settings.ts';
+
+const DEFAULT_TITLE = 'LIVE Tarvisa TV';
+const DEFAULT_DESCRIPTION =
+  'Tarvisa TV adalah televisi dakwah yang mengusung visi dan misi dakwah Ahlusunnah Walajamaah. ' +
+  'Tarvisa TV selalu hadir dengan video taklim bertema seputar masalah keseharian mulai dari fikih, ' +
+  'tasawuf, sampai amalan sehari-hari.';
+
+const LINK_PROPERTIES: LinkProperties = {
+  channel: 'facebook',
+  feature: 'onboarding',
+  campaign: 'content 123 launch',
+  stage: 'new user',
+  tags: ['one', 'two', 'three'],
+};
+
+const HOME_REQUEST: ShareLinkRequest = {
+  deeplink_path: 'home',
+  request_page: 'home',
+  unique_id: '',
+  youtube_id: '',
+};
+
+/** Makes the app's share links and holds the hand-off record of the link that opened the app. */
+export class GlobalProvider implements ShareLinks {
+  statusdeep: DeepLinkHandoff = '';
+  /** The content object of the share made last. */
+  content?: ContentObject;
+  private readonly settings: Settings;
+  private readonly deepLinks: DeepLinks;
+
+  constructor(settings: Settings, deepLinks: DeepLinks) {
+    this.settings = settings;
+    this.deepLinks = deepLinks;
+  }
+
+  /** Makes a short link for the shared place; the home request when given nothing. */
+  async createUrl(request?: ShareLinkRequest | ''): Promise<string> {
+    const req: ShareLinkRequest =
+      request === undefined || request === null || request === ''
+        ? { ...HOME_REQUEST }
+        : { ...request };
+    let title = DEFAULT_TITLE;
+    let description = DEFAULT_DESCRIPTION;
+    let image = this.settings.shareImage;
+
+    if (req.deeplink_path === 'tokoh/tokohdetail') req.request_page = 'detailtokoh';
+    if (req.request_page === 'streaming') {
+      title = 'Video Streaming - Tarvisa TV';
+      description = 'Tonton video Streaming dari Tarvisa TV Sekarang!';
+    }
+    if (req.request_page === 'radio') {
+      title = 'Radio - Tarvisa TV';
+      description = 'Dengarkan Radio Streaming dari Tarvisa TV Sekarang!';
+    }
+    if (req.artikeltitle !== undefined) {
+      const artikel = text(req.artikeltitle);
+      title = `${artikel} - Tarvisa TV`;
+      description = `Baca ${artikel} di Tarvisa TV Sekarang!`;
+    }
+    req.kategori_id ??= '';
+    req.sub_id_kategori ??= '';
+    req.id_tokoh ??= '';
+    const video = req.videonow;
+    if (typeof video === 'object' && video !== null) {
+      title = `${text(video.title)} - Tarvisa TV`;
+      description = `Tonton video ${text(video.title)} dari Tarvisa TV Sekarang!`;
+      image = text(video.thumbnail) || image;
+    } else {
+      req.videonow = '';
+    }
+    console.log('share request', req);
+
+    let content: ContentObject;
+    try {
+      content = await this.doSetup(title, description, image);
+    } catch (e) {
+      logErr(e);
+      throw e;
+    }
+    try {
+      // this share's own content object, even if another share replaced `content` meanwhile
+      const url = await this.deepLinks.shortLink(
+        content,
+        LINK_PROPERTIES,
+        linkData(this.settings, req),
+      );
+      console.log('share link', url);
+      return url;
+    } catch (e) {
+      logErr(e);
+      throw e;
+    }
+  }
+
+  /** Creates the content object of a share and keeps it as the current one. */
+  async doSetup(title: string, description: string, image: string): Promise<ContentObject> {
+    const content = await this.deepLinks.createContent({
+      canonicalIdentifier: '',
+      canonicalUrl: this.settings.shareCanonical,
+      title,
+      contentDescription: description,
+      contentImageUrl: image,
+    });
+    this.content = content;
+    return content;
+  }
+}
+
+function linkData(settings: Settings, req: ShareLinkRequest): LinkData {
+  const data: LinkData = {
+    $desktop_url: settings.shareDesktop,
+    $deeplink_path: req.deeplink_path,
+    $match_duration: 2000,
+    request_page: req.request_page,
+    unique_id: req.unique_id,
+    youtube_id: req.youtube_id,
+    kategori_id: req.kategori_id,
+    sub_kategori_id: req.sub_id_kategori,
+    id_tokoh: req.id_tokoh,
+    videonow: req.videonow,
+  };
+  // a key whose value is absent is not sent
+  for (const key of Object.keys(data)) if (data[key] === undefined) delete data[key];
+  return data;
+}

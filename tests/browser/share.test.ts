@@ -1,0 +1,127 @@
+import { devices, type Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openApp, type Session } from './harness.ts';
+
+const PHONE = devices['Pixel 7'];
+const DESKTOP = devices['Desktop Chrome'];
+
+describe('share links', () => {
+  let session: Session;
+  beforeEach(async () => {
+    session = await openApp();
+  });
+  afterEach(async () => {
+    await session.close();
+  });
+
+  /** Taps a share control; gives the text on the share sheet and the short link it was made for. */
+  async function share(button: string): Promise<{ text: string | null; link: string }> {
+    const { page, backend } = session;
+    const made = backend.records.links.length;
+    await page.locator(button).click();
+    await expect.poll(() => page.locator('#share-text').count()).toBe(1);
+    expect(backend.records.links).toHaveLength(made + 1);
+    const link = `${backend.url}/l/${backend.records.links[made].code}`;
+    return { text: await page.locator('#share-text').textContent(), link };
+  }
+
+  /** A fresh page of another device, in a browser profile of its own. */
+  async function devicePage(device: typeof PHONE): Promise<Page> {
+    const context = await session.browser.newContext({
+      viewport: device.viewport,
+      userAgent: device.userAgent,
+      isMobile: device.isMobile,
+      hasTouch: device.hasTouch,
+    });
+    return context.newPage();
+  }
+
+  /** Opens a short link on a phone with the app and waits until the app has read its data. */
+  async function openOnPhone(link: string): Promise<Page> {
+    const page = await devicePage(PHONE);
+    const code = link.split('/').pop()!;
+    const read = page.waitForResponse((r) => r.url().endsWith(`/links/link/${code}`));
+    await page.goto(link);
+    expect((await read).status()).toBe(200);
+    // the link is taken out of the address, so a reload does not open it again
+    await expect.poll(() => new URL(page.url()).search).toBe('');
+    return page;
+  }
+
+  /** The name of the one selected tab. */
+  async function selectedTab(page: Page): Promise<string | undefined> {
+    const tab = await page.getByRole('tab', { selected: true }).ariaSnapshot({ timeout: 1000 });
+    return /^- tab "(.*)"/.exec(tab)?.[1];
+  }
+
+  it('shares the home screen, and its link opens the app on "Program"', async () => {
+    await session.page.locator('page-home #home-share').waitFor();
+    const { text, link } = await share('#home-share');
+    expect(text).toBe(`Tonton video langsung dari Tarvisa TV di sini: ${link}`);
+    expect(session.backend.records.links[0].content.title).toBe('LIVE Tarvisa TV');
+
+    const phone = await openOnPhone(link);
+    await expect.poll(() => selectedTab(phone)).toBe('Program');
+    await phone.locator('page-home').waitFor();
+  });
+
+  it('shares the radio screen, and its link opens the app on "Radio"', async () => {
+    const { page } = session;
+    await page.getByRole('tab', { name: 'Radio' }).click();
+    await page.locator('page-radio #radio-share').waitFor();
+    const { text, link } = await share('#radio-share');
+    expect(text).toBe(`Dengarkan radio langsung dari Tarvisa TV di sini: ${link}`);
+
+    const phone = await openOnPhone(link);
+    await expect.poll(() => selectedTab(phone)).toBe('Radio');
+    await phone.locator('page-radio').waitFor();
+  });
+
+  it('shares an article, and its link opens the "Artikel" tab and then that article', async () => {
+    const { page } = session;
+    await page.getByRole('tab', { name: 'Artikel' }).click();
+    await page.locator('page-artikel .tv-article-card__detail').nth(1).click();
+    const banner = page.locator('page-artikeldetail .tv-article-body__banner');
+    await expect.poll(() => banner.textContent()).not.toBe('');
+    const title = await banner.textContent();
+    const { text, link } = await share('page-artikeldetail #artikel-share');
+    expect(text).toBe(`Baca: \n "${title}" di Aplikasi Tarvisa TV sekarang! ${link}`);
+
+    const phone = await openOnPhone(link);
+    await expect.poll(() => selectedTab(phone)).toBe('Artikel');
+    const opened = phone.locator('page-artikeldetail .tv-article-body__banner');
+    await expect.poll(() => opened.textContent()).toBe(title);
+  });
+
+  it('takes a link opened while the app runs to the shared place, as a resume', async () => {
+    const { page, context, backend } = session;
+    await page.getByRole('tab', { name: 'Radio' }).click();
+    await page.locator('page-radio #radio-share').waitFor();
+    const { link } = await share('#radio-share');
+    await page.getByRole('tab', { name: 'Program' }).click();
+    await expect.poll(() => selectedTab(page)).toBe('Program');
+
+    // another page of the same browser stands in for the system handing the link over
+    const system = await context.newPage();
+    await system.goto(`${backend.url}/desktop/`);
+    const code = link.split('/').pop()!;
+    const read = page.waitForResponse((r) => r.url().endsWith(`/links/link/${code}`));
+    await system.evaluate((sent) => {
+      const channel = new BroadcastChannel('tarvisa-deep-links');
+      channel.postMessage({ link: sent });
+      channel.close();
+    }, code);
+    expect((await read).status()).toBe(200);
+    await expect.poll(() => selectedTab(page)).toBe('Radio');
+  });
+
+  it('leads a desktop browser that opens a short link to the desktop address', async () => {
+    await session.page.locator('page-home #home-share').waitFor();
+    const { link } = await share('#home-share');
+    const desktop = await devicePage(DESKTOP);
+    await desktop.goto(link);
+    expect(desktop.url()).toBe(session.backend.settings.shareDesktop);
+    await expect(desktop.locator('h1').textContent()).resolves.toBe('Tarvisa TV');
+    await expect(desktop.locator('app-root').count()).resolves.toBe(0);
+  });
+});
