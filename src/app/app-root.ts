@@ -1,0 +1,96 @@
+import type { Platform } from '../platform/definitions.ts';
+import { logErr, type Services } from '../providers/service-provider.ts';
+import type { Navigation, ScreenName } from './navigation.ts';
+
+/** The root navigation: the one stack that holds the shell, and the modals above it. */
+export interface RootNavigation extends Pick<Navigation, 'openModal'> {
+  setRoot(screen: ScreenName, param?: unknown): Promise<void>;
+}
+
+/** The hidden link to the app's own address scheme. */
+export interface HandOverLink {
+  /** Asks the system to open "tarvisa.tv://", and so the installed app. */
+  activate(): void;
+}
+
+export interface AppRootDeps {
+  platform: Platform;
+  services: Services;
+  nav: RootNavigation;
+  handOver: HandOverLink;
+}
+
+/** Start-up: sets the shell as the root, then readies the device services and push messaging. */
+export class AppRoot {
+  /** How long a web page waits before handing over to the installed app. */
+  static readonly fallbackMs = 5000;
+
+  readonly rootPage: ScreenName = 'ShellPage';
+  private readonly deps: AppRootDeps;
+  private started = false;
+
+  constructor(deps: AppRootDeps) {
+    this.deps = deps;
+    // the shell and its first tab load at once, without waiting for the platform
+    deps.nav.setRoot(this.rootPage).catch(logErr);
+    const events = deps.platform.appEvents;
+    events.onReady(() => this.onReady());
+    events.onResume(() => console.log('app resumed'));
+  }
+
+  /** Opens an address from rich text outside the app. */
+  openExternal(address: string): void {
+    attempt(() => this.deps.platform.externalLinks.open(address));
+  }
+
+  private onReady(): void {
+    if (this.started) return;
+    this.started = true;
+    // each step starts on its own; none waits for another's outcome
+    this.startWebFallback();
+    attempt(() => this.deps.platform.statusBar.setDefaultStyle());
+    attempt(() => this.deps.platform.splashScreen.hide());
+    attempt(() => this.registerPush());
+    attempt(() => this.listenForNotifications());
+  }
+
+  private startWebFallback(): void {
+    if (!this.deps.platform.isWebPage) return;
+    setTimeout(() => {
+      console.log('handing over to the installed app: tarvisa.tv://');
+      attempt(() => this.deps.handOver.activate());
+    }, AppRoot.fallbackMs);
+  }
+
+  private async registerPush(): Promise<void> {
+    const { platform, services } = this.deps;
+    const token = await platform.push.token();
+    const deviceID = await platform.device.id();
+    const reply = await services.services('register_fcm', {
+      signature: services.signature,
+      fcmCode: token,
+      deviceID,
+    });
+    console.log('register_fcm', reply);
+  }
+
+  private listenForNotifications(): void {
+    this.deps.platform.push.onNotification((notification) => {
+      if (notification.wasTapped) {
+        this.deps.nav.openModal('NotifPage').catch(logErr);
+      } else {
+        console.log('push message arrived in the foreground');
+      }
+    });
+  }
+}
+
+/** Runs one platform call; a failure, thrown or delivered, goes to the log. */
+function attempt(call: () => Promise<unknown> | void): void {
+  try {
+    const outcome = call();
+    if (outcome) outcome.catch(logErr);
+  } catch (e) {
+    logErr(e);
+  }
+}

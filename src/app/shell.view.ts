@@ -1,0 +1,158 @@
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+// ion-searchbar also defines ion-icon (Ionic ships no types for its ion-icon module)
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
+import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
+import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { html } from 'lit';
+import { live } from 'lit/directives/live.js';
+import { logErr } from '../providers/service-provider.ts';
+import { ScreenElement } from '../ui/screen-element.ts';
+import type { ScreenContext } from './context.ts';
+import { IonicNavigation, type IonicScreens, type ScreenHost } from './ionic-navigation.ts';
+import { ShellPage } from './shell.ts';
+
+export const tag = 'page-shell';
+
+export function create(ctx: ScreenContext, param: unknown): ShellPage {
+  const shell = new ShellPage({ nav: ctx.nav, platform: ctx.platform, global: ctx.global }, param);
+  // every screen's navigation selects tabs through the shell
+  screensOf(shell).tabs = shell;
+  return shell;
+}
+
+function screensOf(shell: ShellPage): IonicScreens {
+  if (!(shell.nav instanceof IonicNavigation))
+    throw new Error('the shell needs the Ionic navigation');
+  return shell.nav.screens;
+}
+
+/** The tabs in order: the id Ionic knows each by, its title and its icon. */
+export const TABS = [
+  { id: 'program', title: 'Program', icon: 'link' },
+  { id: 'kategori', title: 'Kategori', icon: 'keypad' },
+  { id: 'streaming', title: 'Streaming', icon: 'easel' },
+  { id: 'artikel', title: 'Artikel', icon: 'browsers' },
+  { id: 'tokoh', title: 'Tokoh Idola', icon: 'person' },
+  { id: 'radio', title: 'Radio', icon: 'radio' },
+] as const;
+
+class ShellElement extends ScreenElement<ShellPage> {
+  // tabs whose root has been set; a root is set the first time its tab is selected
+  private readonly rooted = new Set<number>();
+
+  protected override render(): unknown {
+    const screen = this.screen;
+    return html`<ion-header class="shell-header">
+        <ion-toolbar>
+          <img slot="start" class="shell-logo" src="assets/imgs/logo.png" alt="logo" />
+          <ion-searchbar
+            placeholder="Search item ..."
+            show-cancel-button="never"
+            .value=${live(screen.searchKeyword)}
+            @ionInput=${this.onSearchInput}
+            @keyup=${this.onSearchKeyUp}
+          ></ion-searchbar>
+          <ion-buttons slot="end">
+            <ion-button id="btn-notif" aria-label="Notifikasi" @click=${() => screen.goToNotif()}>
+              <ion-icon slot="icon-only" name="notifications"></ion-icon>
+            </ion-button>
+            <ion-button id="btn-kontak" aria-label="Kontak" @click=${() => screen.goToKontak()}>
+              <ion-icon slot="icon-only" name="mail"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <div class="shell-body">
+        <ion-tabs @ionTabsWillChange=${this.onTabsWillChange}>
+          ${TABS.map((t) => html`<ion-tab tab=${t.id}><ion-nav></ion-nav></ion-tab>`)}
+          <ion-tab-bar slot="top">
+            ${TABS.map(
+              (t) =>
+                html`<ion-tab-button tab=${t.id}>
+                  <ion-icon name=${t.icon}></ion-icon>
+                  <ion-label>${t.title}</ion-label>
+                </ion-tab-button>`,
+            )}
+          </ion-tab-bar>
+        </ion-tabs>
+      </div>`;
+  }
+
+  protected override firstUpdated(): void {
+    const tabs = this.querySelector('ion-tabs')!;
+    this.screen.attachTabs({
+      select: (index) => {
+        tabs.select(TABS[index].id).catch(logErr);
+      },
+    });
+    super.firstUpdated();
+  }
+
+  private stack(index: number): HTMLIonNavElement {
+    return this.querySelectorAll<HTMLIonNavElement>('ion-tab > ion-nav')[index];
+  }
+
+  private readonly onTabsWillChange = (event: Event): void => {
+    const id = (event as CustomEvent<{ tab: string }>).detail.tab;
+    const index = TABS.findIndex((t) => t.id === id);
+    if (index >= 0) this.showTab(index).catch(logErr);
+  };
+
+  private async showTab(index: number): Promise<void> {
+    const stack = this.stack(index);
+    if (!this.rooted.has(index)) {
+      this.rooted.add(index);
+      const root = this.screen.tabRoots[index];
+      const screens = screensOf(this.screen);
+      if (!screens.has(root)) {
+        console.log(`${root} is not in this build yet`);
+        return;
+      }
+      // setting the root raises ionViewWillEnter on it, so its first showing is told once
+      await screens.stackNavigation(stack).setRoot(root);
+      return;
+    }
+    // Ionic's basic tabs tell the tab's screens nothing when a tab is shown again
+    const top = await stack.getActive();
+    (top?.element as ScreenHost | undefined)?.screen?.willEnter();
+  }
+
+  private readonly onSearchInput = (event: Event): void => {
+    this.screen.setSearchKeyword((event.target as HTMLIonSearchbarElement).value ?? '');
+  };
+
+  private readonly onSearchKeyUp = (event: KeyboardEvent): void => {
+    if (event.key !== 'Enter') return;
+    const field = event.target;
+    const text =
+      field instanceof HTMLInputElement
+        ? field.value
+        : ((event.currentTarget as HTMLIonSearchbarElement).value ?? '');
+    this.screen.setSearchKeyword(text);
+    this.screen.onEnter(text);
+  };
+}
+
+for (const define of [
+  defineHeader,
+  defineToolbar,
+  defineSearchbar,
+  defineButtons,
+  defineButton,
+  defineTabs,
+  defineTab,
+  defineTabBar,
+  defineTabButton,
+  defineLabel,
+  defineNav,
+]) {
+  define();
+}
+if (!customElements.get(tag)) customElements.define(tag, ShellElement);

@@ -1,0 +1,96 @@
+// Fakes of the device services for unit tests: events fired by the test, calls recorded.
+import type {
+  AppEvents,
+  DeepLinks,
+  OpeningLink,
+  Platform,
+  PushMessaging,
+  PushNotification,
+} from './definitions.ts';
+
+export class FakeAppEvents implements AppEvents {
+  private readonly ready: (() => void)[] = [];
+  private readonly resumed: (() => void)[] = [];
+  onReady(listener: () => void): void {
+    this.ready.push(listener);
+  }
+  onResume(listener: () => void): void {
+    this.resumed.push(listener);
+  }
+  fireReady(): void {
+    for (const listener of this.ready.splice(0)) listener();
+  }
+  fireResume(): void {
+    for (const listener of this.resumed) listener();
+  }
+}
+
+/** Push messaging whose token waits until the test gives or refuses it. */
+export class FakePush implements PushMessaging {
+  tokenAsked = 0;
+  private readonly listeners: ((n: PushNotification) => void)[] = [];
+  private settle?: { resolve(token: string): void; reject(e: unknown): void };
+
+  token(): Promise<string> {
+    this.tokenAsked++;
+    return new Promise((resolve, reject) => (this.settle = { resolve, reject }));
+  }
+  onNotification(listener: (n: PushNotification) => void): void {
+    this.listeners.push(listener);
+  }
+  giveToken(token: string): void {
+    this.settle?.resolve(token);
+  }
+  refuseToken(error: unknown): void {
+    this.settle?.reject(error);
+  }
+  send(notification: PushNotification): void {
+    for (const listener of this.listeners) listener(notification);
+  }
+  get listening(): boolean {
+    return this.listeners.length > 0;
+  }
+}
+
+const noLink: DeepLinks = {
+  createContent: () => Promise.reject(new Error('not in this test')),
+  shortLink: () => Promise.reject(new Error('not in this test')),
+  openingLink: async (): Promise<OpeningLink> => ({
+    clickedServiceLink: false,
+    clickedOtherLink: false,
+    data: {},
+  }),
+};
+
+/** A platform of fakes; `calls` lists the device calls made, in order. */
+export function fakePlatform(overrides: Partial<Platform> = {}): {
+  platform: Platform;
+  appEvents: FakeAppEvents;
+  push: FakePush;
+  calls: string[];
+} {
+  const appEvents = new FakeAppEvents();
+  const push = new FakePush();
+  const calls: string[] = [];
+  const record =
+    (name: string) =>
+    async (...args: unknown[]): Promise<void> => {
+      calls.push([name, ...args].join(' '));
+    };
+  const platform: Platform = {
+    kind: 'simulated',
+    isWebPage: false,
+    appEvents,
+    device: { id: async () => 'device-1' },
+    statusBar: { setDefaultStyle: record('statusBar.setDefaultStyle') },
+    splashScreen: { hide: record('splashScreen.hide') },
+    push,
+    deepLinks: noLink,
+    shareSheet: { share: record('shareSheet.share') },
+    videoPlayer: { play: record('videoPlayer.play') },
+    nativeAudio: { preload: record('nativeAudio.preload'), play: record('nativeAudio.play') },
+    externalLinks: { open: record('externalLinks.open') },
+    ...overrides,
+  };
+  return { platform, appEvents, push, calls };
+}

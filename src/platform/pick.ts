@@ -1,0 +1,93 @@
+import { Capacitor } from '@capacitor/core';
+import type { Settings } from '../providers/settings.ts';
+import type { Platform } from './definitions.ts';
+import { NativeAppEvents } from './native/app-events.ts';
+import { NativeDeepLinks } from './native/deep-links.ts';
+import { NativePush } from './native/push.ts';
+import {
+  nativeAudio,
+  nativeDevice,
+  nativeExternalLinks,
+  nativeShareSheet,
+  nativeSplashScreen,
+  nativeStatusBar,
+  NativeVideoPlayer,
+} from './native/services.ts';
+import { SimulatedAppEvents } from './simulated/app-events.ts';
+import { SimulatedDeepLinks } from './simulated/deep-links.ts';
+import { SimulatedPush } from './simulated/push.ts';
+import { SimulatorRecorder } from './simulated/recorder.ts';
+import {
+  SimulatedNativeAudio,
+  simulatedExternalLinks,
+  simulatedSplashScreen,
+  simulatedStatusBar,
+  SimulatedVideoPlayer,
+} from './simulated/services.ts';
+import { SimulatedShareSheet } from './simulated/share-sheet.ts';
+import { WebAppEvents } from './web/app-events.ts';
+import { WebDeepLinks } from './web/deep-links.ts';
+import { StoredDeviceInfo } from './web/device.ts';
+import {
+  webExternalLinks,
+  webNativeAudio,
+  webPush,
+  webShareSheet,
+  webSplashScreen,
+  webStatusBar,
+  WebVideoPlayer,
+} from './web/services.ts';
+
+/** Chooses the device services once at start: the installed app, its simulation, or a web page. */
+export function pickPlatform(settings: Settings): Platform {
+  if (Capacitor.isNativePlatform()) {
+    const appEvents = new NativeAppEvents();
+    return {
+      kind: 'native',
+      isWebPage: false,
+      appEvents,
+      device: nativeDevice,
+      statusBar: nativeStatusBar,
+      splashScreen: nativeSplashScreen,
+      push: new NativePush(),
+      deepLinks: new NativeDeepLinks(settings, appEvents),
+      shareSheet: nativeShareSheet,
+      videoPlayer: new NativeVideoPlayer(settings),
+      nativeAudio,
+      externalLinks: nativeExternalLinks,
+    };
+  }
+  if (settings.simulateDevice && settings.simulator) {
+    const appEvents = new SimulatedAppEvents();
+    const recorder = new SimulatorRecorder(settings.simulator);
+    return {
+      kind: 'simulated',
+      isWebPage: false,
+      appEvents,
+      device: new StoredDeviceInfo(),
+      statusBar: simulatedStatusBar,
+      splashScreen: simulatedSplashScreen,
+      push: new SimulatedPush(settings.simulator),
+      deepLinks: new SimulatedDeepLinks(settings, appEvents),
+      shareSheet: new SimulatedShareSheet(recorder),
+      videoPlayer: new SimulatedVideoPlayer(settings, recorder),
+      nativeAudio: new SimulatedNativeAudio(recorder),
+      externalLinks: simulatedExternalLinks,
+    };
+  }
+  const appEvents = new WebAppEvents();
+  return {
+    kind: 'web',
+    isWebPage: true,
+    appEvents,
+    device: new StoredDeviceInfo(),
+    statusBar: webStatusBar,
+    splashScreen: webSplashScreen,
+    push: webPush,
+    deepLinks: new WebDeepLinks(settings, appEvents),
+    shareSheet: webShareSheet,
+    videoPlayer: new WebVideoPlayer(settings),
+    nativeAudio: webNativeAudio,
+    externalLinks: webExternalLinks,
+  };
+}

@@ -1,0 +1,56 @@
+import type { Settings } from '../../providers/settings.ts';
+import {
+  UnavailableError,
+  type ExternalLinks,
+  type NativeAudio,
+  type PushMessaging,
+  type ShareSheet,
+  type SplashScreen,
+  type StatusBar,
+  type VideoPlayer,
+} from '../definitions.ts';
+
+/** The video site's watch address of a video. */
+export function watchAddress(settings: Settings, videoId: string): string {
+  return `https://${settings.videoWebHost}/watch?v=${encodeURIComponent(videoId)}`;
+}
+
+/** Opens an address in a new browser tab, never in the app's own page. */
+export function openInNewTab(address: string): void {
+  window.open(address, '_blank', 'noopener');
+}
+
+// A web page has no status bar or splash screen of its own.
+export const webStatusBar: StatusBar = { setDefaultStyle: async () => {} };
+export const webSplashScreen: SplashScreen = { hide: async () => {} };
+
+export const webPush: PushMessaging = {
+  token: () => Promise.reject(new UnavailableError('push messaging', 'web')),
+  onNotification: () => {},
+};
+
+export const webShareSheet: ShareSheet = {
+  async share(text: string): Promise<void> {
+    if (typeof navigator.share !== 'function') throw new UnavailableError('share sheet', 'web');
+    await navigator.share({ text });
+  },
+};
+
+export const webNativeAudio: NativeAudio = {
+  preload: () => Promise.reject(new UnavailableError('native audio', 'web')),
+  play: () => Promise.reject(new UnavailableError('native audio', 'web')),
+};
+
+export const webExternalLinks: ExternalLinks = {
+  async open(address: string): Promise<void> {
+    openInNewTab(address);
+  },
+};
+
+export class WebVideoPlayer implements VideoPlayer {
+  constructor(private readonly settings: Settings) {}
+
+  async play(videoId: string): Promise<void> {
+    openInNewTab(watchAddress(this.settings, videoId));
+  }
+}

@@ -1,0 +1,46 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { flush } from '../../../tests/fakes.ts';
+import { UnavailableError } from '../definitions.ts';
+import { WebAppEvents } from './app-events.ts';
+import { StoredDeviceInfo } from './device.ts';
+import { webNativeAudio, webPush } from './services.ts';
+
+describe('the plain web page', () => {
+  it('keeps one device id in localStorage across starts', async () => {
+    localStorage.clear();
+    const first = await new StoredDeviceInfo().id();
+    expect(first).not.toBe('');
+    await expect(new StoredDeviceInfo().id()).resolves.toBe(first);
+  });
+
+  it.each([
+    ['the push token', () => webPush.token()],
+    [
+      'a native audio preload',
+      () =>
+        webNativeAudio.preload({
+          assetId: 'a',
+          assetPath: 'b',
+          volume: 1,
+          audioChannelNum: 1,
+          delay: 0,
+        }),
+    ],
+    ['a native audio play', () => webNativeAudio.play('a')],
+  ])('refuses %s as unavailable', async (_what, call) => {
+    await expect(call()).rejects.toBeInstanceOf(UnavailableError);
+  });
+
+  it('is ready after the caller subscribed, and resumes each time the page is shown again', async () => {
+    const events = new WebAppEvents(document);
+    const seen: string[] = [];
+    events.onReady(() => seen.push('ready'));
+    events.onResume(() => seen.push('resume'));
+    expect(seen).toEqual([]);
+    await flush();
+    document.dispatchEvent(new Event('visibilitychange'));
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(seen).toEqual(['ready', 'resume', 'resume']);
+  });
+});
