@@ -1,9 +1,49 @@
-import DOMPurify from 'dompurify';
+import DOMPurify, { type Config } from 'dompurify';
 import { LitElement, type PropertyValues } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 
 /** Event a link inside rich text raises; the app root opens the address outside the app. */
 export const OPEN_EXTERNAL = 'tv-open-external';
+
+const XLINK = 'http://www.w3.org/1999/xlink';
+
+// A frame may play video but never reach the app's page: no top navigation, no forms.
+const FRAME_SANDBOX =
+  'allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox';
+const FRAME_FEATURES = new Set([
+  'autoplay',
+  'encrypted-media',
+  'fullscreen',
+  'picture-in-picture',
+  'accelerometer',
+  'gyroscope',
+  'clipboard-write',
+  'web-share',
+]);
+
+const CONFIG: Config = {
+  ADD_TAGS: ['iframe'],
+  ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder', 'sandbox'],
+  FORBID_TAGS: [
+    'form',
+    'object',
+    'embed',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'style',
+    'base',
+    'meta',
+    'link',
+  ],
+  FORBID_ATTR: ['srcdoc', 'formaction', 'action'],
+  // ids and names of a record never clash with the app's own or with window properties
+  SANITIZE_NAMED_PROPS: true,
+};
+
+// Each pass parses what the last one wrote; a correct engine settles after one or two.
+const MAX_PASSES = 4;
 
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 
@@ -17,18 +57,40 @@ function purify(): ReturnType<typeof DOMPurify> {
       if (!/^https:\/\//i.test(src.trim())) node.parentNode?.removeChild(node);
     }
   });
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName.toLowerCase() !== 'iframe') return;
+    const frame = node as Element;
+    frame.setAttribute('sandbox', FRAME_SANDBOX);
+    const allow = (frame.getAttribute('allow') ?? '')
+      .split(';')
+      .map((feature) => feature.trim())
+      .filter((feature) => FRAME_FEATURES.has(feature.split(/\s/)[0]));
+    if (allow.length > 0) frame.setAttribute('allow', allow.join('; '));
+    else frame.removeAttribute('allow');
+  });
   return purifier;
+}
+
+// The words of some markup, escaped; parsed in an inert document, so nothing loads or runs.
+function wordsOnly(markup: string): string {
+  const words = new DOMParser().parseFromString(markup, 'text/html').body?.textContent ?? '';
+  return words.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
 /** HTML from a record with every piece of markup that could run code removed. */
 export function sanitizeHtml(markup: unknown): string {
   if (typeof markup !== 'string' || markup === '') return '';
-  return purify().sanitize(markup, {
-    ADD_TAGS: ['iframe'],
-    ADD_ATTR: ['allow', 'allowfullscreen', 'frameborder'],
-    FORBID_TAGS: ['form', 'object', 'embed', 'input', 'button', 'textarea', 'select', 'style', 'base', 'meta', 'link'],
-    FORBID_ATTR: ['srcdoc', 'formaction', 'action'],
-  }) as string;
+  const sanitizer = purify();
+  // DOMPurify hands its input back unchanged where it cannot work
+  if (!sanitizer.isSupported) return wordsOnly(markup);
+  // sanitized again until nothing changes, so what the page parses is exactly what was checked
+  let clean = markup;
+  for (let pass = 0; pass < MAX_PASSES; pass++) {
+    const next = sanitizer.sanitize(clean, CONFIG) as string;
+    if (next === clean) return clean;
+    clean = next;
+  }
+  return wordsOnly(clean);
 }
 
 /** Shows a record field that holds HTML as formatted text; its links open outside the app. */
@@ -59,12 +121,22 @@ export class RichText extends LitElement {
   }
 
   private readonly onClick = (event: MouseEvent): void => {
-    const link = (event.target as Element | null)?.closest?.('a[href]');
+    // HTML and SVG links and image-map areas alike: none may navigate the app's own page
+    const link = (event.target as Element | null)?.closest?.('a, area');
     if (!link || !this.contains(link)) return;
     event.preventDefault();
-    const href = (link as HTMLAnchorElement).href;
+    const raw = link.getAttribute('href') ?? link.getAttributeNS(XLINK, 'href');
+    if (!raw) return;
+    let href: string;
+    try {
+      href = new URL(raw, document.baseURI).href;
+    } catch {
+      return;
+    }
     if (/^https?:\/\//i.test(href) || /^mailto:|^tel:/i.test(href)) {
-      this.dispatchEvent(new CustomEvent(OPEN_EXTERNAL, { detail: { href }, bubbles: true, composed: true }));
+      this.dispatchEvent(
+        new CustomEvent(OPEN_EXTERNAL, { detail: { href }, bubbles: true, composed: true }),
+      );
     }
   };
 }

@@ -1,0 +1,65 @@
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { html } from 'lit';
+import type { ScreenContext } from '../../app/context.ts';
+import type { ArticleRecord } from '../../providers/records.ts';
+import { articleCards, defineArticleCard } from '../../ui/article-card.ts';
+import { ScreenElement } from '../../ui/screen-element.ts';
+import type { Completable } from '../screen.ts';
+import { ArtikelPage } from './artikel.ts';
+
+export const tag = 'page-artikel';
+
+export function create(ctx: ScreenContext): ArtikelPage {
+  return new ArtikelPage({ services: ctx.services, global: ctx.global, nav: ctx.nav });
+}
+
+class ArtikelElement extends ScreenElement<ArtikelPage> {
+  protected override render(): unknown {
+    return html`<ion-header>
+        <ion-toolbar><ion-title>artikel</ion-title></ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <ion-refresher slot="fixed" @ionRefresh=${this.onRefresh}>
+          <ion-refresher-content></ion-refresher-content>
+        </ion-refresher>
+        <div class="tv-artikel-list">${articleCards(this.screen.articles, this.onDetail)}</div>
+        <ion-infinite-scroll @ionInfinite=${this.onInfinite}>
+          <ion-infinite-scroll-content></ion-infinite-scroll-content>
+        </ion-infinite-scroll>
+      </ion-content>`;
+  }
+
+  private readonly onDetail = (article: ArticleRecord): void => this.screen.goToDetail(article);
+
+  private readonly onRefresh = (event: Event): void => {
+    void this.screen.doRefresh(event.currentTarget as unknown as Completable);
+  };
+
+  private readonly onInfinite = (event: Event): void => {
+    void this.screen.doInfinite(event.currentTarget as unknown as Completable);
+  };
+}
+
+if (!customElements.get(tag)) {
+  for (const define of [
+    defineHeader,
+    defineToolbar,
+    defineTitle,
+    defineContent,
+    defineRefresher,
+    defineRefresherContent,
+    defineInfinite,
+    defineInfiniteContent,
+  ]) {
+    define();
+  }
+  defineArticleCard();
+  customElements.define(tag, ArtikelElement);
+}

@@ -1,0 +1,72 @@
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+// Ionic's own ion-icon (the copy its searchbar uses) ships without type declarations
+// @ts-expect-error untyped module
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { html } from 'lit';
+import type { ScreenContext } from '../../app/context.ts';
+import { articleBody, defineArticleBody } from '../../ui/article-body.ts';
+import { ScreenElement } from '../../ui/screen-element.ts';
+import { ArtikeldetailPage } from './artikeldetail.ts';
+
+export const tag = 'page-artikeldetail';
+
+export function create(ctx: ScreenContext, param: unknown): ArtikeldetailPage {
+  return new ArtikeldetailPage(
+    {
+      services: ctx.services,
+      global: ctx.global,
+      nav: ctx.nav,
+      shareSheet: ctx.platform.shareSheet,
+    },
+    param,
+  );
+}
+
+class ArtikeldetailElement extends ScreenElement<ArtikeldetailPage> {
+  protected override render(): unknown {
+    return html`<ion-header>
+        <ion-toolbar><ion-title>artikeldetail</ion-title></ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <ion-toolbar class="tv-artikeldetail-bar">
+          <ion-buttons slot="start">
+            <ion-button id="artikel-back" aria-label="Kembali" @click=${this.onBack}>
+              <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            </ion-button>
+            <ion-button id="artikel-share" aria-label="Bagikan" @click=${this.onShare}>
+              <ion-icon slot="icon-only" name="ellipsis-vertical"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+          <i slot="end" class="tv-artikeldetail-label" style="padding-inline-end: 12px">Artikel</i>
+        </ion-toolbar>
+        ${articleBody(this.screen.article)}
+      </ion-content>`;
+  }
+
+  private readonly onBack = (): void => this.screen.back();
+
+  private readonly onShare = (): void => {
+    void this.screen.sharingLinks();
+  };
+}
+
+if (!customElements.get(tag)) {
+  for (const define of [
+    defineHeader,
+    defineToolbar,
+    defineTitle,
+    defineContent,
+    defineButtons,
+    defineButton,
+    defineIcon,
+  ]) {
+    define();
+  }
+  defineArticleBody();
+  customElements.define(tag, ArtikeldetailElement);
+}

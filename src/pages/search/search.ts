@@ -1,0 +1,47 @@
+import type { Navigation } from '../../app/navigation.ts';
+import { recordList, text, type ArticleRecord } from '../../providers/records.ts';
+import { logErr, type Services } from '../../providers/service-provider.ts';
+import { Screen } from '../screen.ts';
+
+export interface SearchDeps {
+  services: Services;
+  nav: Navigation;
+}
+
+/** The search over the articles, a modal opened from the header with the text as typed. */
+export class SearchPage extends Screen {
+  articles: ArticleRecord[] = [];
+  /** The backend said the search found nothing. */
+  kosong = false;
+
+  private readonly deps: SearchDeps;
+  private readonly param: unknown;
+
+  constructor(deps: SearchDeps, param: unknown) {
+    super();
+    this.deps = deps;
+    this.param = param;
+  }
+
+  override firstLoad(): void {
+    const { services } = this.deps;
+    // sent exactly as typed, spaces included
+    const item = text(this.param);
+    services.services('searchItem', { signature: services.signature, item }).then(
+      (results) => {
+        this.articles = recordList<ArticleRecord>(results.searchItem);
+        this.kosong = results.status_request !== 'OK';
+        this.changed();
+      },
+      (e: unknown) => logErr(e),
+    );
+  }
+
+  goToDetail(article: ArticleRecord): void {
+    this.deps.nav.openModal('SearchdetailPage', article).catch(logErr);
+  }
+
+  dismiss(): void {
+    this.deps.nav.dismiss().catch(logErr);
+  }
+}

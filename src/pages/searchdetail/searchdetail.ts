@@ -1,0 +1,37 @@
+import type { Navigation } from '../../app/navigation.ts';
+import type { ArticleRecord } from '../../providers/records.ts';
+import { logErr, type Services } from '../../providers/service-provider.ts';
+import { articleId, emptyArticle, fetchArticle } from '../artikeldetail/artikeldetail.ts';
+import { Screen } from '../screen.ts';
+
+export interface SearchdetailDeps {
+  services: Services;
+  nav: Navigation;
+}
+
+/** One search result in full, a modal over the search; it neither shares nor touches hand-offs. */
+export class SearchdetailPage extends Screen {
+  article: ArticleRecord = emptyArticle();
+
+  private readonly deps: SearchdetailDeps;
+  private readonly param: unknown;
+
+  constructor(deps: SearchdetailDeps, param: unknown) {
+    super();
+    this.deps = deps;
+    this.param = param;
+  }
+
+  override firstLoad(): void {
+    void fetchArticle(this.deps.services, articleId(this.param)).then((article) => {
+      if (!article) return;
+      this.article = article;
+      this.changed();
+    });
+  }
+
+  /** Closes only this result; the search below keeps its results. */
+  dismiss(): void {
+    this.deps.nav.dismiss().catch(logErr);
+  }
+}

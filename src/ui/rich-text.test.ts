@@ -1,0 +1,189 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { OPEN_EXTERNAL, sanitizeHtml } from './rich-text.ts';
+
+// happy-dom's Node.prototype.nodeName answers '' for every node, where a browser answers the
+// node's own name; DOMPurify reads it from there, so the test DOM is made to answer as a browser.
+Object.defineProperty(Node.prototype, 'nodeName', {
+  configurable: true,
+  get(this: Node): string {
+    for (
+      let p = Object.getPrototypeOf(this);
+      p && p !== Node.prototype;
+      p = Object.getPrototypeOf(p)
+    ) {
+      const own = Object.getOwnPropertyDescriptor(p, 'nodeName')?.get;
+      if (own) return own.call(this) as string;
+    }
+    return '';
+  },
+});
+
+// Parses sanitized output the way the page would, to inspect what survived.
+function parse(markup: string): HTMLElement {
+  const holder = document.createElement('div');
+  holder.innerHTML = sanitizeHtml(markup);
+  return holder;
+}
+
+const CODE_ATTRIBUTES = /^on|^srcdoc$|^formaction$|^action$/i;
+const SCRIPT_ADDRESS = /^\s*(javascript|vbscript|data:text\/html)/i;
+
+function codeLeft(root: HTMLElement): string[] {
+  const found: string[] = [];
+  for (const el of root.querySelectorAll('*')) {
+    const tag = el.tagName.toLowerCase();
+    if (['script', 'form', 'object', 'embed', 'base', 'meta', 'link', 'style'].includes(tag)) {
+      found.push(`<${tag}>`);
+    }
+    if (tag === 'iframe' && !/^https:\/\//i.test(el.getAttribute('src') ?? '')) {
+      found.push('non-https iframe');
+    }
+    for (const attr of el.attributes) {
+      if (CODE_ATTRIBUTES.test(attr.name)) found.push(`${tag}[${attr.name}]`);
+      if (SCRIPT_ADDRESS.test(attr.value)) found.push(`${tag}[${attr.name}=${attr.value}]`);
+    }
+  }
+  return found;
+}
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['a script tag', '<p>a</p><script>window.__pwned = 1</script>'],
+    ['an onerror handler', '<img src="x" onerror="window.__pwned = 1">'],
+    ['an upper-case handler', '<b OnMouseOver="window.__pwned = 1">b</b>'],
+    ['a javascript: link', '<a href="javascript:window.__pwned=1">x</a>'],
+    ['an entity-encoded javascript: link', '<a href="&#106;avascript:alert(1)">x</a>'],
+    ['a javascript: link with a tab', '<a href="java\tscript:alert(1)">x</a>'],
+    ['SVG with a script', '<svg><script>window.__pwned = 1</script><circle r="2"/></svg>'],
+    ['SVG with an onload', '<svg onload="window.__pwned = 1"><rect/></svg>'],
+    [
+      'SVG link to javascript:',
+      '<svg><a xlink:href="javascript:alert(1)"><text>x</text></a></svg>',
+    ],
+    ['an iframe with srcdoc', '<iframe src="https://v.test/embed/1" srcdoc="<script>1</script>">'],
+    ['an iframe over plain http', '<iframe src="http://v.test/embed/1"></iframe>'],
+    ['an iframe with a javascript: address', '<iframe src="javascript:alert(1)"></iframe>'],
+    ['an iframe without an address', '<iframe></iframe>'],
+    ['a data: html iframe', '<iframe src="data:text/html,<script>alert(1)</script>"></iframe>'],
+    ['a form', '<form action="https://x.test"><input name="q"><button>go</button></form>'],
+    ['a button with formaction', '<button formaction="javascript:alert(1)">x</button>'],
+    ['an object', '<object data="https://x.test/a.swf"></object><embed src="https://x.test/b">'],
+    ['nested markup that regroups after parsing', '<scr<script>ipt>alert(1)</scr</script>ipt>'],
+    ['malformed tags', '<img src=x onerror=alert(1)//<b>'],
+    ['a noscript breakout', '<noscript><p title="</noscript><img src=x onerror=alert(1)>">'],
+    ['a meta refresh', '<meta http-equiv="refresh" content="0;url=javascript:alert(1)">'],
+    ['a base tag', '<base href="https://evil.test/">'],
+    ['a style element', '<style>body{display:none}</style>'],
+    ['a math namespace trick', '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>'],
+  ])('removes %s', (_name, markup) => {
+    expect(codeLeft(parse(markup))).toEqual([]);
+  });
+
+  it.each([
+    ['paragraphs', '<p>satu</p><p>dua</p>', 'p', 2],
+    ['bold', '<p><b>tebal</b> dan <strong>kuat</strong></p>', 'b, strong', 2],
+    ['lists', '<ul><li>a</li><li>b</li></ul><ol><li>c</li></ol>', 'li', 3],
+    [
+      'images',
+      '<img src="https://img.test/a.png" alt="a">',
+      'img[src="https://img.test/a.png"]',
+      1,
+    ],
+    ['links to the web', '<a href="https://web.test/x">x</a>', 'a[href="https://web.test/x"]', 1],
+    [
+      'HTTPS video frames',
+      '<iframe src="https://video.test/embed/abc" allowfullscreen></iframe>',
+      'iframe[src="https://video.test/embed/abc"]',
+      1,
+    ],
+  ])('keeps %s', (_name, markup, selector, count) => {
+    expect(parse(markup).querySelectorAll(selector)).toHaveLength(count);
+  });
+
+  it('keeps the text around what it removes', () => {
+    expect(parse('<p>Assalamu<script>x()</script>alaikum</p>').textContent).toBe('Assalamualaikum');
+  });
+
+  it('keeps a frame from navigating the app away', () => {
+    const frame = parse('<iframe src="https://video.test/embed/abc"></iframe>').querySelector(
+      'iframe',
+    );
+    const sandbox = frame?.getAttribute('sandbox') ?? '';
+    expect(sandbox).toContain('allow-scripts');
+    expect(sandbox).not.toContain('allow-top-navigation');
+  });
+
+  it('keeps ids from clobbering the page', () => {
+    const el = parse('<p id="__pwned">x</p><img name="cookie" src="https://img.test/a.png">');
+    expect(el.querySelector('#__pwned')).toBeNull();
+    expect(el.querySelector('[name="cookie"]')).toBeNull();
+  });
+
+  it.each([
+    ['undefined', undefined],
+    ['null', null],
+    ['a number', 42],
+    ['an object', { toString: () => '<script>alert(1)</script>' }],
+    ['the empty text', ''],
+  ])('renders %s as nothing', (_name, value) => {
+    expect(sanitizeHtml(value)).toBe('');
+  });
+});
+
+describe('<tv-rich-text>', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  async function mount(markup: string): Promise<HTMLElement> {
+    const el = document.createElement('tv-rich-text') as HTMLElement & { html: unknown };
+    el.html = markup;
+    document.body.append(el);
+    await (el as unknown as { updateComplete: Promise<unknown> }).updateComplete;
+    return el;
+  }
+
+  function opened(el: HTMLElement): string[] {
+    const hrefs: string[] = [];
+    el.addEventListener(OPEN_EXTERNAL, (e) => hrefs.push((e as CustomEvent).detail.href));
+    return hrefs;
+  }
+
+  it('renders formatting and leaves no script in the page', async () => {
+    const el = await mount('<p><b>Judul</b></p><script>window.__pwned = 1</script>');
+    expect(el.querySelector('b')?.textContent).toBe('Judul');
+    expect(document.querySelector('script')).toBeNull();
+  });
+
+  it.each([
+    ['a link', '<a href="https://web.test/a">x</a>', 'a', ['https://web.test/a']],
+    [
+      'text inside a link',
+      '<a href="https://web.test/b"><b>x</b></a>',
+      'b',
+      ['https://web.test/b'],
+    ],
+    [
+      'an image-map area',
+      '<img src="https://img.test/m.png" usemap="#m"><map name="m"><area href="https://web.test/c" shape="rect" coords="0,0,9,9"></map>',
+      'area',
+      ['https://web.test/c'],
+    ],
+    [
+      'an SVG link',
+      '<svg><a href="https://web.test/d"><text>x</text></a></svg>',
+      'text',
+      ['https://web.test/d'],
+    ],
+  ])('opens %s outside the app instead of navigating', async (_name, markup, selector, hrefs) => {
+    const el = await mount(markup);
+    const seen = opened(el);
+    const target = el.querySelector(selector);
+    expect(target).not.toBeNull();
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    target!.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(seen).toEqual(hrefs);
+  });
+});

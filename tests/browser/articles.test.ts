@@ -1,0 +1,116 @@
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openApp, type Session } from './harness.ts';
+
+interface SimRecords {
+  requests: { service: string; fields: [string, string][] }[];
+}
+
+describe('the article tab', () => {
+  let session: Session;
+  beforeEach(async () => {
+    session = await openApp();
+  });
+  afterEach(async () => {
+    await session.close();
+  });
+
+  const list = (page: Page) => page.locator('page-artikel');
+  const titles = (page: Page) => list(page).locator('.tv-article-card__title').allInnerTexts();
+
+  /** The pages the article list asked for, in order. */
+  async function askedPages(): Promise<string[]> {
+    const reply = await fetch(`${session.backend.url}/sim/records`);
+    const { requests } = (await reply.json()) as SimRecords;
+    return requests
+      .filter((r) => r.service === 'artikel')
+      .map((r) => r.fields.find(([k]) => k === 'hal')?.[1] ?? '');
+  }
+
+  async function openTab(): Promise<void> {
+    const { page } = session;
+    await page.locator('#tab-button-artikel').click();
+    await expect.poll(() => list(page).locator('.tv-article-card').count()).toBe(8);
+  }
+
+  async function scrollToEnd(): Promise<void> {
+    await list(session.page)
+      .locator('ion-content')
+      .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+  }
+
+  it('appends page 2 when scrolled to the end, keeping page 1 above it', async () => {
+    const { page } = session;
+    await openTab();
+    const first = await titles(page);
+    // line breaks and runs of spaces in a title are shown as they are
+    expect(first[1]).toBe('Adab Menuntut Ilmu\nBagian   Pertama');
+    await scrollToEnd();
+    await expect.poll(() => list(page).locator('.tv-article-card').count()).toBe(16);
+    expect((await titles(page)).slice(0, 8)).toEqual(first);
+    expect(await askedPages()).toEqual(['1', '2']);
+  });
+
+  it('shows page 1 alone after a pull-to-refresh', async () => {
+    const { page } = session;
+    await openTab();
+    const first = await titles(page);
+    await scrollToEnd();
+    await expect.poll(() => list(page).locator('.tv-article-card').count()).toBe(16);
+    await list(page)
+      .locator('ion-content')
+      .evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+
+    // pull the list down from its top
+    const box = (await list(page).locator('ion-content').boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    for (let y = 40; y <= 320; y += 20) await page.mouse.move(x, box.y + y);
+    await page.mouse.up();
+
+    await expect.poll(() => askedPages()).toEqual(['1', '2', '1']);
+    await expect.poll(() => list(page).locator('.tv-article-card').count()).toBe(8);
+    expect(await titles(page)).toEqual(first);
+    // the refresher is completed and gone from view
+    await expect
+      .poll(() => list(page).locator('ion-refresher').getAttribute('class'))
+      .not.toMatch(/refresher-refreshing/);
+  });
+
+  it('opens an article from its "Detail" line only, formatted and with its scripts removed', async () => {
+    const { page } = session;
+    await openTab();
+    const card = list(page).locator('.tv-article-card').nth(2);
+    // a tap elsewhere on the card does nothing
+    await card.locator('.tv-article-card__title').click();
+    await card.locator('.tv-article-card__excerpt').click({ force: true });
+    expect(await page.locator('page-artikeldetail').count()).toBe(0);
+
+    await card.locator('.tv-article-card__detail').click();
+    const detail = page.locator('page-artikeldetail');
+    await expect
+      .poll(() => detail.locator('.tv-article-body__banner').innerText())
+      .toBe('Menjaga Hati dari Penyakit Riya');
+    expect(await detail.locator('ion-header ion-title').innerText()).toBe('artikeldetail');
+    const body = detail.locator('.tv-article-body__konten');
+    expect(await body.locator('b').first().innerText()).toBe('Menjaga Hati dari Penyakit Riya');
+    expect(await body.locator('ul li').count()).toBe(3);
+    expect(await body.evaluate((el) => getComputedStyle(el).textAlign)).toBe('justify');
+
+    // the broken picture has failed to load by now, so its onerror would have fired
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('page-artikeldetail img')].every(
+        (img) => (img as HTMLImageElement).complete,
+      ),
+    );
+    expect(await body.innerHTML()).not.toMatch(/<script|onerror|javascript:/i);
+    await body.getByText('Tautan berbahaya').click();
+    expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+
+    await detail.locator('#artikel-back').click();
+    await expect.poll(() => page.locator('page-artikeldetail').count()).toBe(0);
+    expect(await list(page).locator('.tv-article-card').count()).toBe(8);
+    expect(await askedPages()).toEqual(['1']);
+  });
+});
