@@ -1,15 +1,12 @@
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { html, LitElement } from 'lit';
-import type { OPEN_EXTERNAL as RichTextLinkEvent } from '../ui/rich-text.ts';
+import { OPEN_EXTERNAL } from '../ui/events.ts';
 import { AppRoot } from './app-root.ts';
 import type { AppContext } from './context.ts';
 import { IonicScreens, type ScreenModules } from './ionic-navigation.ts';
 import { screenModules } from './screens.ts';
 import * as shellView from './shell.view.ts';
-
-// Rich text's link event, named here: importing rich-text would put DOMPurify in the first screen.
-const OPEN_EXTERNAL: typeof RichTextLinkEvent = 'tv-open-external';
 
 // The shell is the first screen: it comes with the start-up code rather than loading after it.
 const modules: ScreenModules = { ...screenModules, ShellPage: async () => shellView };

@@ -1,6 +1,4 @@
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-// Ionic's own ion-icon (the copy its searchbar uses) ships without type declarations
-// @ts-expect-error untyped module
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { html, nothing, type TemplateResult } from 'lit';
 import { guard } from 'lit/directives/guard.js';

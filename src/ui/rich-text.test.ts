@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { OPEN_EXTERNAL, sanitizeHtml } from './rich-text.ts';
+import { OPEN_EXTERNAL } from './events.ts';
+import { sanitizeHtml } from './rich-text.ts';
 
 // happy-dom's Node.prototype.nodeName answers '' for every node, where a browser answers the
 // node's own name; DOMPurify reads it from there, so the test DOM is made to answer as a browser.

@@ -1,9 +1,7 @@
 import DOMPurify, { type Config } from 'dompurify';
 import { LitElement, type PropertyValues } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-
-/** Event a link inside rich text raises; the app root opens the address outside the app. */
-export const OPEN_EXTERNAL = 'tv-open-external';
+import { OPEN_EXTERNAL } from './events.ts';
 
 const XLINK = 'http://www.w3.org/1999/xlink';
 
