@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeServices, FakeShareLinks, RecordingShareSheet, flush } from '../../../tests/fakes.ts';
+import { clockAt, programme } from '../schedule/test-fixtures.ts';
+import { HomePage } from './home.ts';
+
+let services: FakeServices;
+let global: FakeShareLinks;
+let shareSheet: RecordingShareSheet;
+let screen: HomePage;
+let changes: number;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  services = new FakeServices();
+  global = new FakeShareLinks();
+  shareSheet = new RecordingShareSheet();
+  screen = new HomePage({
+    services,
+    global,
+    shareSheet,
+    now: () => clockAt('10:30:00'),
+    settings: { livePlayerPage: 'https://live.test/player/' },
+  });
+  changes = 0;
+  screen.subscribe(() => changes++);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('HomePage', () => {
+  it('loads the schedule with "program" each time it is about to be shown', async () => {
+    screen.willEnter();
+    await services.reply('program', { list_program: [programme('Kini', '10:00:00', '11:00:00')] });
+    await services.reply('details', []);
+    screen.willEnter();
+    expect(services.made('program')).toHaveLength(2);
+    expect(screen.videos.map((e) => e.status)).toEqual(['now']);
+  });
+
+  it('shows the live player on a tap and never goes back to the picture', () => {
+    expect(screen.showIframePlayer).toBe(false);
+    screen.toogleVideo();
+    screen.toogleVideo();
+    expect(screen.showIframePlayer).toBe(true);
+    expect(screen.livePlayerPage).toBe('https://live.test/player/');
+    expect(changes).toBe(1);
+  });
+
+  it('shares exactly the home sentence followed by a link made from the home request', async () => {
+    await screen.sharingLinks();
+    expect(global.requests).toEqual([undefined]);
+    expect(shareSheet.texts).toEqual([
+      'Tonton video langsung dari Tarvisa TV di sini: https://link.test/l/1',
+    ]);
+  });
+
+  it('shares nothing when no link can be made', async () => {
+    global.failing = true;
+    await screen.sharingLinks();
+    await flush();
+    expect(shareSheet.texts).toEqual([]);
+  });
+
+  it('a tap on a card that is not on air changes nothing', async () => {
+    screen.willEnter();
+    await services.reply('program', { list_program: [programme('Nanti', '12:00:00', '13:00:00')] });
+    await services.reply('details', []);
+    const before = structuredClone(screen.videos);
+    changes = 0;
+    screen.play(screen.videos[0], 0);
+    expect(screen.videos).toEqual(before);
+    expect(changes).toBe(0);
+  });
+});

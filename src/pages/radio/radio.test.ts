@@ -1,0 +1,276 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeServices, FakeShareLinks, RecordingShareSheet, flush } from '../../../tests/fakes.ts';
+import type { NativeAudioPreload } from '../../platform/definitions.ts';
+import { clockAt, programme } from '../schedule/test-fixtures.ts';
+import { RadioPage, type MediaSessionPort, type RadioAudio } from './radio.ts';
+
+const settings = {
+  radioStream: 'https://radio.test/stream.mp3',
+  radioStatus: 'https://radio.test/status.json',
+  radioArtwork: 'https://radio.test/default.png',
+};
+
+class FakeAudio implements RadioAudio {
+  currentTime = 12;
+  readonly calls: string[] = [];
+  refuse = false;
+  play(): Promise<void> {
+    this.calls.push('play');
+    return this.refuse ? Promise.reject(new Error('NotAllowedError')) : Promise.resolve();
+  }
+  pause(): void {
+    this.calls.push('pause');
+  }
+  load(): void {
+    this.calls.push('load');
+  }
+}
+
+class RecordingNativeAudio {
+  readonly preloads: NativeAudioPreload[] = [];
+  readonly plays: string[] = [];
+  async preload(options: NativeAudioPreload): Promise<void> {
+    this.preloads.push(options);
+  }
+  async play(assetId: string): Promise<void> {
+    this.plays.push(assetId);
+  }
+}
+
+class RecordingMediaSession implements MediaSessionPort {
+  readonly metadata: { title: string; artwork: string }[] = [];
+  actions?: { play(): void; pause(): void };
+  readonly states: string[] = [];
+  setMetadata(metadata: { title: string; artwork: string }): void {
+    this.metadata.push(metadata);
+  }
+  setActions(actions: { play(): void; pause(): void }): void {
+    this.actions = actions;
+  }
+  setPlaybackState(state: 'playing' | 'paused'): void {
+    this.states.push(state);
+  }
+}
+
+const track = (title: string) => ({
+  title,
+  artwork_url: `https://radio.test/${title}.png`,
+  artwork_url_large: `https://radio.test/${title}-large.png`,
+  start_time: '2024-05-06T10:00:00+00:00',
+});
+
+let services: FakeServices;
+let global: FakeShareLinks;
+let shareSheet: RecordingShareSheet;
+let nativeAudio: RecordingNativeAudio;
+let mediaSession: RecordingMediaSession;
+let audio: FakeAudio;
+let screen: RadioPage;
+let log: ReturnType<typeof vi.spyOn>;
+
+const logged = (text: string): boolean =>
+  log.mock.calls.some((call: unknown[]) => call.join(' ').includes(text));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  services = new FakeServices();
+  global = new FakeShareLinks();
+  shareSheet = new RecordingShareSheet();
+  nativeAudio = new RecordingNativeAudio();
+  mediaSession = new RecordingMediaSession();
+  audio = new FakeAudio();
+  screen = new RadioPage({
+    services,
+    global,
+    shareSheet,
+    nativeAudio,
+    mediaSession,
+    now: () => clockAt('10:30:00'),
+    settings,
+  });
+  screen.audio = audio;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the track now playing', () => {
+  it('shows "Offline" over the default artwork before any status was read', () => {
+    expect(screen.trackTitle).toBe('Offline');
+    expect(screen.artwork).toBe(settings.radioArtwork);
+    expect(services.made('statistic')).toHaveLength(0);
+  });
+
+  it('reads the status once the view is built and every 20000 ms after', async () => {
+    screen.viewBuilt();
+    expect(services.pending('statistic').name).toBe(settings.radioStatus);
+    await services.reply('statistic', track('Murottal'));
+    expect(screen.trackTitle).toBe('Murottal');
+    expect(screen.artwork).toBe('https://radio.test/Murottal.png');
+
+    vi.advanceTimersByTime(19_999);
+    expect(services.made('statistic')).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    await services.reply('statistic', track('Nasyid'));
+    expect(screen.trackTitle).toBe('Nasyid');
+    expect(mediaSession.metadata.at(-1)).toEqual({
+      title: 'Nasyid',
+      artwork: 'https://radio.test/Nasyid.png',
+    });
+  });
+
+  it('keeps the track it shows when a status read fails', async () => {
+    screen.viewBuilt();
+    await services.reply('statistic', track('Murottal'));
+    vi.advanceTimersByTime(20_000);
+    await services.fail('statistic');
+    expect(screen.currentTrack).toEqual(track('Murottal'));
+    expect(logged('err')).toBe(true);
+  });
+
+  it('shows what it can of a track that lacks fields', async () => {
+    screen.viewBuilt();
+    await services.reply('statistic', { title: 5 });
+    expect(screen.trackTitle).toBe('5');
+    expect(screen.artwork).toBe(settings.radioArtwork);
+  });
+});
+
+describe('play, stop and the elapsed clock', () => {
+  it('after 3665 ticks of playing shows 01:05', () => {
+    screen.toogleStreaming();
+    vi.advanceTimersByTime(3665 * 1000);
+    expect(screen.clock).toBe('01:05');
+    expect(screen.timestamp).toBe(3665);
+  });
+
+  it('does not count while stopped, and after stop and play the first tick shows 00:01', () => {
+    vi.advanceTimersByTime(5000);
+    expect(screen.timestamp).toBe(0);
+    screen.toogleStreaming();
+    vi.advanceTimersByTime(75_000);
+    expect(screen.clock).toBe('01:15');
+    screen.toogleStreaming();
+    expect(screen.audioPlay).toBe(false);
+    expect(audio.calls).toEqual(['play', 'pause']);
+    expect(audio.currentTime).toBe(0);
+    screen.toogleStreaming();
+    vi.advanceTimersByTime(1000);
+    expect(screen.clock).toBe('00:01');
+  });
+
+  it('follows the tap even when the browser refuses to play', async () => {
+    audio.refuse = true;
+    screen.toogleStreaming();
+    await flush();
+    expect(screen.audioPlay).toBe(true);
+    expect(logged('radio play refused')).toBe(true);
+  });
+
+  it('maps the lock-screen play and pause to the play/stop control', () => {
+    mediaSession.actions!.play();
+    mediaSession.actions!.play();
+    expect(screen.audioPlay).toBe(true);
+    mediaSession.actions!.pause();
+    expect(screen.audioPlay).toBe(false);
+    expect(mediaSession.states).toEqual(['playing', 'paused']);
+    expect(mediaSession.metadata[0]).toEqual({ title: 'Offline', artwork: settings.radioArtwork });
+  });
+});
+
+describe('reconnecting a dropped stream', () => {
+  it('reloads the source after pauses that grow up to a cap, logging each try', () => {
+    screen.toogleStreaming();
+    const pauses: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      audio.calls.length = 0;
+      screen.streamDropped('error');
+      let waited = 0;
+      while (!audio.calls.includes('load')) {
+        vi.advanceTimersByTime(500);
+        waited += 500;
+      }
+      expect(audio.calls).toEqual(['load', 'play']);
+      pauses.push(waited);
+    }
+    expect(pauses).toEqual([1000, 2000, 4000, 8000, 16_000, 30_000, 30_000]);
+    expect(logged('radio reconnect try 7')).toBe(true);
+  });
+
+  it('starts again from the shortest pause once the stream plays', () => {
+    screen.toogleStreaming();
+    screen.streamDropped('stalled');
+    vi.advanceTimersByTime(1000);
+    screen.streamDropped('stalled');
+    vi.advanceTimersByTime(2000);
+    screen.streamPlaying();
+    audio.calls.length = 0;
+    screen.streamDropped('ended');
+    vi.advanceTimersByTime(1000);
+    expect(audio.calls).toEqual(['load', 'play']);
+  });
+
+  it('a stop ends the retries, and a drop while stopped is left alone', () => {
+    screen.toogleStreaming();
+    screen.streamDropped('error');
+    screen.toogleStreaming();
+    screen.streamDropped('error');
+    vi.advanceTimersByTime(60_000);
+    expect(audio.calls).not.toContain('load');
+  });
+});
+
+describe('showings', () => {
+  it('load the radio schedule and preload the stream 3000 ms later without playing it', async () => {
+    screen.willEnter();
+    expect(services.pending('radio').fields).toEqual({ signature: services.signature });
+    await services.reply('radio', {
+      list_program: [
+        programme('Nasyid', '10:00:00', '11:00:00'),
+        programme('Sore', '15:00:00', '18:00:00'),
+      ],
+    });
+    await services.reply('details', []);
+    expect(screen.videos.map((e) => [e.status, e.videoId])).toEqual([
+      ['now', undefined],
+      ['next', undefined],
+    ]);
+
+    vi.advanceTimersByTime(2999);
+    expect(nativeAudio.preloads).toEqual([]);
+    screen.willEnter();
+    vi.advanceTimersByTime(1);
+    expect(nativeAudio.preloads).toEqual([
+      {
+        assetId: 'uniqueId2',
+        assetPath: settings.radioStream,
+        volume: 1,
+        audioChannelNum: 1,
+        delay: 0,
+      },
+    ]);
+    vi.advanceTimersByTime(3000);
+    expect(nativeAudio.preloads).toHaveLength(2);
+    expect(nativeAudio.plays).toEqual([]);
+    expect(audio.calls).toEqual([]);
+  });
+});
+
+describe('sharing', () => {
+  it('shares exactly the radio sentence followed by a link to the radio tab', async () => {
+    await screen.sharingLinks();
+    expect(global.requests).toEqual([{ deeplink_path: 'radio', request_page: 'radio' }]);
+    expect(shareSheet.texts).toEqual([
+      'Dengarkan radio langsung dari Tarvisa TV di sini: https://link.test/l/1',
+    ]);
+  });
+
+  it('shares nothing when no link can be made', async () => {
+    global.failing = true;
+    await screen.sharingLinks();
+    expect(shareSheet.texts).toEqual([]);
+  });
+});

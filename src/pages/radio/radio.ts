@@ -1,0 +1,239 @@
+import type { NativeAudio, ShareSheet } from '../../platform/definitions.ts';
+import type { ShareLinks } from '../../providers/deeplink-types.ts';
+import { text } from '../../providers/records.ts';
+import { logErr, type TrackRecord } from '../../providers/service-provider.ts';
+import type { Settings } from '../../providers/settings.ts';
+import { SchedulePage, type ScheduleDeps } from '../schedule/schedule-page.ts';
+
+export const RADIO_SHARE_TEXT = 'Dengarkan radio langsung dari Tarvisa TV di sini: ';
+export const NATIVE_SOUND_ID = 'uniqueId2';
+export const CLOCK_MS = 1000;
+export const STATUS_MS = 20_000;
+export const NATIVE_START_MS = 3000;
+export const RECONNECT_FIRST_MS = 1000;
+export const RECONNECT_CAP_MS = 30_000;
+
+/** The screen's audio element, as far as the screen drives it. */
+export interface RadioAudio {
+  play(): Promise<void>;
+  pause(): void;
+  load(): void;
+  currentTime: number;
+}
+
+/** The lock-screen and notification controls, where the platform has them. */
+export interface MediaSessionPort {
+  setMetadata(metadata: { title: string; artwork: string }): void;
+  setActions(actions: { play(): void; pause(): void }): void;
+  setPlaybackState(state: 'playing' | 'paused'): void;
+}
+
+export interface RadioDeps extends ScheduleDeps {
+  global: ShareLinks;
+  shareSheet: ShareSheet;
+  nativeAudio: NativeAudio;
+  settings: Pick<Settings, 'radioStream' | 'radioStatus' | 'radioArtwork'>;
+  mediaSession?: MediaSessionPort;
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** The "Radio" tab: the station's stream with its elapsed clock, the track on air, the schedule. */
+export class RadioPage extends SchedulePage {
+  audioPlay = false;
+  /** The zero point of the elapsed clock. */
+  readonly playingtime = { year: 0, month: 0, day: 0, hours: 0, minutes: 0, seconds: 0 };
+  /** Whole seconds played since the zero point. */
+  timestamp = 0;
+  incrementTime = { minutes: 0, seconds: 0 };
+  currentTrack: TrackRecord;
+  /** Set by the view once it is built. */
+  audio?: RadioAudio;
+
+  readonly radioStream: string;
+  private readonly settings: RadioDeps['settings'];
+  private readonly global: ShareLinks;
+  private readonly shareSheet: ShareSheet;
+  private readonly nativeAudio: NativeAudio;
+  private readonly mediaSession?: MediaSessionPort;
+  private reconnectTries = 0;
+  private reconnectTimer?: ReturnType<typeof setTimeout>;
+
+  constructor(deps: RadioDeps) {
+    super(deps, { service: 'radio', withVideoIds: false });
+    this.settings = deps.settings;
+    this.radioStream = deps.settings.radioStream;
+    this.global = deps.global;
+    this.shareSheet = deps.shareSheet;
+    this.nativeAudio = deps.nativeAudio;
+    this.mediaSession = deps.mediaSession;
+    this.currentTrack = {
+      title: 'Offline',
+      start_time: '2019-01-17T11:02:58+00:00',
+      artwork_url: deps.settings.radioArtwork,
+      artwork_url_large: deps.settings.radioArtwork,
+    };
+    // both run for the rest of the app's life, whichever tab is shown
+    setInterval(() => this.tick(), CLOCK_MS);
+    setInterval(() => void this.readStatus(), STATUS_MS);
+    this.mediaSession?.setActions({
+      play: () => {
+        if (!this.audioPlay) this.toogleStreaming();
+      },
+      pause: () => {
+        if (this.audioPlay) this.toogleStreaming();
+      },
+    });
+    this.updateMediaSession();
+  }
+
+  /** The title of the track on air, as far as the station gave one. */
+  get trackTitle(): string {
+    return text(this.currentTrack.title);
+  }
+
+  /** The track's picture; the station's default artwork when the track has none. */
+  get artwork(): string {
+    const url = this.currentTrack.artwork_url;
+    return typeof url === 'string' && url !== '' ? url : this.settings.radioArtwork;
+  }
+
+  /** The elapsed clock, "mm:ss". */
+  get clock(): string {
+    return `${two(this.incrementTime.minutes)}:${two(this.incrementTime.seconds)}`;
+  }
+
+  override willEnter(): void {
+    void this.loadSchedule();
+    setTimeout(() => this.startNativeAudio(), NATIVE_START_MS);
+  }
+
+  override viewBuilt(): void {
+    void this.readStatus();
+  }
+
+  /** Starts or stops the audio element; the control follows the tap whatever the element does. */
+  toogleStreaming(): void {
+    if (!this.audioPlay) {
+      this.audioPlay = true;
+      this.playAudio();
+    } else {
+      this.endReconnect();
+      try {
+        this.audio?.pause();
+        if (this.audio) this.audio.currentTime = 0;
+      } catch (e) {
+        logErr(e);
+      }
+      this.audioPlay = false;
+      this.setTimestamp(0);
+    }
+    this.mediaSession?.setPlaybackState(this.audioPlay ? 'playing' : 'paused');
+    this.changed();
+  }
+
+  /** Shares a link that opens the app on this tab. */
+  async sharingLinks(): Promise<void> {
+    let link: string;
+    try {
+      link = await this.global.createUrl({ deeplink_path: 'radio', request_page: 'radio' });
+    } catch (e) {
+      logErr(e);
+      return;
+    }
+    if (typeof link !== 'string' || link === '') {
+      logErr('no share link');
+      return;
+    }
+    try {
+      await this.shareSheet.share(RADIO_SHARE_TEXT + link);
+    } catch (e) {
+      console.log('share sheet', e);
+    }
+  }
+
+  /** The stream broke off (error, stall, early end): reload it after a pause that grows. */
+  streamDropped(reason: string): void {
+    if (!this.audioPlay || this.reconnectTimer !== undefined) return;
+    const pause = Math.min(RECONNECT_FIRST_MS * 2 ** this.reconnectTries, RECONNECT_CAP_MS);
+    const attempt = ++this.reconnectTries;
+    console.log(`radio stream ${reason}: reconnect try ${attempt} in ${pause} ms`);
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = undefined;
+      if (!this.audioPlay) return;
+      console.log(`radio reconnect try ${attempt}`);
+      try {
+        this.audio?.load();
+      } catch (e) {
+        logErr(e);
+      }
+      this.playAudio();
+    }, pause);
+  }
+
+  /** The stream plays again: the next drop starts with the shortest pause. */
+  streamPlaying(): void {
+    this.reconnectTries = 0;
+  }
+
+  private playAudio(): void {
+    try {
+      // the browser may refuse to play; the control still shows what the user asked for
+      this.audio?.play().catch((e: unknown) => console.log('radio play refused', String(e)));
+    } catch (e) {
+      logErr(e);
+    }
+  }
+
+  private endReconnect(): void {
+    clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+    this.reconnectTries = 0;
+  }
+
+  private tick(): void {
+    if (!this.audioPlay) return;
+    this.setTimestamp(this.timestamp + 1);
+    this.changed();
+  }
+
+  private setTimestamp(seconds: number): void {
+    this.timestamp = seconds;
+    this.incrementTime = { minutes: Math.floor(seconds / 60) % 60, seconds: seconds % 60 };
+  }
+
+  private async readStatus(): Promise<void> {
+    try {
+      this.currentTrack = await this.services.getStatistic(this.settings.radioStatus);
+    } catch (e) {
+      logErr(e);
+      return;
+    }
+    this.updateMediaSession();
+    this.changed();
+  }
+
+  private updateMediaSession(): void {
+    this.mediaSession?.setMetadata({ title: this.trackTitle, artwork: this.artwork });
+  }
+
+  // The native player only loads the stream: playing it too would start a second copy that the
+  // stop control cannot reach.
+  private startNativeAudio(): void {
+    const preload = {
+      assetId: NATIVE_SOUND_ID,
+      assetPath: this.settings.radioStream,
+      volume: 1,
+      audioChannelNum: 1,
+      delay: 0,
+    };
+    try {
+      this.nativeAudio.preload(preload).then(
+        () => console.log('native audio preloaded', NATIVE_SOUND_ID),
+        (e: unknown) => console.log('native audio preload failed', String(e)),
+      );
+    } catch (e) {
+      console.log('native audio preload failed', String(e));
+    }
+  }
+}

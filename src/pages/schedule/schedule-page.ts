@@ -1,0 +1,158 @@
+import { recordList, text, type ProgramEntry } from '../../providers/records.ts';
+import { logErr, type Services } from '../../providers/service-provider.ts';
+import { placeholderDetail, type VideoDetail } from '../../providers/video.ts';
+import { Screen, type Completable } from '../screen.ts';
+import { cekTime, formatTayang } from './cek-time.ts';
+
+/** The picture of the programme a schedule screen starts with. */
+export const DEFAULT_PICTURE = 'assets/imgs/default.png';
+
+/** The empty programme: no name, no times, no status, and a placeholder detail. */
+export function emptyProgramme(picture = ''): ProgramEntry {
+  return {
+    nama_program: '',
+    lokasi: '',
+    jam_program_tayang: '',
+    videoId: '',
+    status: '',
+    videoDetail: placeholderDetail(picture),
+  };
+}
+
+export interface ScheduleDeps {
+  services: Services;
+  /** The device clock. */
+  now: () => Date;
+}
+
+export interface ScheduleKind {
+  /** The content service that gives this screen's `list_program`. */
+  service: 'program' | 'radio';
+  /** Television entries carry a video; radio entries do not. */
+  withVideoIds: boolean;
+}
+
+/**
+ * The schedule load shared by the home and the radio screen: statuses from the clock, the
+ * details of the entries' videos in one request, and the choice of the programme on air.
+ */
+export abstract class SchedulePage extends Screen {
+  videos: ProgramEntry[] = [];
+  videoNow: ProgramEntry = emptyProgramme(DEFAULT_PICTURE);
+  ids: (string | undefined)[] = [];
+  videoDetail: VideoDetail[] = [placeholderDetail()];
+
+  protected readonly services: Services;
+  protected readonly now: () => Date;
+  private readonly kind: ScheduleKind;
+
+  constructor(deps: ScheduleDeps, kind: ScheduleKind) {
+    super();
+    this.services = deps.services;
+    this.now = deps.now;
+    this.kind = kind;
+  }
+
+  /** Pull-to-refresh: loads the schedule again and completes the control, whatever happens. */
+  doRefresh(refresher: Completable): Promise<void> {
+    return this.loadSchedule(refresher);
+  }
+
+  /** A tap on a card that is not on air: only logged. */
+  play(entry: ProgramEntry, index: number): void {
+    console.log('play', index, text(entry.nama_program));
+  }
+
+  /**
+   * Appends the entries' video ids to `ids` and asks for the details of all of them in one
+   * request; undefined when that request failed.
+   */
+  async getVidDetail(entries: readonly ProgramEntry[]): Promise<VideoDetail[] | undefined> {
+    for (const entry of entries) this.ids.push(entry.videoId);
+    try {
+      const details = await this.services.getYoutubeDetail(this.ids);
+      console.log('video details', details);
+      return details;
+    } catch (e) {
+      logErr(e);
+      return undefined;
+    }
+  }
+
+  /** The schedule load; never rejects. */
+  protected async loadSchedule(refresher?: Completable): Promise<void> {
+    this.ids = [];
+    try {
+      const results = await this.services.services(this.kind.service, {
+        signature: this.services.signature,
+      });
+      if (!Array.isArray(results.list_program)) {
+        // a reply without the list keeps what is shown rather than blanking it
+        logErr(`${this.kind.service}: list_program is not a list`);
+        return;
+      }
+      const entries = this.prepare(results.list_program);
+      const details = await this.getVidDetail(entries);
+      // a failed details request does not hold the schedule back: the details are never shown
+      this.videos = entries;
+      if (details) {
+        this.videoDetail = details;
+        matchDetails(entries, details);
+      }
+      this.chooseVideoNow();
+      this.changed();
+    } catch (e) {
+      logErr(e);
+    } finally {
+      completeQuietly(refresher);
+    }
+  }
+
+  private prepare(list: unknown[]): ProgramEntry[] {
+    const now = this.now();
+    return recordList<ProgramEntry>(list).map((raw) => ({
+      ...raw,
+      videoId: this.kind.withVideoIds ? this.services.getVidId(raw.url_youtube) : undefined,
+      tayang: formatTayang(raw.jam_program_tayang),
+      status: cekTime(raw.jam_program_tayang, raw.jam_program_selesai, now),
+      videoDetail: placeholderDetail(),
+    }));
+  }
+
+  // Cleared first, so that every load highlights its own programme on air or its last finished one.
+  private chooseVideoNow(): void {
+    this.videoNow = emptyProgramme();
+    const passed: ProgramEntry[] = [];
+    for (const entry of this.videos) {
+      if (entry.status === 'now') this.videoNow = entry;
+      if (entry.status === 'pass') passed.push(entry);
+    }
+    if (text(this.videoNow.nama_program) !== '') return;
+    const last = passed.at(-1);
+    if (last) {
+      last.status = 'now';
+      this.videoNow = last;
+    } else {
+      this.videoNow = emptyProgramme();
+    }
+  }
+}
+
+function matchDetails(entries: ProgramEntry[], details: readonly VideoDetail[]): void {
+  for (const detail of details) {
+    if (typeof detail?.id !== 'string') continue;
+    for (const entry of entries) {
+      if (entry.videoId !== undefined && entry.videoId === detail.id) entry.videoDetail = detail;
+    }
+  }
+}
+
+function completeQuietly(refresher: Completable | undefined): void {
+  try {
+    // the Ionic control answers with a promise; its outcome does not matter here
+    const done = refresher?.complete() as unknown;
+    if (done instanceof Promise) done.catch(logErr);
+  } catch (e) {
+    logErr(e);
+  }
+}

@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openApp, type Session } from './harness.ts';
+
+const GAP = '\u00a0\u00a0\u00a0';
+
+async function programLoads(session: Session): Promise<number> {
+  const records = await (await fetch(`${session.backend.url}/sim/records`)).json();
+  return (records.requests as { service: string }[]).filter((r) => r.service === 'program').length;
+}
+
+describe('the home screen', () => {
+  let session: Session;
+  beforeEach(async () => {
+    session = await openApp();
+  });
+  afterEach(async () => {
+    await session.close();
+  });
+
+  it('shows the live card and today’s schedule with exactly one card highlighted', async () => {
+    const home = session.page.locator('page-home');
+    await expect.poll(() => home.locator('.schedule-card').count()).toBe(13);
+    expect(await home.locator('ion-title').innerText()).toBe('Home');
+    const picture = home.locator('#live-picture');
+    expect(await picture.boundingBox()).toMatchObject({ height: 200, width: 412 });
+    expect(await home.locator('.label-text').textContent()).toBe(`◉${GAP}LIVE Tarvisa TV`);
+    expect(await home.locator('.heading-line').textContent()).toBe(`◉${GAP}Jadwal Acara Hari Ini`);
+    expect(await home.locator('#home-share ion-icon').getAttribute('name')).toBe(
+      'ellipsis-vertical',
+    );
+
+    const onAir = home.locator('.schedule-card.now');
+    expect(await onAir.count()).toBe(1);
+    expect(await onAir.locator('ion-icon[name="play"]').count()).toBe(1);
+    const [filled, plain] = await Promise.all(
+      [onAir, home.locator('.schedule-card.plain').first()].map((card) =>
+        card.locator('.schedule-text').evaluate((el) => getComputedStyle(el).backgroundColor),
+      ),
+    );
+    expect(filled).not.toBe(plain);
+    // the programme on air started no later than now, in the device's own clock
+    const [start, clock] = await Promise.all([
+      onAir.locator('.schedule-time').innerText(),
+      session.page.evaluate(() => new Date().toTimeString().slice(0, 5)),
+    ]);
+    expect(start <= clock).toBe(true);
+  });
+
+  it('swaps the picture for the live player on a tap, for good', async () => {
+    const { page, backend } = session;
+    await page.locator('#live-picture').click();
+    const frame = page.locator('iframe#live-player');
+    await expect.poll(() => frame.count()).toBe(1);
+    expect(await frame.getAttribute('src')).toBe(backend.settings.livePlayerPage);
+    expect(await frame.getAttribute('allow')).toBe('autoplay; fullscreen');
+    expect(await frame.evaluate((el) => getComputedStyle(el).borderTopWidth)).toBe('0px');
+    expect(await page.locator('#live-picture').count()).toBe(0);
+
+    await page.locator('ion-tab-button[tab="radio"]').click();
+    await page.locator('ion-tab-button[tab="program"]').click();
+    await expect.poll(() => programLoads(session)).toBe(2);
+    expect(await frame.count()).toBe(1);
+  });
+
+  it('loads the schedule again when pulled down', async () => {
+    const { page } = session;
+    await expect.poll(() => page.locator('page-home .schedule-card').count()).toBe(13);
+    expect(await programLoads(session)).toBe(1);
+    const list = await page.locator('page-home .heading-line').boundingBox();
+    const x = list!.x + list!.width / 2;
+    const y = list!.y + 5;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 20; step++) await page.mouse.move(x, y + step * 15);
+    await page.mouse.up();
+    await expect.poll(() => programLoads(session)).toBe(2);
+    await expect
+      .poll(() => page.locator('page-home ion-refresher').getAttribute('class'))
+      .not.toMatch(/refresher-refreshing/);
+  });
+});
