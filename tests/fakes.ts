@@ -1,7 +1,11 @@
 // Fakes shared by the unit tests: a controllable ServiceProvider, a recording Navigation,
 // the share-link provider and the device services. No mocking library.
 import type { AlertNotice, Navigation, ScreenName } from '../src/app/navigation.ts';
-import type { DeepLinkHandoff, ShareLinkRequest, ShareLinks } from '../src/providers/deeplink-types.ts';
+import type {
+  DeepLinkHandoff,
+  ShareLinkRequest,
+  ShareLinks,
+} from '../src/providers/deeplink-types.ts';
 import {
   ServiceFailure,
   type LiveSearchReply,
@@ -40,7 +44,12 @@ export class FakeServices implements Services {
   readonly calls: FakeCall[] = [];
   answer?: (call: FakeCall) => unknown;
 
-  private call<T>(kind: FakeCall['kind'], name: string, fields: ServiceFields, ids?: FakeCall['ids']): Promise<T> {
+  private call<T>(
+    kind: FakeCall['kind'],
+    name: string,
+    fields: ServiceFields,
+    ids?: FakeCall['ids'],
+  ): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const call: FakeCall = {
         kind,

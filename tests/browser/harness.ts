@@ -25,7 +25,8 @@ export async function openApp(
   options: { backend?: BackendOptions; path?: string; userAgent?: string } = {},
 ): Promise<Session> {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROME_PATH');
+  if (!executablePath)
+    throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROME_PATH');
   const backend = await startSampleBackend({ port: 0, quiet: true, ...options.backend });
   const browser = await chromium.launch({
     executablePath,
