@@ -41,9 +41,9 @@ const video = { title: 'Tanya "Ikhlas" \\ Hati', thumbnail: 'x.svg', indexDipili
 describe('deep-link service', () => {
   it.each([
     [
-      'a structured videonow as JSON text with escaped quotes',
+      'a structured videonow as JSON text with its quotes and backslashes escaped',
       video,
-      JSON.stringify(video).replace(/"/g, '\\"'),
+      '{\\"title\\":\\"Tanya \\\\\\"Ikhlas\\\\\\" \\\\\\\\ Hati\\",\\"thumbnail\\":\\"x.svg\\",\\"indexDipilih\\":2}',
     ],
     ['a text videonow unchanged', '', ''],
   ])('gives back the link data under the keys sent, %s', async (_case, videonow, expected) => {

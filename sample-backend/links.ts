@@ -36,12 +36,15 @@ export function jsonBody(body: unknown): unknown {
   }
 }
 
-/** Link data as such services give it back: a structured value as its JSON text with escaped quotes. */
+/**
+ * Link data as such services give it back: a structured value as its JSON text, escaped the way a
+ * JSON string escapes it (a backslash before each double quote and before each backslash).
+ */
 export function readBack(data: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(
     Object.entries(data).map(([k, v]) => [
       k,
-      typeof v === 'object' && v !== null ? JSON.stringify(v).replace(/"/g, '\\"') : v,
+      typeof v === 'object' && v !== null ? JSON.stringify(JSON.stringify(v)).slice(1, -1) : v,
     ]),
   );
 }

@@ -1,5 +1,8 @@
 // The project's whole test run, in CI's order: type check, format check, unit tests, build, browser tests.
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { findChromium } from './chromium.ts';
 
 if (!findChromium()) {
@@ -9,19 +12,45 @@ if (!findChromium()) {
   process.exit(1);
 }
 
-const steps: [string, string[]][] = [
-  ['type check', ['tsc', '--noEmit']],
-  ['format check', ['prettier', '--check', '.']],
-  ['unit tests', ['vitest', 'run']],
-  ['build', ['vite', 'build']],
-  ['browser tests', ['vitest', 'run', '--config', 'vitest.browser.config.ts']],
+const reports = mkdtempSync(join(tmpdir(), 'tarvisa-tests-'));
+const vitest = (name: string, ...args: string[]): string[] => [
+  'vitest',
+  'run',
+  ...args,
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${join(reports, `${name}.json`)}`,
 ];
 
-for (const [name, args] of steps) {
+const steps: [string, string[], string?][] = [
+  ['type check', ['tsc', '--noEmit']],
+  ['format check', ['prettier', '--check', '.']],
+  ['unit tests', vitest('unit'), 'unit'],
+  ['build', ['vite', 'build']],
+  ['browser tests', vitest('browser', '--config', 'vitest.browser.config.ts'), 'browser'],
+];
+
+let passed = 0;
+let failed = 0;
+for (const [name, args, report] of steps) {
   console.log(`\n== ${name}`);
   const run = spawnSync('npx', args, { stdio: 'inherit' });
+  if (report) {
+    try {
+      const counts = JSON.parse(readFileSync(join(reports, `${report}.json`), 'utf8'));
+      passed += counts.numPassedTests ?? 0;
+      failed += counts.numFailedTests ?? 0;
+    } catch {
+      failed += 1; // no report means the runner itself broke
+    }
+  }
   if (run.status !== 0) {
     console.error(`\n${name} failed`);
+    console.log(`${passed} passed, ${Math.max(failed, 1)} failed`);
+    rmSync(reports, { recursive: true, force: true });
     process.exit(run.status ?? 1);
   }
 }
+rmSync(reports, { recursive: true, force: true });
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 && passed > 0 ? 0 : 1);

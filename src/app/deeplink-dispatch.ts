@@ -1,5 +1,6 @@
 import type { LinkData, OpeningLink, Platform } from '../platform/definitions.ts';
 import type { DeepLinkHandoff, ShareLinks } from '../providers/deeplink-types.ts';
+import { isRecord } from '../providers/records.ts';
 import { logErr } from '../providers/service-provider.ts';
 
 export interface DeepLinkDispatchDeps {
@@ -42,10 +43,6 @@ function id(value: unknown): string | number {
   return typeof value === 'string' || typeof value === 'number' ? value : '';
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * Opens the place of the shared link that opened or resumed the installed app.
  * Never rejects: a failing service or odd link data dispatches nothing.
@@ -60,9 +57,9 @@ export async function deepLinkDispatch(deps: DeepLinkDispatchDeps): Promise<void
     logErr(e);
     return;
   }
-  if (!isObject(opening) || opening.clickedServiceLink !== true) {
+  if (!isRecord(opening) || opening.clickedServiceLink !== true) {
     console.log(
-      isObject(opening) && opening.clickedOtherLink
+      isRecord(opening) && opening.clickedOtherLink
         ? 'opened from another link'
         : 'opened normally',
     );
@@ -70,7 +67,7 @@ export async function deepLinkDispatch(deps: DeepLinkDispatchDeps): Promise<void
   }
   const data: unknown = opening.data;
   console.log('deep link data', data);
-  if (!isObject(data) || typeof data.request_page !== 'string') return;
+  if (!isRecord(data) || typeof data.request_page !== 'string') return;
   const page = data.request_page;
 
   // the caller's selectTab may return a promise; neither its failure nor a throw may escape

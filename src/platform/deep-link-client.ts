@@ -3,12 +3,9 @@
 //   POST <base>url {content, properties, data} -> {url}
 //   GET  <base>link/<code> -> {data}
 // Short links are <origin of base>/l/<code>.
-import { ServiceFailure } from '../providers/service-provider.ts';
+import { fetchJsonObject, ServiceFailure } from '../providers/http.ts';
+import { isRecord } from '../providers/records.ts';
 import type { ContentObject, ContentProperties, LinkData, LinkProperties } from './definitions.ts';
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export class DeepLinkClient {
   private readonly base: string;
@@ -47,7 +44,7 @@ export class DeepLinkClient {
   /** Reads the link data of a short link's code. */
   async linkData(code: string): Promise<LinkData> {
     const body = await this.request(`link/${encodeURIComponent(code)}`, { method: 'GET' });
-    if (!isObject(body.data)) throw new ServiceFailure('body', 'link reply has no data', { body });
+    if (!isRecord(body.data)) throw new ServiceFailure('body', 'link reply has no data', { body });
     return body.data;
   }
 
@@ -64,7 +61,7 @@ export class DeepLinkClient {
     }
   }
 
-  private async request(
+  private request(
     path: string,
     options: { method: 'GET' | 'POST'; json?: unknown },
   ): Promise<Record<string, unknown>> {
@@ -73,32 +70,6 @@ export class DeepLinkClient {
       init.headers = { 'content-type': 'application/json' };
       init.body = JSON.stringify(options.json);
     }
-    let reply: Response;
-    let text: string;
-    try {
-      reply = await this.fetchFn(this.base + path, init);
-      text = await reply.text();
-    } catch (cause) {
-      throw new ServiceFailure('transport', `deep-link ${path} failed`, { cause });
-    }
-    if (reply.status < 200 || reply.status > 299) {
-      throw new ServiceFailure('http', `deep-link ${path}: HTTP ${reply.status}`, {
-        httpStatus: reply.status,
-        body: text,
-      });
-    }
-    let body: unknown;
-    try {
-      body = JSON.parse(text);
-    } catch (cause) {
-      throw new ServiceFailure('body', `deep-link ${path}: reply is not JSON`, {
-        body: text,
-        cause,
-      });
-    }
-    if (!isObject(body)) {
-      throw new ServiceFailure('body', `deep-link ${path}: reply is not a JSON object`, { body });
-    }
-    return body;
+    return fetchJsonObject(this.fetchFn, this.base + path, init, `deep-link ${path}`);
   }
 }

@@ -1,3 +1,5 @@
+import { fetchJsonObject, ServiceFailure } from './http.ts';
+import { isRecord } from './records.ts';
 import type { Settings } from './settings.ts';
 import {
   getEmbedVid,
@@ -7,28 +9,7 @@ import {
   type VideoDetail,
 } from './video.ts';
 
-export type FailureKind = 'transport' | 'http' | 'body' | 'envelope' | 'station' | 'unavailable';
-
-/** The one failure every remote call delivers: what went wrong and the reply or error behind it. */
-export class ServiceFailure extends Error {
-  readonly kind: FailureKind;
-  readonly httpStatus?: number;
-  readonly body?: unknown;
-  override readonly cause?: unknown;
-
-  constructor(
-    kind: FailureKind,
-    message: string,
-    detail: { httpStatus?: number; body?: unknown; cause?: unknown } = {},
-  ) {
-    super(message);
-    this.name = 'ServiceFailure';
-    this.kind = kind;
-    this.httpStatus = detail.httpStatus;
-    this.body = detail.body;
-    this.cause = detail.cause;
-  }
-}
+export { ServiceFailure, type FailureKind } from './http.ts';
 
 /**
  * Form fields in the order they go on the wire, `signature` first. Field names are words:
@@ -62,10 +43,6 @@ export type Services = Pick<
   | 'getYoutubeDetail'
   | 'getStreamingDetail'
 >;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // Only what the platform's HTTP client adds by itself goes out: no cookie, no header of ours.
 const GET: RequestInit = { method: 'GET', credentials: 'omit' };
@@ -110,7 +87,7 @@ export class ServiceProvider {
       });
     }
     // a PHP backend sends an empty payload as []; callers read keys, so they get an empty object
-    return isObject(body.results) ? body.results : {};
+    return isRecord(body.results) ? body.results : {};
   }
 
   /** Reads the station status document and delivers its `current_track`. */
@@ -121,7 +98,7 @@ export class ServiceProvider {
       const shown = typeof body.status === 'string' ? body.status : typeof body.status;
       throw new ServiceFailure('station', this.scrub(`station is ${shown}`), { body });
     }
-    if (!isObject(body.current_track)) {
+    if (!isRecord(body.current_track)) {
       throw new ServiceFailure('station', 'station status has no current_track', { body });
     }
     return body.current_track as TrackRecord;
@@ -145,7 +122,7 @@ export class ServiceProvider {
       `&part=snippet,contentDetails,statistics`;
     const body = await this.getJsonObject(`${this.videoApi()}/youtube/v3/videos?${query}`, GET);
     return Array.isArray(body.items)
-      ? (body.items.filter(isObject) as unknown as VideoDetail[])
+      ? (body.items.filter(isRecord) as unknown as VideoDetail[])
       : [];
   }
 
@@ -158,7 +135,7 @@ export class ServiceProvider {
     const body = await this.getJsonObject(`${this.videoApi()}/youtube/v3/search?${query}`, GET);
     this.log('live search', body);
     // the screen walks `items`; a reply without a list means nothing is live
-    const items = Array.isArray(body.items) ? body.items.filter(isObject) : [];
+    const items = Array.isArray(body.items) ? body.items.filter(isRecord) : [];
     return { ...body, items: items as LiveSearchItem[] };
   }
 
@@ -166,42 +143,8 @@ export class ServiceProvider {
     return this.settings.videoApi.replace(/\/+$/, '');
   }
 
-  private async getJsonObject(
-    address: string,
-    init: RequestInit,
-  ): Promise<Record<string, unknown>> {
-    const where = this.scrub(address);
-    let reply: Response;
-    let text: string;
-    try {
-      reply = await this.fetchFn(address, init);
-      text = await reply.text();
-    } catch (cause) {
-      throw new ServiceFailure('transport', `request to ${where} failed`, { cause });
-    }
-    if (reply.status < 200 || reply.status > 299) {
-      throw new ServiceFailure('http', `HTTP ${reply.status} from ${where}`, {
-        httpStatus: reply.status,
-        body: text,
-      });
-    }
-    let body: unknown;
-    try {
-      body = JSON.parse(text);
-    } catch (cause) {
-      throw new ServiceFailure('body', `reply from ${where} is not JSON`, {
-        httpStatus: reply.status,
-        body: text,
-        cause,
-      });
-    }
-    if (!isObject(body)) {
-      throw new ServiceFailure('body', `reply from ${where} is not a JSON object`, {
-        httpStatus: reply.status,
-        body,
-      });
-    }
-    return body;
+  private getJsonObject(address: string, init: RequestInit): Promise<Record<string, unknown>> {
+    return fetchJsonObject(this.fetchFn, address, init, this.scrub(address));
   }
 
   // a peer may echo what it was sent; the signature and the keys never reach a log line

@@ -1,28 +1,34 @@
-import type { VideoListItem } from './records.ts';
+import { isRecord, type VideoListItem } from './records.ts';
 
-function isItem(value: unknown): value is VideoListItem {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function parseItem(text: string): VideoListItem | undefined {
+function parseItem(text: string | undefined): VideoListItem | undefined {
+  if (text === undefined) return undefined;
   try {
     const value: unknown = JSON.parse(text);
-    return isItem(value) ? value : undefined;
+    return isRecord(value) ? (value as VideoListItem) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+// The service escapes the JSON text as a JSON string's content is escaped; undo exactly that,
+// so a title's own quotes and backslashes come back as they were.
+function unescapeJsonText(text: string): string | undefined {
+  try {
+    const value: unknown = JSON.parse(`"${text}"`);
+    return typeof value === 'string' ? value : undefined;
   } catch {
     return undefined;
   }
 }
 
 /**
- * Reads the shared video of a hand-off record: a structured item as it is, or its JSON text,
- * also when the deep-link service gave it back with a backslash put before every double quote.
+ * Reads the shared video of a hand-off record: a structured item as it is, its JSON text, or
+ * that text as the deep-link service gives it back, with its quotes and backslashes escaped.
  */
 export function readVideoNow(value: unknown): VideoListItem | undefined {
-  if (isItem(value)) return value;
+  if (isRecord(value)) return value as VideoListItem;
   if (typeof value === 'string') {
-    // The service only puts a backslash before each quote, so taking away the one backslash
-    // right before each quote restores the JSON exactly, even where the title held \" or \\.
-    const item = parseItem(value) ?? parseItem(value.replace(/\\"/g, '"'));
+    const item = parseItem(value) ?? parseItem(unescapeJsonText(value));
     if (item) return item;
   }
   console.log('videonow unreadable', typeof value === 'string' ? value : typeof value);
