@@ -37,6 +37,12 @@ describe('readVideoNow', () => {
     expect(readVideoNow(sentThroughService(shared))).toEqual(shared);
   });
 
+  it('undoes the escapes of a backslash before a quote and before a backslash, and no more', () => {
+    // {"title":"a \"q\" \\ b"} with every quote and backslash escaped once more
+    const escaped = String.raw`{\"title\":\"a \\\"q\\\" \\\\ b\"}`;
+    expect(readVideoNow(escaped)).toEqual({ title: 'a "q" \\ b' });
+  });
+
   it.each([
     ['broken JSON', '{"title": "tanpa akhir'],
     ['escaped broken JSON', '{\\"title\\": \\"tanpa akhir'],

@@ -65,6 +65,16 @@ describe('NativeDeepLinks.openingLink', () => {
     expect(await read(links)).toEqual(none);
   });
 
+  it('takes the launch link opened again later as a new opening', async () => {
+    const { fetchFn } = service();
+    const app = new FakeApp('https://links.test/l/ab');
+    const links = new NativeDeepLinks(settings, appEvents, fetchFn, app);
+    expect((await read(links)).clickedServiceLink).toBe(true);
+    vi.advanceTimersByTime(5000);
+    app.open('https://links.test/l/ab');
+    expect((await read(links)).data).toEqual({ request_page: 'radio', code: 'ab' });
+  });
+
   it('reports a short link opened while the app ran on the next read', async () => {
     const { fetchFn } = service();
     const app = new FakeApp();

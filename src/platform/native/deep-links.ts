@@ -20,6 +20,8 @@ export interface AppUrlSource {
 
 // On iOS the opened address can arrive just after the resume event; wait this long for it.
 const LATE_URL_MS = 300;
+// A replay of the launch address comes with the start; later, the same address is a new opening.
+const LAUNCH_REPLAY_MS = 2000;
 
 /**
  * The deep-link service in the installed app. Its short links reach the app as App Links /
@@ -32,6 +34,7 @@ export class NativeDeepLinks implements DeepLinks {
   // a cold start gives the launch address and may replay it as an appUrlOpen event as well;
   // the first such event is the same opening, not a new one
   private launchUrl?: string;
+  private launchSeenAt = 0;
   private waiter?: () => void;
 
   constructor(
@@ -47,6 +50,7 @@ export class NativeDeepLinks implements DeepLinks {
       if (!url || this.opened.includes(url)) return;
       this.opened.push(url);
       this.launchUrl = url;
+      this.launchSeenAt = Date.now();
     });
     this.started = Promise.all([listening, launch]).then(
       () => undefined,
@@ -82,7 +86,7 @@ export class NativeDeepLinks implements DeepLinks {
     if (typeof url !== 'string' || url === '') return;
     if (url === this.launchUrl) {
       this.launchUrl = undefined;
-      return;
+      if (Date.now() - this.launchSeenAt < LAUNCH_REPLAY_MS) return;
     }
     this.opened.push(url);
     this.waiter?.();
