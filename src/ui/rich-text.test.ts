@@ -177,6 +177,8 @@ describe('<tv-rich-text>', () => {
       'text',
       ['https://web.test/d'],
     ],
+    ['a link into the page itself, nowhere', '<a href="#catatan">x</a>', 'a', []],
+    ["a link to the app's own address, nowhere", '<a href="/artikel">x</a>', 'a', []],
   ])('opens %s outside the app instead of navigating', async (_name, markup, selector, hrefs) => {
     const el = await mount(markup);
     const seen = opened(el);

@@ -4,6 +4,9 @@ import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { OPEN_EXTERNAL } from './events.ts';
 
 const XLINK = 'http://www.w3.org/1999/xlink';
+// the page the app runs in: relative links resolve against it, and its own links never leave it
+const APP_BASE = document.baseURI;
+const APP_ORIGIN = new URL(APP_BASE).origin;
 
 // A frame may play video but never reach the app's page: no top navigation, no forms.
 const FRAME_SANDBOX =
@@ -125,12 +128,15 @@ export class RichText extends LitElement {
     event.preventDefault();
     const raw = link.getAttribute('href') ?? link.getAttributeNS(XLINK, 'href');
     if (!raw) return;
-    let href: string;
+    let address: URL;
     try {
-      href = new URL(raw, document.baseURI).href;
+      address = new URL(raw, APP_BASE);
     } catch {
       return;
     }
+    // a link back into the app's own page ("#note", "/path") leads nowhere outside it
+    if (address.origin === APP_ORIGIN) return;
+    const href = address.href;
     if (/^https?:\/\//i.test(href) || /^mailto:|^tel:/i.test(href)) {
       this.dispatchEvent(
         new CustomEvent(OPEN_EXTERNAL, { detail: { href }, bubbles: true, composed: true }),
