@@ -1,6 +1,19 @@
+import { logErr } from '../providers/service-provider.ts';
+
 /** A control that a screen completes when its load ends: pull-to-refresh or infinite scroll. */
 export interface Completable {
   complete(): void;
+}
+
+/** Completes the control, if any; a failure to complete is only logged. */
+export function completeQuietly(control: Completable | undefined): void {
+  try {
+    // the Ionic control answers with a promise; its outcome does not matter here
+    const done = control?.complete() as unknown;
+    if (done instanceof Promise) done.catch(logErr);
+  } catch (e) {
+    logErr(e);
+  }
 }
 
 /**

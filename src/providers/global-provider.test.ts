@@ -222,6 +222,29 @@ describe('GlobalProvider.createUrl', () => {
         videonow: video,
       },
     ],
+    [
+      'a video without a thumbnail, whose image is the empty text',
+      {
+        deeplink_path: 'tokoh/tokohdetail',
+        request_page: 'detailtokoh',
+        unique_id: 'vt-6',
+        youtube_id: '',
+        id_tokoh: '12',
+        videonow: { title: 'Tanpa Gambar', indexDipilih: 0 },
+      },
+      ['Tanpa Gambar - Tarvisa TV', 'Tonton video Tanpa Gambar dari Tarvisa TV Sekarang!', ''],
+      {
+        ...fixed,
+        $deeplink_path: 'tokoh/tokohdetail',
+        request_page: 'detailtokoh',
+        unique_id: 'vt-6',
+        youtube_id: '',
+        kategori_id: '',
+        sub_kategori_id: '',
+        id_tokoh: '12',
+        videonow: { title: 'Tanpa Gambar', indexDipilih: 0 },
+      },
+    ],
   ])(
     'makes the link of %s',
     async (_case, request, [title, contentDescription, contentImageUrl], data) => {

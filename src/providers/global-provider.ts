@@ -74,7 +74,7 @@ export class GlobalProvider implements ShareLinks {
     if (typeof video === 'object' && video !== null) {
       title = `${text(video.title)} - Tarvisa TV`;
       description = `Tonton video ${text(video.title)} dari Tarvisa TV Sekarang!`;
-      image = text(video.thumbnail) || image;
+      image = text(video.thumbnail);
     } else {
       req.videonow = '';
     }

@@ -2,7 +2,7 @@ import type { Navigation } from '../../app/navigation.ts';
 import type { ShareLinks } from '../../providers/deeplink-types.ts';
 import { recordList, type ArticleRecord } from '../../providers/records.ts';
 import { logErr, type Services } from '../../providers/service-provider.ts';
-import { Screen, type Completable } from '../screen.ts';
+import { completeQuietly, Screen, type Completable } from '../screen.ts';
 
 export interface ArtikelDeps {
   services: Services;
@@ -58,7 +58,7 @@ export class ArtikelPage extends Screen {
       else if (outcome.kind === 'absent') this.articles = [];
       this.changed();
     } finally {
-      control.complete();
+      completeQuietly(control);
     }
   }
 
@@ -74,7 +74,7 @@ export class ArtikelPage extends Screen {
       }
       this.changed();
     } finally {
-      control.complete();
+      completeQuietly(control);
     }
   }
 

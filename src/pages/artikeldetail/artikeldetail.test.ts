@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DeepLinkHandoff, ShareLinkRequest } from '../../providers/deeplink-types.ts';
 import type { Results } from '../../providers/service-provider.ts';
 import {
@@ -10,6 +10,7 @@ import {
   RecordingShareSheet,
 } from '../../../tests/fakes.ts';
 import { SearchdetailPage } from '../searchdetail/searchdetail.ts';
+import { NO_LINK } from '../share-test-fixtures.ts';
 import { ArtikeldetailPage } from './artikeldetail.ts';
 
 const SABAR = {
@@ -146,10 +147,11 @@ describe('ArtikeldetailPage', () => {
     ]);
   });
 
-  it('shares nothing and shows nothing when no link can be made', async () => {
+  it.each(NO_LINK)('shares nothing and shows nothing when the link %s', async (_case, arrange) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const services = new FakeServices();
     const global = new FakeShareLinks();
-    global.failing = true;
+    arrange(global);
     const nav = new RecordingNavigation();
     const shareSheet = new RecordingShareSheet();
     const screen = new ArtikeldetailPage({ services, global, nav, shareSheet }, { id_artikel: 7 });
@@ -157,6 +159,8 @@ describe('ArtikeldetailPage', () => {
     expect(global.requests).toHaveLength(1);
     expect(shareSheet.texts).toEqual([]);
     expect(nav.records).toEqual([]);
+    expect(log.mock.calls.some((line) => line[0] === 'err')).toBe(false);
+    log.mockRestore();
   });
 
   it('goes back by popping the tab stack', () => {

@@ -4,6 +4,7 @@ import type { ShareLinkRequest, ShareLinks } from '../../providers/deeplink-type
 import { recordList, text, type ArticleRecord } from '../../providers/records.ts';
 import { logErr, type Services } from '../../providers/service-provider.ts';
 import { Screen } from '../screen.ts';
+import { shareLink } from '../share.ts';
 
 /** The article shown before its detail has arrived. */
 export function emptyArticle(): ArticleRecord {
@@ -81,21 +82,18 @@ export class ArtikeldetailPage extends Screen {
       youtube_id: '',
       artikeltitle: text(this.article.title),
     };
-    return this.deps.global.createUrl(request).then(
-      (link) => {
-        // the title as it is when the link arrives, which may differ from the one asked with
-        const shareText =
-          'Baca: ' +
-          '\n' +
-          ' "' +
-          text(this.article.title) +
-          '"' +
-          ' di Aplikasi Tarvisa TV sekarang! ' +
-          link;
-        // shared, cancelled or failed: the screen carries on the same
-        this.deps.shareSheet.share(shareText).catch(() => undefined);
-      },
-      (e: unknown) => logErr(e),
+    // the title as it is when the link arrives, which may differ from the one asked with
+    return shareLink(
+      this.deps,
+      request,
+      (link) =>
+        'Baca: ' +
+        '\n' +
+        ' "' +
+        text(this.article.title) +
+        '"' +
+        ' di Aplikasi Tarvisa TV sekarang! ' +
+        link,
     );
   }
 

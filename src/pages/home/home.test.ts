@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeServices, FakeShareLinks, RecordingShareSheet, flush } from '../../../tests/fakes.ts';
 import { clockAt, programme } from '../schedule/test-fixtures.ts';
+import { NO_LINK } from '../share-test-fixtures.ts';
 import { HomePage } from './home.ts';
 
 let services: FakeServices;
@@ -56,11 +57,13 @@ describe('HomePage', () => {
     ]);
   });
 
-  it('shares nothing when no link can be made', async () => {
-    global.failing = true;
+  it.each(NO_LINK)('shares nothing when the link %s', async (_case, arrange) => {
+    arrange(global);
     await screen.sharingLinks();
     await flush();
+    expect(global.requests).toEqual([undefined]);
     expect(shareSheet.texts).toEqual([]);
+    expect(vi.mocked(console.log).mock.calls.some((line) => line[0] === 'err')).toBe(false);
   });
 
   it('a tap on a card that is not on air changes nothing', async () => {

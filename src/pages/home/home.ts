@@ -1,8 +1,8 @@
 import type { ShareSheet } from '../../platform/definitions.ts';
 import type { ShareLinks } from '../../providers/deeplink-types.ts';
-import { logErr } from '../../providers/service-provider.ts';
 import type { Settings } from '../../providers/settings.ts';
 import { SchedulePage, type ScheduleDeps } from '../schedule/schedule-page.ts';
+import { shareLink } from '../share.ts';
 
 export const HOME_SHARE_TEXT = 'Tonton video langsung dari Tarvisa TV di sini: ';
 
@@ -38,22 +38,8 @@ export class HomePage extends SchedulePage {
   }
 
   /** Shares a link that opens the app on this tab. */
-  async sharingLinks(): Promise<void> {
-    let link: string;
-    try {
-      link = await this.global.createUrl();
-    } catch (e) {
-      logErr(e);
-      return;
-    }
-    if (typeof link !== 'string' || link === '') {
-      logErr('no share link');
-      return;
-    }
-    try {
-      await this.shareSheet.share(HOME_SHARE_TEXT + link);
-    } catch (e) {
-      console.log('share sheet', e);
-    }
+  sharingLinks(): Promise<void> {
+    const { global, shareSheet } = this;
+    return shareLink({ global, shareSheet }, undefined, (link) => HOME_SHARE_TEXT + link);
   }
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeServices, FakeShareLinks, RecordingShareSheet, flush } from '../../../tests/fakes.ts';
 import type { NativeAudioPreload } from '../../platform/definitions.ts';
 import { clockAt, programme } from '../schedule/test-fixtures.ts';
+import { NO_LINK } from '../share-test-fixtures.ts';
 import { RadioPage, type MediaSessionPort, type RadioAudio } from './radio.ts';
 
 const settings = {
@@ -122,6 +123,13 @@ describe('the track now playing', () => {
     });
   });
 
+  it('starts reading the status and the clock when the screen is created, before any view', () => {
+    screen.toogleStreaming();
+    vi.advanceTimersByTime(20_000);
+    expect(services.made('statistic')).toHaveLength(1);
+    expect(screen.clock).toBe('00:20');
+  });
+
   it('keeps the track it shows when a status read fails', async () => {
     screen.viewBuilt();
     await services.reply('statistic', track('Murottal'));
@@ -213,6 +221,16 @@ describe('reconnecting a dropped stream', () => {
     expect(audio.calls).toEqual(['load', 'play']);
   });
 
+  it('a stream that plays again before the pause ends is not reloaded', () => {
+    screen.toogleStreaming();
+    screen.streamDropped('stalled');
+    vi.advanceTimersByTime(500);
+    screen.streamPlaying();
+    vi.advanceTimersByTime(60_000);
+    expect(audio.calls).toEqual(['play']);
+    expect(logged('radio reconnect try')).toBe(false);
+  });
+
   it('a stop ends the retries, and a drop while stopped is left alone', () => {
     screen.toogleStreaming();
     screen.streamDropped('error');
@@ -268,9 +286,11 @@ describe('sharing', () => {
     ]);
   });
 
-  it('shares nothing when no link can be made', async () => {
-    global.failing = true;
+  it.each(NO_LINK)('shares nothing when the link %s', async (_case, arrange) => {
+    arrange(global);
     await screen.sharingLinks();
+    expect(global.requests).toEqual([{ deeplink_path: 'radio', request_page: 'radio' }]);
     expect(shareSheet.texts).toEqual([]);
+    expect(logged('err')).toBe(false);
   });
 });

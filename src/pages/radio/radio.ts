@@ -3,7 +3,9 @@ import type { ShareLinks } from '../../providers/deeplink-types.ts';
 import { text } from '../../providers/records.ts';
 import { logErr, type TrackRecord } from '../../providers/service-provider.ts';
 import type { Settings } from '../../providers/settings.ts';
+import { two } from '../schedule/cek-time.ts';
 import { SchedulePage, type ScheduleDeps } from '../schedule/schedule-page.ts';
+import { shareLink } from '../share.ts';
 
 export const RADIO_SHARE_TEXT = 'Dengarkan radio langsung dari Tarvisa TV di sini: ';
 export const NATIVE_SOUND_ID = 'uniqueId2';
@@ -35,8 +37,6 @@ export interface RadioDeps extends ScheduleDeps {
   settings: Pick<Settings, 'radioStream' | 'radioStatus' | 'radioArtwork'>;
   mediaSession?: MediaSessionPort;
 }
-
-const two = (n: number): string => String(n).padStart(2, '0');
 
 /** The "Radio" tab: the station's stream with its elapsed clock, the track on air, the schedule. */
 export class RadioPage extends SchedulePage {
@@ -133,23 +133,13 @@ export class RadioPage extends SchedulePage {
   }
 
   /** Shares a link that opens the app on this tab. */
-  async sharingLinks(): Promise<void> {
-    let link: string;
-    try {
-      link = await this.global.createUrl({ deeplink_path: 'radio', request_page: 'radio' });
-    } catch (e) {
-      logErr(e);
-      return;
-    }
-    if (typeof link !== 'string' || link === '') {
-      logErr('no share link');
-      return;
-    }
-    try {
-      await this.shareSheet.share(RADIO_SHARE_TEXT + link);
-    } catch (e) {
-      console.log('share sheet', e);
-    }
+  sharingLinks(): Promise<void> {
+    const { global, shareSheet } = this;
+    return shareLink(
+      { global, shareSheet },
+      { deeplink_path: 'radio', request_page: 'radio' },
+      (link) => RADIO_SHARE_TEXT + link,
+    );
   }
 
   /** The stream broke off (error, stall, early end): reload it after a pause that grows. */
@@ -171,9 +161,12 @@ export class RadioPage extends SchedulePage {
     }, pause);
   }
 
-  /** The stream plays again: the next drop starts with the shortest pause. */
+  /**
+   * The stream plays again: a reload still waiting would cut it off, so it is dropped, and the
+   * next drop starts with the shortest pause.
+   */
   streamPlaying(): void {
-    this.reconnectTries = 0;
+    this.endReconnect();
   }
 
   private playAudio(): void {

@@ -24,7 +24,8 @@ export function parseLocalTime(value: unknown): Date | undefined {
   return new Date(Date.UTC(year, month - 1, day, hours, minutes, seconds, ms) - offset * 60_000);
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
+/** A number of a clock as two digits. */
+export const two = (n: number): string => String(n).padStart(2, '0');
 
 /** The start time of an entry as "HH:mm"; the empty text when it cannot be read. */
 export function formatTayang(start: unknown): string {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeServices, FakeShareLinks, RecordingShareSheet } from '../../../tests/fakes.ts';
+import { FakeServices, FakeShareLinks, RecordingShareSheet, flush } from '../../../tests/fakes.ts';
 import { ServiceProvider } from '../../providers/service-provider.ts';
 import type { Settings } from '../../providers/settings.ts';
 import { HomePage } from '../home/home.ts';
@@ -172,28 +172,35 @@ describe('the choice of the programme on air', () => {
 });
 
 describe('overlapping loads', () => {
-  it('end with the list of the load that finished last, the later request carrying both loads’ ids', async () => {
-    const screen = home();
-    const refresher = new CountingRefresher();
-    screen.willEnter();
-    void screen.doRefresh(refresher);
-    await services.reply('program', {
-      list_program: [programme('Tayang', '10:00:00', '11:00:00', 'a')],
-    });
-    await services.reply('program', {
-      list_program: [programme('Segar', '10:00:00', '11:00:00', 'b')],
-    });
-    const [first, second] = services.made('details');
-    expect(first.ids).toEqual([vid('a')]);
-    expect(second.ids).toEqual([vid('a'), vid('b')]);
+  it.each([
+    { order: 'in send order', answers: [0, 1], first: 'Tayang', last: 'Segar' },
+    { order: 'in reverse order', answers: [1, 0], first: 'Segar', last: 'Tayang' },
+  ])(
+    'answered $order end with the list of the load that finished last, the later request carrying both loads’ ids',
+    async ({ answers, first, last }) => {
+      const screen = home();
+      const refresher = new CountingRefresher();
+      screen.willEnter();
+      void screen.doRefresh(refresher);
+      await services.reply('program', {
+        list_program: [programme('Tayang', '10:00:00', '11:00:00', 'a')],
+      });
+      await services.reply('program', {
+        list_program: [programme('Segar', '10:00:00', '11:00:00', 'b')],
+      });
+      const details = services.made('details');
+      expect(details.map((c) => c.ids)).toEqual([[vid('a')], [vid('a'), vid('b')]]);
 
-    await services.reply('details', []);
-    expect(names(screen.videos)).toEqual(['Tayang']);
-    await services.reply('details', []);
-    expect(names(screen.videos)).toEqual(['Segar']);
-    expect(screen.videoNow.nama_program).toBe('Segar');
-    expect(refresher.completed).toBe(1);
-  });
+      details[answers[0]].resolve([]);
+      await flush();
+      expect(names(screen.videos)).toEqual([first]);
+      details[answers[1]].resolve([]);
+      await flush();
+      expect(names(screen.videos)).toEqual([last]);
+      expect(screen.videoNow.nama_program).toBe(last);
+      expect(refresher.completed).toBe(1);
+    },
+  );
 });
 
 describe('failures', () => {

@@ -1,7 +1,7 @@
 import { recordList, text, type ProgramEntry } from '../../providers/records.ts';
 import { logErr, type Services } from '../../providers/service-provider.ts';
 import { placeholderDetail, type VideoDetail } from '../../providers/video.ts';
-import { Screen, type Completable } from '../screen.ts';
+import { completeQuietly, Screen, type Completable } from '../screen.ts';
 import { cekTime, formatTayang } from './cek-time.ts';
 
 /** The picture of the programme a schedule screen starts with. */
@@ -144,15 +144,5 @@ function matchDetails(entries: ProgramEntry[], details: readonly VideoDetail[]):
     for (const entry of entries) {
       if (entry.videoId !== undefined && entry.videoId === detail.id) entry.videoDetail = detail;
     }
-  }
-}
-
-function completeQuietly(refresher: Completable | undefined): void {
-  try {
-    // the Ionic control answers with a promise; its outcome does not matter here
-    const done = refresher?.complete() as unknown;
-    if (done instanceof Promise) done.catch(logErr);
-  } catch (e) {
-    logErr(e);
   }
 }

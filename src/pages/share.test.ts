@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeShareLinks, RecordingShareSheet } from '../../tests/fakes.ts';
+import type { ShareLinkRequest } from '../providers/deeplink-types.ts';
+import { shareLink } from './share.ts';
+import { NO_LINK } from './share-test-fixtures.ts';
+
+let log: ReturnType<typeof vi.spyOn>;
+let global: FakeShareLinks;
+let shareSheet: RecordingShareSheet;
+
+const sentence = (link: string): string => `Lihat: ${link}`;
+const lines = (): unknown[][] => log.mock.calls as unknown[][];
+
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  global = new FakeShareLinks();
+  shareSheet = new RecordingShareSheet();
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('shareLink', () => {
+  it('offers the sentence made from the link of the request given', async () => {
+    const request: ShareLinkRequest = { deeplink_path: 'radio', request_page: 'radio' };
+    await shareLink({ global, shareSheet }, request, sentence);
+    expect(global.requests).toEqual([request]);
+    expect(shareSheet.texts).toEqual(['Lihat: https://link.test/l/1']);
+  });
+
+  it('asks with no request at all when given none', async () => {
+    const asked: unknown[][] = [];
+    const links = {
+      statusdeep: '' as const,
+      async createUrl(...args: unknown[]): Promise<string> {
+        asked.push(args);
+        return 'https://link.test/l/home';
+      },
+    };
+    await shareLink({ global: links, shareSheet }, undefined, sentence);
+    expect(asked).toEqual([[]]);
+    expect(shareSheet.texts).toEqual(['Lihat: https://link.test/l/home']);
+  });
+
+  it.each(NO_LINK)(
+    'shares nothing, and logs no "err" of its own, when the link %s',
+    async (_case, arrange) => {
+      arrange(global);
+      await shareLink({ global, shareSheet }, undefined, sentence);
+      expect(global.requests).toHaveLength(1);
+      expect(shareSheet.texts).toEqual([]);
+      expect(lines().some((line) => line[0] === 'err')).toBe(false);
+      // a failed link was logged where it failed; a useless one gets one line here
+      expect(lines()).toHaveLength(global.failing ? 0 : 1);
+    },
+  );
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('sheet closed'))],
+    [
+      'throws',
+      () => {
+        throw new Error('sheet closed');
+      },
+    ],
+  ])('settles and logs the failure when the share sheet %s', async (_case, share) => {
+    await expect(shareLink({ global, shareSheet: { share } }, undefined, sentence)).resolves.toBe(
+      undefined,
+    );
+    expect(lines()).toEqual([['share sheet failed', 'Error: sheet closed']]);
+  });
+});
