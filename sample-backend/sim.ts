@@ -96,6 +96,9 @@ export function registerSim(app: FastifyInstance, ctx: SimContext, apps: Set<Pas
       .send(stream);
   });
 
+  // how many running apps listen for push messages
+  app.get('/sim/status', async () => ({ apps: apps.size }));
+
   app.post('/sim/push', async (request, reply) => {
     const body = jsonBody(request.body) as { wasTapped?: unknown } | undefined;
     if (typeof body?.wasTapped !== 'boolean') {

@@ -12,19 +12,20 @@ describe('start-up and push messaging', () => {
   const inboxLoads = () =>
     session!.backend.records.requests.filter((r) => r.service === 'notifikasi').length;
 
-  /** Sends a push message; repeats a foreground one until the app listens, which it ignores. */
-  async function sendPush(wasTapped: boolean): Promise<void> {
-    const send = async (tapped: boolean) =>
-      (await (
-        await fetch(`${session!.backend.url}/sim/push`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ wasTapped: tapped }),
-        })
-      ).json()) as { delivered: number };
-    await expect.poll(async () => (await send(false)).delivered).toBeGreaterThan(0);
-    expect((await send(wasTapped)).delivered).toBe(1);
+  /** Sends a push message from the sample backend's control page, as a person would. */
+  async function sendFromControlPage(wasTapped: boolean): Promise<void> {
+    const control = await session!.context.newPage();
+    await control.goto(`${session!.backend.url}/sim/`);
+    await control.locator('#push-tapped').setChecked(wasTapped);
+    await control.locator('#push-send').click();
+    await expect
+      .poll(() => control.locator('#push-result').innerText())
+      .toBe('delivered to 1 app(s)');
+    await control.close();
   }
+
+  const foregroundLines = () =>
+    session!.logs.filter((l) => l.includes('push message arrived in the foreground')).length;
 
   it('starts without a console error and registers the push token once, not again on resume', async () => {
     session = await openApp();
@@ -65,15 +66,19 @@ describe('start-up and push messaging', () => {
 
   it('opens the inbox for a tapped push message and nothing for one in the foreground', async () => {
     session = await openApp();
-    await sendPush(false);
-    await sendPush(false);
+    // the app listens for push messages once it is ready
+    const listening = async () =>
+      ((await (await fetch(`${session!.backend.url}/sim/status`)).json()) as { apps: number }).apps;
+    await expect.poll(listening).toBe(1);
+    await sendFromControlPage(false);
+    await expect.poll(() => foregroundLines()).toBe(1);
     expect(await inboxes().count()).toBe(0);
-    await sendPush(true);
+    await sendFromControlPage(true);
     await expect.poll(() => inboxes().count()).toBe(1);
-    await sendPush(true);
+    await sendFromControlPage(true);
     await expect.poll(() => inboxes().count()).toBe(2);
     await expect.poll(() => inboxLoads()).toBe(2);
-    expect(await inboxes().count()).toBe(2);
+    expect(foregroundLines()).toBe(1);
   });
 
   it('as a plain web page hands over to the installed app through the hidden link, never shown', async () => {
