@@ -44,6 +44,11 @@ export const nativeShareSheet: ShareSheet = {
 
 export const nativeExternalLinks: ExternalLinks = {
   async open(address: string) {
+    if (!/^https?:/i.test(address)) {
+      // mail and telephone addresses: the web view hands any address that is not the app's own to the system
+      window.location.href = address;
+      return;
+    }
     const { Browser } = await import('@capacitor/browser');
     await Browser.open({ url: address });
   },
@@ -62,6 +67,7 @@ export const nativeAudio: NativeAudio = {
   async preload(options: NativeAudioPreload) {
     const { NativeAudio } = await import('@capacitor-community/native-audio');
     const { assetId, assetPath, volume, audioChannelNum } = options;
+    // the plugin is made for sound files; it may refuse a live stream, which the caller only logs
     await NativeAudio.preload({ assetId, assetPath, volume, audioChannelNum, isUrl: true });
   },
   async play(assetId: string) {
