@@ -1,3 +1,4 @@
+import * as homeView from '../pages/home/home.view.ts';
 import type { Screen } from '../pages/screen.ts';
 import type { ScreenContext } from './context.ts';
 import type { ScreenName } from './navigation.ts';
@@ -8,9 +9,10 @@ export interface ScreenModule {
   create(ctx: ScreenContext, param: unknown): Screen;
 }
 
-// Each screen's code loads the first time the screen opens.
+// Each screen's code loads the first time the screen opens; the one the app opens on comes with
+// the start-up code.
 export const screenModules: Partial<Record<ScreenName, () => Promise<ScreenModule>>> = {
-  HomePage: () => import('../pages/home/home.view.ts'),
+  HomePage: async () => homeView,
   RadioPage: () => import('../pages/radio/radio.view.ts'),
   ArtikelPage: () => import('../pages/artikel/artikel.view.ts'),
   ArtikeldetailPage: () => import('../pages/artikeldetail/artikeldetail.view.ts'),

@@ -64,5 +64,6 @@ describe('the contact screen', () => {
     for (const id of ['kontak-nama', 'kontak-email', 'kontak-pesan']) {
       expect(await inputValue(id)).toBe('');
     }
+    expect(session.errors).toEqual([]);
   });
 });

@@ -34,6 +34,14 @@ describe('the tab shell and its header', () => {
       'Tokoh Idola',
       'Radio',
     ]);
+    expect(
+      await page
+        .locator('ion-tab-bar ion-tab-button ion-icon')
+        .evaluateAll((icons) => icons.map((i) => i.getAttribute('name'))),
+    ).toEqual(['link', 'keypad', 'easel', 'browsers', 'person', 'radio']);
+    // typing shows no cancel button in the search field
+    await header.locator('ion-searchbar input').fill('doa');
+    expect(await header.locator('ion-searchbar .searchbar-cancel-button').isVisible()).toBe(false);
     await expect
       .poll(() => page.locator('ion-tab[tab="program"] page-home').isVisible())
       .toBe(true);
