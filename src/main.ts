@@ -8,10 +8,10 @@ import './styles/global.css';
 import { initialize } from '@ionic/core/components';
 import './app/app-root.view.ts';
 import type { AppContext } from './app/context.ts';
-import { renderSettingsFault } from './app/settings-fault.ts';
+import { renderSettingsFault, renderStartFailure } from './app/settings-fault.ts';
 import { pickPlatform } from './platform/pick.ts';
 import { GlobalProvider } from './providers/global-provider.ts';
-import { ServiceProvider } from './providers/service-provider.ts';
+import { logErr, ServiceProvider } from './providers/service-provider.ts';
 import { loadSettings } from './providers/settings.ts';
 import { registerIcons } from './ui/icons.ts';
 
@@ -38,4 +38,8 @@ async function start(): Promise<void> {
   document.body.append(root);
 }
 
-void start();
+start().catch((e: unknown) => {
+  // a start that breaks says so instead of leaving a blank page
+  logErr(e);
+  renderStartFailure();
+});
