@@ -1,15 +1,13 @@
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-// ion-refresher-content also defines ion-icon (Ionic ships no types for its ion-icon module)
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { html, nothing } from 'lit';
 import type { ScreenContext } from '../../app/context.ts';
-import { scheduleList } from '../../ui/schedule-card.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
-import type { Completable } from '../screen.ts';
+import {
+  LABEL_GAP,
+  labelText,
+  moreButton,
+  scheduleContent,
+  titleBar,
+} from '../../ui/tab-layout.ts';
 import { RadioPage, type MediaSessionPort } from './radio.ts';
 import './radio.css';
 
@@ -62,18 +60,12 @@ function mediaSessionPort(): MediaSessionPort | undefined {
   };
 }
 
-const LABEL_GAP = '\u00a0\u00a0\u00a0';
-
 class RadioElement extends ScreenElement<RadioPage> {
   protected override render(): unknown {
     const screen = this.screen;
     const dropped = (e: Event): void => screen.streamDropped(e.type);
-    return html`<ion-header>
-        <ion-toolbar>
-          <ion-title class="page-title">Radio</ion-title>
-        </ion-toolbar>
-      </ion-header>
-      <div class="radio-card">
+    return html`${titleBar('Radio')}
+      <div class="player-card">
         <div
           id="radio-toggle"
           class="radio-area"
@@ -84,7 +76,7 @@ class RadioElement extends ScreenElement<RadioPage> {
           <img class="radio-artwork" src=${screen.artwork} alt="" />
           <img
             id="radio-control"
-            class="radio-control"
+            class="play-overlay"
             src=${screen.audioPlay ? 'assets/imgs/pause.png' : 'assets/imgs/play-button.png'}
             alt=""
           />
@@ -105,17 +97,10 @@ class RadioElement extends ScreenElement<RadioPage> {
                 >${screen.trackTitle}</span
               >
             </div>
-            <div class="label-text">◉${LABEL_GAP}LIVE Tarvisa Radio</div>
+            ${labelText('LIVE Tarvisa Radio')}
           </div>
           <div class="radio-side">
-            <button
-              id="radio-share"
-              class="more-button"
-              aria-label="Bagikan"
-              @click=${() => void screen.sharingLinks()}
-            >
-              <ion-icon name="ellipsis-vertical" aria-hidden="true"></ion-icon>
-            </button>
+            ${moreButton('radio-share', () => void screen.sharingLinks())}
             ${
               screen.audioPlay
                 ? html`<small id="radio-clock" class="radio-clock">${screen.clock}</small>`
@@ -124,16 +109,7 @@ class RadioElement extends ScreenElement<RadioPage> {
           </div>
         </div>
       </div>
-      <ion-content>
-        <ion-refresher
-          slot="fixed"
-          @ionRefresh=${(e: Event) => void screen.doRefresh(e.target as unknown as Completable)}
-        >
-          <ion-refresher-content></ion-refresher-content>
-        </ion-refresher>
-        <div class="heading-line">◉${LABEL_GAP}<b>Jadwal Radio Hari Ini</b></div>
-        ${scheduleList(screen.videos, (entry, index) => screen.play(entry, index))}
-      </ion-content>`;
+      ${scheduleContent('Jadwal Radio Hari Ini', screen)}`;
   }
 
   protected override firstUpdated(): void {
@@ -143,14 +119,4 @@ class RadioElement extends ScreenElement<RadioPage> {
   }
 }
 
-for (const define of [
-  defineHeader,
-  defineToolbar,
-  defineTitle,
-  defineContent,
-  defineRefresher,
-  defineRefresherContent,
-]) {
-  define();
-}
 if (!customElements.get(tag)) customElements.define(tag, RadioElement);
