@@ -9,6 +9,7 @@ import { html, type TemplateResult } from 'lit';
 import type { Completable } from '../pages/screen.ts';
 import type { ProgramEntry } from '../providers/records.ts';
 import { scheduleList, type PlayHandler } from './schedule-card.ts';
+import './page-title.css';
 import './tab-layout.css';
 
 /** The space between the "◉" mark and the words after it. */

@@ -1,16 +1,15 @@
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { html } from 'lit';
 import type { ScreenContext } from '../../app/context.ts';
 import type { ArticleRecord } from '../../providers/records.ts';
 import { articleCards, defineArticleCard } from '../../ui/article-card.ts';
+import { defineAll } from '../../ui/define-all.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
+import { titleBar } from '../../ui/tab-layout.ts';
 import type { Completable } from '../screen.ts';
 import { ArtikelPage } from './artikel.ts';
 
@@ -22,9 +21,7 @@ export function create(ctx: ScreenContext): ArtikelPage {
 
 class ArtikelElement extends ScreenElement<ArtikelPage> {
   protected override render(): unknown {
-    return html`<ion-header>
-        <ion-toolbar><ion-title>artikel</ion-title></ion-toolbar>
-      </ion-header>
+    return html`${titleBar('artikel')}
       <ion-content>
         <ion-refresher slot="fixed" @ionRefresh=${this.onRefresh}>
           <ion-refresher-content></ion-refresher-content>
@@ -48,18 +45,13 @@ class ArtikelElement extends ScreenElement<ArtikelPage> {
 }
 
 if (!customElements.get(tag)) {
-  for (const define of [
-    defineHeader,
-    defineToolbar,
-    defineTitle,
+  defineAll(
     defineContent,
     defineRefresher,
     defineRefresherContent,
     defineInfinite,
     defineInfiniteContent,
-  ]) {
-    define();
-  }
-  defineArticleCard();
+    defineArticleCard,
+  );
   customElements.define(tag, ArtikelElement);
 }

@@ -1,14 +1,14 @@
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { html } from 'lit';
 import type { ScreenContext } from '../../app/context.ts';
 import { articleBody, defineArticleBody } from '../../ui/article-body.ts';
+import { defineAll } from '../../ui/define-all.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
+import { titleBar } from '../../ui/tab-layout.ts';
 import { ArtikeldetailPage } from './artikeldetail.ts';
 
 export const tag = 'page-artikeldetail';
@@ -27,9 +27,7 @@ export function create(ctx: ScreenContext, param: unknown): ArtikeldetailPage {
 
 class ArtikeldetailElement extends ScreenElement<ArtikeldetailPage> {
   protected override render(): unknown {
-    return html`<ion-header>
-        <ion-toolbar><ion-title>artikeldetail</ion-title></ion-toolbar>
-      </ion-header>
+    return html`${titleBar('artikeldetail')}
       <ion-content>
         <ion-toolbar class="tv-artikeldetail-bar">
           <ion-buttons slot="start">
@@ -54,17 +52,13 @@ class ArtikeldetailElement extends ScreenElement<ArtikeldetailPage> {
 }
 
 if (!customElements.get(tag)) {
-  for (const define of [
-    defineHeader,
-    defineToolbar,
-    defineTitle,
+  defineAll(
     defineContent,
+    defineToolbar,
     defineButtons,
     defineButton,
     defineIcon,
-  ]) {
-    define();
-  }
-  defineArticleBody();
+    defineArticleBody,
+  );
   customElements.define(tag, ArtikeldetailElement);
 }

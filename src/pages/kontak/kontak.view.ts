@@ -1,19 +1,16 @@
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-// ion-input also defines ion-icon (Ionic ships no types for its ion-icon module)
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { html } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { repeat } from 'lit/directives/repeat.js';
 import type { ScreenContext } from '../../app/context.ts';
 import { text, type DonationAccount } from '../../providers/records.ts';
+import { defineAll } from '../../ui/define-all.ts';
+import { modalHeader } from '../../ui/modal-header.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import { KontakPage, type KontakDoc } from './kontak.ts';
 import './kontak.css';
@@ -50,16 +47,7 @@ class KontakElement extends ScreenElement<KontakPage> {
   protected override render(): unknown {
     const screen = this.screen;
     const doc = screen.doc;
-    return html`<ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-button id="kontak-back" aria-label="Kembali" @click=${() => screen.dismiss()}>
-              <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-          <ion-title class="page-title">Kontak</ion-title>
-        </ion-toolbar>
-      </ion-header>
+    return html`${modalHeader({ backId: 'kontak-back', title: 'Kontak', onBack: this.onBack })}
       <ion-content>
         <ion-card>
           <ion-card-content>
@@ -101,20 +89,9 @@ class KontakElement extends ScreenElement<KontakPage> {
         </ion-card>
       </ion-content>`;
   }
+
+  private readonly onBack = (): void => this.screen.dismiss();
 }
 
-for (const define of [
-  defineHeader,
-  defineToolbar,
-  defineButtons,
-  defineButton,
-  defineTitle,
-  defineContent,
-  defineCard,
-  defineCardContent,
-  defineInput,
-  defineTextarea,
-]) {
-  define();
-}
+defineAll(defineContent, defineCard, defineCardContent, defineInput, defineTextarea, defineButton);
 if (!customElements.get(tag)) customElements.define(tag, KontakElement);

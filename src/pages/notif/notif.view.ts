@@ -1,16 +1,14 @@
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-// ion-refresher-content also defines ion-icon (Ionic ships no types for its ion-icon module)
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { html } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import type { ScreenContext } from '../../app/context.ts';
 import { text, type NotificationRecord } from '../../providers/records.ts';
+import { defineAll } from '../../ui/define-all.ts';
+import { modalHeader } from '../../ui/modal-header.ts';
 import '../../ui/rich-text.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import type { Completable } from '../screen.ts';
@@ -42,16 +40,7 @@ function entry(item: NotificationRecord): unknown {
 class NotifElement extends ScreenElement<NotifPage> {
   protected override render(): unknown {
     const screen = this.screen;
-    return html`<ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-button id="notif-back" aria-label="Kembali" @click=${() => screen.dismiss()}>
-              <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-          <ion-title class="page-title">Notifikasi</ion-title>
-        </ion-toolbar>
-      </ion-header>
+    return html`${modalHeader({ backId: 'notif-back', title: 'Notifikasi', onBack: this.onBack })}
       <ion-content>
         <ion-refresher
           slot="fixed"
@@ -68,18 +57,9 @@ class NotifElement extends ScreenElement<NotifPage> {
         </div>
       </ion-content>`;
   }
+
+  private readonly onBack = (): void => this.screen.dismiss();
 }
 
-for (const define of [
-  defineHeader,
-  defineToolbar,
-  defineButtons,
-  defineButton,
-  defineTitle,
-  defineContent,
-  defineRefresher,
-  defineRefresherContent,
-]) {
-  define();
-}
+defineAll(defineContent, defineRefresher, defineRefresherContent, defineButton, defineIcon);
 if (!customElements.get(tag)) customElements.define(tag, NotifElement);

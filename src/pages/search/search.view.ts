@@ -1,14 +1,9 @@
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { html, nothing } from 'lit';
 import type { ScreenContext } from '../../app/context.ts';
 import type { ArticleRecord } from '../../providers/records.ts';
 import { articleCards, defineArticleCard } from '../../ui/article-card.ts';
+import { modalHeader } from '../../ui/modal-header.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import { SearchPage } from './search.ts';
 
@@ -21,16 +16,7 @@ export function create(ctx: ScreenContext, param: unknown): SearchPage {
 class SearchElement extends ScreenElement<SearchPage> {
   protected override render(): unknown {
     const { kosong, articles } = this.screen;
-    return html`<ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-button id="search-back" aria-label="Kembali" @click=${this.onBack}>
-              <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-          <ion-title style="text-align: center">Search</ion-title>
-        </ion-toolbar>
-      </ion-header>
+    return html`${modalHeader({ backId: 'search-back', title: 'Search', onBack: this.onBack })}
       <ion-content>
         ${
           kosong
@@ -47,17 +33,7 @@ class SearchElement extends ScreenElement<SearchPage> {
 }
 
 if (!customElements.get(tag)) {
-  for (const define of [
-    defineHeader,
-    defineToolbar,
-    defineTitle,
-    defineContent,
-    defineButtons,
-    defineButton,
-    defineIcon,
-  ]) {
-    define();
-  }
+  defineContent();
   defineArticleCard();
   customElements.define(tag, SearchElement);
 }

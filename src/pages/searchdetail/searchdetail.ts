@@ -1,7 +1,7 @@
 import type { Navigation } from '../../app/navigation.ts';
 import type { ArticleRecord } from '../../providers/records.ts';
 import { logErr, type Services } from '../../providers/service-provider.ts';
-import { articleId, emptyArticle, fetchArticle } from '../artikeldetail/artikeldetail.ts';
+import { articleId, emptyArticle, fetchArticle } from '../article-load.ts';
 import { Screen } from '../screen.ts';
 
 export interface SearchdetailDeps {

@@ -1,0 +1,34 @@
+import { recordList, type ArticleRecord } from '../providers/records.ts';
+import { logErr, type Services } from '../providers/service-provider.ts';
+
+/** The article shown before its detail has arrived. */
+export function emptyArticle(): ArticleRecord {
+  return { title: '', konten: '', image: '' };
+}
+
+/** The `id_artikel` of a screen parameter, or the empty text when it has none. */
+export function articleId(param: unknown): unknown {
+  return typeof param === 'object' && param !== null && 'id_artikel' in param
+    ? ((param as ArticleRecord).id_artikel ?? '')
+    : '';
+}
+
+/**
+ * Fetches one article by id; yields the first record of `artikel_detail`, or undefined when the
+ * reply holds none or the request failed (logged).
+ */
+export async function fetchArticle(
+  services: Services,
+  id: unknown,
+): Promise<ArticleRecord | undefined> {
+  try {
+    const results = await services.services('artikelDetail', {
+      signature: services.signature,
+      id_artikel: typeof id === 'string' || typeof id === 'number' ? id : undefined,
+    });
+    return recordList<ArticleRecord>(results.artikel_detail)[0];
+  } catch (e) {
+    logErr(e);
+    return undefined;
+  }
+}
