@@ -5,7 +5,15 @@
 // Short links are <origin of base>/l/<code>.
 import { fetchJsonObject, ServiceFailure } from '../providers/http.ts';
 import { isRecord } from '../providers/records.ts';
-import type { ContentObject, ContentProperties, LinkData, LinkProperties } from './definitions.ts';
+import type { Settings } from '../providers/settings.ts';
+import type {
+  ContentObject,
+  ContentProperties,
+  DeepLinks,
+  LinkData,
+  LinkProperties,
+  OpeningLink,
+} from './definitions.ts';
 
 export class DeepLinkClient {
   private readonly base: string;
@@ -72,4 +80,23 @@ export class DeepLinkClient {
     }
     return fetchJsonObject(this.fetchFn, this.base + path, init, `deep-link ${path}`);
   }
+}
+
+/** The deep-link service over this protocol; each platform says only how the app was opened. */
+export abstract class ServiceDeepLinks implements DeepLinks {
+  protected readonly client: DeepLinkClient;
+
+  constructor(settings: Settings, fetchFn: typeof fetch) {
+    this.client = new DeepLinkClient(settings.deepLinkService, fetchFn);
+  }
+
+  createContent(properties: ContentProperties): Promise<ContentObject> {
+    return this.client.createContent(properties);
+  }
+
+  shortLink(content: ContentObject, properties: LinkProperties, data: LinkData): Promise<string> {
+    return this.client.shortLink(content, properties, data);
+  }
+
+  abstract openingLink(): Promise<OpeningLink>;
 }

@@ -1,16 +1,8 @@
 import { App } from '@capacitor/app';
 import type { Settings } from '../../providers/settings.ts';
 import { logErr } from '../../providers/service-provider.ts';
-import { DeepLinkClient } from '../deep-link-client.ts';
-import type {
-  AppEvents,
-  ContentObject,
-  ContentProperties,
-  DeepLinks,
-  LinkData,
-  LinkProperties,
-  OpeningLink,
-} from '../definitions.ts';
+import { ServiceDeepLinks } from '../deep-link-client.ts';
+import type { AppEvents, OpeningLink } from '../definitions.ts';
 
 /** What the deep links use of Capacitor's App plugin. */
 export interface AppUrlSource {
@@ -27,8 +19,7 @@ const LAUNCH_REPLAY_MS = 2000;
  * The deep-link service in the installed app. Its short links reach the app as App Links /
  * Universal Links on the service's host; the link data is read back from the service.
  */
-export class NativeDeepLinks implements DeepLinks {
-  private readonly client: DeepLinkClient;
+export class NativeDeepLinks extends ServiceDeepLinks {
   private readonly started: Promise<void>;
   private opened: string[] = [];
   // a cold start gives the launch address and may replay it as an appUrlOpen event as well;
@@ -43,7 +34,7 @@ export class NativeDeepLinks implements DeepLinks {
     fetchFn: typeof fetch = (...args) => fetch(...args),
     app: AppUrlSource = App,
   ) {
-    this.client = new DeepLinkClient(settings.deepLinkService, fetchFn);
+    super(settings, fetchFn);
     const listening = app.addListener('appUrlOpen', (event) => this.urlOpened(event?.url));
     const launch = app.getLaunchUrl().then((launched) => {
       const url = launched?.url;
@@ -56,14 +47,6 @@ export class NativeDeepLinks implements DeepLinks {
       () => undefined,
       (e: unknown) => logErr(e),
     );
-  }
-
-  createContent(properties: ContentProperties): Promise<ContentObject> {
-    return this.client.createContent(properties);
-  }
-
-  shortLink(content: ContentObject, properties: LinkProperties, data: LinkData): Promise<string> {
-    return this.client.shortLink(content, properties, data);
   }
 
   async openingLink(): Promise<OpeningLink> {

@@ -1,14 +1,6 @@
 import type { Settings } from '../../providers/settings.ts';
-import { DeepLinkClient } from '../deep-link-client.ts';
-import type {
-  AppEvents,
-  ContentObject,
-  ContentProperties,
-  DeepLinks,
-  LinkData,
-  LinkProperties,
-  OpeningLink,
-} from '../definitions.ts';
+import { ServiceDeepLinks } from '../deep-link-client.ts';
+import type { AppEvents, OpeningLink } from '../definitions.ts';
 import { SimulatedAppEvents } from './app-events.ts';
 
 /** The channel on which a running simulated app receives links: messages `{ link: code }`. */
@@ -18,8 +10,7 @@ export const LINK_CHANNEL = 'tarvisa-deep-links';
  * The deep-link service of the simulated device. The sample backend sends a phone that opens a
  * short link to `/?link=<code>`, so a start reads the code from the page address.
  */
-export class SimulatedDeepLinks implements DeepLinks {
-  private readonly client: DeepLinkClient;
+export class SimulatedDeepLinks extends ServiceDeepLinks {
   private code?: string;
 
   constructor(
@@ -27,7 +18,7 @@ export class SimulatedDeepLinks implements DeepLinks {
     appEvents: AppEvents,
     fetchFn: typeof fetch = (...args) => fetch(...args),
   ) {
-    this.client = new DeepLinkClient(settings.deepLinkService, fetchFn);
+    super(settings, fetchFn);
     const here = new URL(location.href);
     const code = here.searchParams.get('link');
     if (code !== null) {
@@ -46,14 +37,6 @@ export class SimulatedDeepLinks implements DeepLinks {
         if (appEvents instanceof SimulatedAppEvents) appEvents.resume();
       };
     }
-  }
-
-  createContent(properties: ContentProperties): Promise<ContentObject> {
-    return this.client.createContent(properties);
-  }
-
-  shortLink(content: ContentObject, properties: LinkProperties, data: LinkData): Promise<string> {
-    return this.client.shortLink(content, properties, data);
   }
 
   async openingLink(): Promise<OpeningLink> {
