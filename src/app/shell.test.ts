@@ -3,9 +3,72 @@ import { captureLog } from '../../tests/helpers/console.ts';
 import { FakeShareLinks, flush, RecordingNavigation } from '../../tests/fakes.ts';
 import { fakePlatform } from '../platform/fakes.ts';
 import type { deepLinkDispatch } from './deeplink-dispatch.ts';
-import { ShellPage } from './shell.ts';
+import { ShellPage, type TabBar, type TabStack } from './shell.ts';
 
 type DispatchDeps = Parameters<typeof deepLinkDispatch>[0];
+
+class FakeStack implements TabStack {
+  popped = 0;
+  constructor(private depth = 1) {}
+  async canGoBack(): Promise<boolean> {
+    return this.depth > 1;
+  }
+  async pop(): Promise<boolean> {
+    this.popped++;
+    this.depth--;
+    return true;
+  }
+}
+
+/** Tabs that load when the test says so and refuse as many selections as it asks. */
+class FakeTabBar implements TabBar {
+  /** The indexes select() was asked for, refused ones included. */
+  selected: number[] = [];
+  shownTab: number | undefined = 0;
+  refusals = 0;
+  readonly stacks = Array.from({ length: 6 }, () => new FakeStack());
+  private load?: () => void;
+  private loaded: Promise<void> = Promise.resolve();
+  private ended: (() => void)[] = [];
+
+  /** Keeps the tabs loading until load() is called. */
+  holdLoad(): this {
+    this.loaded = new Promise((done) => (this.load = done));
+    return this;
+  }
+  finishLoad(): void {
+    this.load?.();
+  }
+  /** Ends the switch that refused the selections. */
+  endSwitch(): void {
+    for (const done of this.ended.splice(0)) done();
+  }
+  get waitingForSwitch(): boolean {
+    return this.ended.length > 0;
+  }
+
+  ready(): Promise<void> {
+    return this.loaded;
+  }
+  async shown(): Promise<number | undefined> {
+    return this.shownTab;
+  }
+  async select(index: number): Promise<boolean> {
+    this.selected.push(index);
+    if (this.refusals > 0) {
+      this.refusals--;
+      return false;
+    }
+    this.shownTab = index;
+    return true;
+  }
+  switchEnded(): Promise<void> {
+    return new Promise((done) => this.ended.push(done));
+  }
+  stack(index: number): FakeStack {
+    return this.stacks[index];
+  }
+}
 
 function shell(param?: unknown) {
   const fake = fakePlatform();
@@ -21,9 +84,8 @@ function shell(param?: unknown) {
     },
     param,
   );
-  const selected: number[] = [];
-  const tabBar = { select: (index: number) => void selected.push(index) };
-  return { ...fake, nav, global, page, dispatched, selected, tabBar };
+  const tabBar = new FakeTabBar();
+  return { ...fake, nav, global, page, dispatched, tabBar };
 }
 
 describe('ShellPage', () => {
@@ -80,16 +142,16 @@ describe('ShellPage', () => {
     { param: undefined, first: [] },
     { param: {}, first: [] },
     { param: { page: 3 }, first: [3] },
-  ])('once the view is built with param $param selects $first', ({ param, first }) => {
-    const { page, tabBar, selected } = shell(param);
-    expect(selected).toEqual([]);
+  ])('once the view is built with param $param selects $first', async ({ param, first }) => {
+    const { page, tabBar } = shell(param);
     page.attachTabs(tabBar);
     expect(page.tabRef).toBe(tabBar);
-    expect(selected).toEqual(first);
+    await flush();
+    expect(tabBar.selected).toEqual(first);
   });
 
   it('runs the deep-link dispatch on ready and on every resume, selecting tabs through the tab bar', async () => {
-    const { page, appEvents, dispatched, tabBar, selected, platform, global } = shell();
+    const { page, appEvents, dispatched, tabBar, platform, global } = shell();
     page.attachTabs(tabBar);
     expect(dispatched).toHaveLength(0);
     appEvents.fireReady();
@@ -100,21 +162,99 @@ describe('ShellPage', () => {
     expect(dispatched[0].platform).toBe(platform);
     expect(dispatched[0].global).toBe(global);
     dispatched[2].selectTab(5);
-    expect(selected).toEqual([5]);
+    await flush();
+    expect(tabBar.selected).toEqual([5]);
   });
 
-  it('keeps a tab selected before the view is built until the tab bar is there', () => {
-    const { page, tabBar, selected } = shell({ page: 2 });
+  it('keeps a tab selected before the view is built until the tab bar is there', async () => {
+    const { page, tabBar } = shell({ page: 2 });
     page.selectTab(4);
-    expect(selected).toEqual([]);
+    await flush();
+    expect(tabBar.selected).toEqual([]);
     page.attachTabs(tabBar);
-    expect(selected).toEqual([4]);
+    await flush();
+    expect(tabBar.selected).toEqual([4]);
   });
 
-  it.each([-1, 6, 1.5])('ignores the tab index %s', (index) => {
-    const { page, tabBar, selected } = shell();
+  it.each([-1, 6, 1.5])('ignores the tab index %s', async (index) => {
+    const { page, tabBar } = shell();
     page.attachTabs(tabBar);
     page.selectTab(index);
-    expect(selected).toEqual([]);
+    await flush();
+    expect(tabBar.selected).toEqual([]);
+  });
+
+  it('selects a tab only once the tabs have loaded, after they picked their own first one', async () => {
+    const { page, tabBar } = shell({ page: 5 });
+    page.attachTabs(tabBar.holdLoad());
+    page.selectTab(3);
+    await flush();
+    expect(tabBar.selected).toEqual([]);
+    tabBar.finishLoad();
+    await flush();
+    // one after the other, so the tab asked for last stays
+    expect(tabBar.selected).toEqual([5, 3]);
+    expect(tabBar.shownTab).toBe(3);
+  });
+
+  it('asks again once the running switch ends when the tabs refuse a selection', async () => {
+    const { page, tabBar } = shell();
+    page.attachTabs(tabBar);
+    tabBar.refusals = 1;
+    page.selectTab(5);
+    await flush();
+    expect(tabBar.selected).toEqual([5]);
+    expect(tabBar.waitingForSwitch).toBe(true);
+    tabBar.endSwitch();
+    await flush();
+    expect(tabBar.selected).toEqual([5, 5]);
+    expect(tabBar.shownTab).toBe(5);
+  });
+
+  it('gives a selection up after three refusals, and selects the next tab asked for', async () => {
+    const { page, tabBar } = shell();
+    page.attachTabs(tabBar);
+    tabBar.refusals = 3;
+    page.selectTab(5);
+    page.selectTab(2);
+    for (let i = 0; i < 3; i++) {
+      await flush();
+      tabBar.endSwitch();
+    }
+    await flush();
+    expect(tabBar.selected).toEqual([5, 5, 5, 2]);
+    expect(tabBar.shownTab).toBe(2);
+    expect(log.lines).toContain('tab not selected 5');
+  });
+
+  it('does not select the tab shown already', async () => {
+    const { page, tabBar } = shell();
+    page.attachTabs(tabBar);
+    page.selectTab(0);
+    await flush();
+    expect(tabBar.selected).toEqual([]);
+  });
+
+  it.each([
+    { depth: 3, popped: 1, handled: true },
+    { depth: 1, popped: 0, handled: false },
+  ])(
+    'on the back key with $depth screen(s) on the shown tab pops $popped and handles it: $handled',
+    async ({ depth, popped, handled }) => {
+      const { page, tabBar } = shell();
+      page.attachTabs(tabBar);
+      tabBar.shownTab = 3;
+      tabBar.stacks[3] = new FakeStack(depth);
+      await expect(page.back()).resolves.toBe(handled);
+      expect(tabBar.stacks.map((s) => s.popped)).toEqual([0, 0, 0, popped, 0, 0]);
+    },
+  );
+
+  it('leaves the back key to others while there are no tabs', async () => {
+    const { page, tabBar } = shell();
+    await expect(page.back()).resolves.toBe(false);
+    page.attachTabs(tabBar);
+    tabBar.shownTab = undefined;
+    await expect(page.back()).resolves.toBe(false);
   });
 });

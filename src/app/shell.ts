@@ -5,10 +5,28 @@ import { logErr } from '../providers/service-provider.ts';
 import { deepLinkDispatch } from './deeplink-dispatch.ts';
 import type { Navigation, ScreenName } from './navigation.ts';
 
-/** The shell's tab bar: shows the tab of an index. */
-export interface TabBar {
-  select(index: number): void;
+/** A tab's navigation stack, as the back key sees it. */
+export interface TabStack {
+  canGoBack(): Promise<boolean>;
+  pop(): Promise<unknown>;
 }
+
+/** The shell's tab bar. */
+export interface TabBar {
+  /** Resolves once the tabs have loaded and picked their own first tab. */
+  ready(): Promise<void>;
+  /** The index of the tab shown now. */
+  shown(): Promise<number | undefined>;
+  /** Switches to a tab; false when refused, e.g. while another switch runs. */
+  select(index: number): Promise<boolean>;
+  /** Resolves once the switch running now has ended. */
+  switchEnded(): Promise<void>;
+  /** The stack of a tab. */
+  stack(index: number): TabStack;
+}
+
+// a refused selection is asked again this many times before it is given up
+const SELECT_TRIES = 3;
 
 export interface ShellDeps {
   nav: Navigation;
@@ -40,6 +58,8 @@ export class ShellPage extends Screen {
   readonly nav: Navigation;
   private readonly page?: number;
   private pendingTab?: number;
+  // selections run one after the other, so the tab asked for last is the one shown
+  private selecting: Promise<void> = Promise.resolve();
 
   constructor(deps: ShellDeps, param?: ShellParam | unknown) {
     super();
@@ -84,8 +104,38 @@ export class ShellPage extends Screen {
       console.log('no tab', index);
       return;
     }
-    if (this.tabRef) this.tabRef.select(index);
-    else this.pendingTab = index;
+    const tabBar = this.tabRef;
+    if (!tabBar) {
+      this.pendingTab = index;
+      return;
+    }
+    this.selecting = this.selecting.then(() => this.show(tabBar, index)).catch(logErr);
+  }
+
+  private async show(tabBar: TabBar, index: number): Promise<void> {
+    // the tabs pick their first tab themselves as they load, which would undo an earlier choice
+    await tabBar.ready();
+    for (let tries = 0; tries < SELECT_TRIES; tries++) {
+      if ((await tabBar.shown()) === index) return;
+      if (await tabBar.select(index)) return;
+      await tabBar.switchEnded();
+    }
+    console.log('tab not selected', index);
+  }
+
+  /**
+   * The hardware back key (after any open modal had its turn): pops the shown tab's stack.
+   * Gives false when there is nothing to pop, so the key goes on to whatever comes next.
+   */
+  async back(): Promise<boolean> {
+    const tabBar = this.tabRef;
+    if (!tabBar) return false;
+    const index = await tabBar.shown();
+    if (index === undefined) return false;
+    const stack = tabBar.stack(index);
+    if (!(await stack.canGoBack())) return false;
+    await stack.pop();
+    return true;
   }
 
   goToNotif(): void {

@@ -10,13 +10,14 @@ import { defineCustomElement as defineTabButton } from '@ionic/core/components/i
 import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import type { BackButtonEvent } from '@ionic/core/components';
 import { html } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { logErr } from '../providers/service-provider.ts';
 import { ScreenElement } from '../ui/screen-element.ts';
 import type { ScreenContext } from './context.ts';
 import { IonicNavigation, type IonicScreens, type ScreenHost } from './ionic-navigation.ts';
-import { ShellPage } from './shell.ts';
+import { ShellPage, type TabBar } from './shell.ts';
 
 export const tag = 'page-shell';
 
@@ -42,6 +43,31 @@ export const TABS = [
   { id: 'tokoh', title: 'Tokoh Idola', icon: 'person' },
   { id: 'radio', title: 'Radio', icon: 'radio' },
 ] as const;
+
+/** The back key's turn to pop a tab stack: after Ionic's overlays (100) and menus (99). */
+export const TAB_BACK_PRIORITY = 0;
+
+// a switch that ended before we started listening raises no event; look again soon anyway
+const SWITCH_WAIT_MS = 50;
+
+/**
+ * Resolves once Ionic's tabs have loaded and picked their first tab. Built as plain custom
+ * elements they have no componentOnReady; they tell with ionNavWillLoad, or have a tab already.
+ */
+async function tabsLoaded(tabs: HTMLIonTabsElement): Promise<void> {
+  await customElements.whenDefined('ion-tabs');
+  await new Promise<void>((done) => {
+    const loaded = (): void => {
+      tabs.removeEventListener('ionNavWillLoad', loaded);
+      done();
+    };
+    tabs.addEventListener('ionNavWillLoad', loaded);
+    tabs
+      .getSelected()
+      .then((id) => id !== undefined && loaded())
+      .catch(logErr);
+  });
+}
 
 class ShellElement extends ScreenElement<ShellPage> {
   // tabs whose root has been set; a root is set the first time its tab is selected
@@ -85,14 +111,45 @@ class ShellElement extends ScreenElement<ShellPage> {
       </div>`;
   }
 
+  override connectedCallback(): void {
+    super.connectedCallback();
+    document.addEventListener('ionBackButton', this.onBackButton);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    document.removeEventListener('ionBackButton', this.onBackButton);
+  }
+
   protected override firstUpdated(): void {
-    const tabs = this.querySelector('ion-tabs')!;
-    this.screen.attachTabs({
-      select: (index) => {
-        tabs.select(TABS[index].id).catch(logErr);
-      },
-    });
+    this.screen.attachTabs(this.tabBar(this.querySelector('ion-tabs')!));
     super.firstUpdated();
+  }
+
+  private tabBar(tabs: HTMLIonTabsElement): TabBar {
+    let loaded: Promise<void> | undefined;
+    const ready = (): Promise<void> => (loaded ??= tabsLoaded(tabs));
+    return {
+      ready,
+      shown: async () => {
+        await ready();
+        const id = await tabs.getSelected();
+        const index = TABS.findIndex((t) => t.id === id);
+        return index >= 0 ? index : undefined;
+      },
+      select: (index) => tabs.select(TABS[index].id),
+      switchEnded: () =>
+        new Promise<void>((done) => {
+          const end = (): void => {
+            clearTimeout(timer);
+            tabs.removeEventListener('ionTabsDidChange', end);
+            done();
+          };
+          const timer = setTimeout(end, SWITCH_WAIT_MS);
+          tabs.addEventListener('ionTabsDidChange', end);
+        }),
+      stack: (index) => this.stack(index),
+    };
   }
 
   private stack(index: number): HTMLIonNavElement {
@@ -123,6 +180,13 @@ class ShellElement extends ScreenElement<ShellPage> {
     const top = await stack.getActive();
     (top?.element as ScreenHost | undefined)?.screen?.willEnter();
   }
+
+  private readonly onBackButton = (event: Event): void => {
+    (event as BackButtonEvent).detail.register(TAB_BACK_PRIORITY, async (processNext) => {
+      // nothing to pop: the key goes on, and never closes the app from here
+      if (!(await this.screen.back())) processNext();
+    });
+  };
 
   private readonly onSearchInput = (event: Event): void => {
     this.screen.setSearchKeyword((event.target as HTMLIonSearchbarElement).value ?? '');

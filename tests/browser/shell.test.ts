@@ -1,6 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openApp, type Session } from './harness.ts';
 
+/** A fresh app for each test of the block it is called in. */
+function appPerTest(options?: Parameters<typeof openApp>[0]): () => Session {
+  let session: Session;
+  beforeEach(async () => {
+    session = await openApp(options);
+  });
+  afterEach(async () => {
+    await session.close();
+  });
+  return () => session;
+}
+
 describe('the tab shell and its header', () => {
   let session: Session;
   beforeEach(async () => {
@@ -106,5 +118,122 @@ describe('the tab shell and its header', () => {
     expect(session.backend.records.requests.filter((r) => r.service === 'searchItem')).toHaveLength(
       1,
     );
+  });
+});
+
+describe('the Android back key', () => {
+  // Ionic hears the key only in an installed app unless its config says otherwise; its address
+  // config switches the same handling on here, so `backbutton` goes through Ionic as on a phone.
+  const app = appPerTest({ path: '/?ionic:hardwareBackButton=true' });
+
+  async function openArticle() {
+    const { page } = app();
+    await page.locator('#tab-button-artikel').click();
+    const artikel = page.locator('ion-tab[tab="artikel"]');
+    await artikel.locator('.tv-article-card__detail').first().click();
+    await expect.poll(() => artikel.locator('page-artikeldetail').isVisible()).toBe(true);
+    // counts the presses that no handler of the app took
+    await page.evaluate(() => {
+      const w = window as unknown as { fellThrough: number };
+      w.fellThrough = 0;
+      document.addEventListener('ionBackButton', (event) => {
+        (event as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(
+          -1,
+          () => void w.fellThrough++,
+        );
+      });
+    });
+    return artikel;
+  }
+
+  const pressBack = () =>
+    app().page.evaluate(() => void document.dispatchEvent(new Event('backbutton')));
+  const fellThrough = () =>
+    app().page.evaluate(() => (window as unknown as { fellThrough: number }).fellThrough);
+
+  it("pops the shown tab's stack, and on the tab's first screen passes the key on", async () => {
+    const artikel = await openArticle();
+    await pressBack();
+    await expect.poll(() => artikel.locator('page-artikeldetail').count()).toBe(0);
+    await expect.poll(() => artikel.locator('page-artikel').isVisible()).toBe(true);
+    expect(await fellThrough()).toBe(0);
+    await pressBack();
+    await expect.poll(fellThrough).toBe(1);
+    expect(await artikel.locator('page-artikel').isVisible()).toBe(true);
+    expect(app().errors).toEqual([]);
+  });
+
+  it('closes an open modal and leaves the tab stack as it was', async () => {
+    const artikel = await openArticle();
+    const { page } = app();
+    await page.locator('#btn-notif').click();
+    const inbox = page.locator('ion-modal page-notif');
+    await expect.poll(() => inbox.isVisible()).toBe(true);
+    await pressBack();
+    await expect.poll(() => inbox.count()).toBe(0);
+    expect(await artikel.locator('page-artikeldetail').isVisible()).toBe(true);
+    expect(await artikel.locator('page-artikel').count()).toBe(1);
+    expect(await fellThrough()).toBe(0);
+  });
+});
+
+describe('a link that opens the app on a tab', () => {
+  const app = appPerTest();
+
+  async function postLink(path: string, body: unknown): Promise<Record<string, string>> {
+    const reply = await fetch(`${app().backend.url}/links/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(reply.status).toBe(200);
+    return (await reply.json()) as Record<string, string>;
+  }
+
+  it('shows its tab even when the link is read before the tabs have loaded', async () => {
+    const { backend, context } = app();
+    const { id } = await postLink('content', {
+      canonicalIdentifier: '',
+      canonicalUrl: 'x',
+      title: 't',
+      contentDescription: 'd',
+      contentImageUrl: 'i',
+    });
+    const { url } = await postLink('url', {
+      content: id,
+      properties: {},
+      data: { request_page: 'radio', $desktop_url: `${backend.url}/desktop/` },
+    });
+    const phone = await context.newPage();
+    // the tabs are defined only once the app has read the link and asked for its tab, so they
+    // load, and pick their own first tab, after that
+    await phone.addInitScript(() => {
+      const registry = window.customElements;
+      const define = registry.define.bind(registry);
+      let released = false;
+      let held: (() => void) | undefined;
+      registry.define = (name, constructor, options) => {
+        if (name === 'ion-tabs' && !released) held = () => define(name, constructor, options);
+        else define(name, constructor, options);
+      };
+      (window as unknown as { releaseTabs(): void }).releaseTabs = () => {
+        released = true;
+        held?.();
+      };
+    });
+    const asked = phone.waitForEvent('console', (m) => m.text().startsWith('deep link data'));
+    await phone.goto(url);
+    await asked;
+    expect(await phone.evaluate(() => customElements.get('ion-tabs') === undefined)).toBe(true);
+    await phone.evaluate(() => (window as unknown as { releaseTabs(): void }).releaseTabs());
+    const selected = phone.getByRole('tab', { selected: true });
+    await expect
+      .poll(() => selected.and(phone.getByRole('tab', { name: 'Radio' })).count())
+      .toBe(1);
+    expect(await selected.count()).toBe(1);
+    await expect
+      .poll(() => phone.locator('ion-tab[tab="radio"] page-radio').isVisible())
+      .toBe(true);
+    expect(await phone.locator('ion-tab[tab="program"]').isVisible()).toBe(false);
   });
 });
