@@ -1,5 +1,23 @@
 import { describeFault, type SettingsFault } from '../providers/settings.ts';
 
+/** Replaces the page with a plain screen saying that the app cannot start, and why. */
+function cannotStart(doc: Document, id: string, ...why: Node[]): HTMLElement {
+  const screen = doc.createElement('main');
+  screen.id = id;
+  screen.setAttribute('role', 'alert');
+  const heading = doc.createElement('h1');
+  heading.textContent = 'Aplikasi belum dapat dimulai';
+  screen.append(heading, ...why);
+  doc.body.replaceChildren(screen);
+  return screen;
+}
+
+function paragraph(doc: Document, text: string): HTMLElement {
+  const p = doc.createElement('p');
+  p.textContent = text;
+  return p;
+}
+
 /**
  * The screen shown instead of the app when settings.json is missing or malformed: every faulty
  * key and the form it needs. It never shows a value, so no key or signature reaches the screen.
@@ -8,13 +26,6 @@ export function renderSettingsFault(
   faults: readonly SettingsFault[],
   doc: Document = document,
 ): HTMLElement {
-  const screen = doc.createElement('main');
-  screen.id = 'settings-fault';
-  screen.setAttribute('role', 'alert');
-  const heading = doc.createElement('h1');
-  heading.textContent = 'Aplikasi belum dapat dimulai';
-  const intro = doc.createElement('p');
-  intro.textContent = 'settings.json perlu diperbaiki pada kunci berikut:';
   const list = doc.createElement('ul');
   for (const fault of faults) {
     const item = doc.createElement('li');
@@ -25,22 +36,20 @@ export function renderSettingsFault(
     item.append(key, describeFault(fault).slice(fault.key.length));
     list.append(item);
   }
-  screen.append(heading, intro, list);
-  doc.body.replaceChildren(screen);
   console.log('settings faults:', faults.map((f) => f.key).join(', '));
-  return screen;
+  return cannotStart(
+    doc,
+    'settings-fault',
+    paragraph(doc, 'settings.json perlu diperbaiki pada kunci berikut:'),
+    list,
+  );
 }
 
 /** The screen shown when the start fails for another reason; the cause is in the log. */
 export function renderStartFailure(doc: Document = document): HTMLElement {
-  const screen = doc.createElement('main');
-  screen.id = 'start-failure';
-  screen.setAttribute('role', 'alert');
-  const heading = doc.createElement('h1');
-  heading.textContent = 'Aplikasi belum dapat dimulai';
-  const hint = doc.createElement('p');
-  hint.textContent = 'Silakan tutup lalu buka kembali aplikasi.';
-  screen.append(heading, hint);
-  doc.body.replaceChildren(screen);
-  return screen;
+  return cannotStart(
+    doc,
+    'start-failure',
+    paragraph(doc, 'Silakan tutup lalu buka kembali aplikasi.'),
+  );
 }
