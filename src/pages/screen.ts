@@ -16,6 +16,21 @@ export function completeQuietly(control: Completable | undefined): void {
   }
 }
 
+/** Opens one screen at a time: a second tap while the first opening runs opens nothing more. */
+export class OneAtATime {
+  private opening = false;
+
+  run(open: () => Promise<void>): void {
+    if (this.opening) return;
+    this.opening = true;
+    open()
+      .catch(logErr)
+      .finally(() => {
+        this.opening = false;
+      });
+  }
+}
+
 /**
  * Base of every screen: state fields and operations, and one change signal that its layout
  * listens to. A screen imports nothing from the screen framework or the DOM.

@@ -276,4 +276,14 @@ describe('ArtikelPage hand-off', () => {
     screen.goToDetail(record);
     expect(nav.records).toEqual([{ op: 'push', screen: 'ArtikeldetailPage', param: record }]);
   });
+
+  it('a second tap while the detail is opening opens nothing more; a later tap opens it again', async () => {
+    const { nav, screen } = build();
+    screen.goToDetail({ id_artikel: '7' });
+    screen.goToDetail({ id_artikel: '7' });
+    expect(nav.records).toHaveLength(1);
+    await flush();
+    screen.goToDetail({ id_artikel: '8' });
+    expect(nav.records).toHaveLength(2);
+  });
 });

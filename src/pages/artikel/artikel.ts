@@ -2,7 +2,7 @@ import type { Navigation } from '../../app/navigation.ts';
 import type { ShareLinks } from '../../providers/deeplink-types.ts';
 import { recordList, type ArticleRecord } from '../../providers/records.ts';
 import { logErr, type Services } from '../../providers/service-provider.ts';
-import { completeQuietly, Screen, type Completable } from '../screen.ts';
+import { completeQuietly, OneAtATime, Screen, type Completable } from '../screen.ts';
 
 export interface ArtikelDeps {
   services: Services;
@@ -22,6 +22,7 @@ export class ArtikelPage extends Screen {
   hal = 0;
 
   private readonly deps: ArtikelDeps;
+  private readonly opening = new OneAtATime();
 
   constructor(deps: ArtikelDeps) {
     super();
@@ -79,7 +80,7 @@ export class ArtikelPage extends Screen {
   }
 
   goToDetail(article: ArticleRecord): void {
-    this.deps.nav.push('ArtikeldetailPage', article).catch(logErr);
+    this.opening.run(() => this.deps.nav.push('ArtikeldetailPage', article));
   }
 
   private async nextPage(): Promise<PageOutcome> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Results } from '../../providers/service-provider.ts';
-import { failure, FakeServices, RecordingNavigation } from '../../../tests/fakes.ts';
+import { failure, FakeServices, flush, RecordingNavigation } from '../../../tests/fakes.ts';
 import { SearchdetailPage } from '../searchdetail/searchdetail.ts';
 import { SearchPage } from './search.ts';
 
@@ -57,6 +57,16 @@ describe('SearchPage', () => {
       { op: 'openModal', screen: 'SearchdetailPage', param: A },
       { op: 'dismiss' },
     ]);
+  });
+
+  it('opens one result at a time: a second tap while it opens does nothing', async () => {
+    const { nav, screen } = build();
+    screen.goToDetail(A);
+    screen.goToDetail(B);
+    expect(nav.records).toEqual([{ op: 'openModal', screen: 'SearchdetailPage', param: A }]);
+    await flush();
+    screen.goToDetail(B);
+    expect(nav.records).toHaveLength(2);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { Navigation } from '../../app/navigation.ts';
 import { recordList, text, type ArticleRecord } from '../../providers/records.ts';
 import { logErr, type Services } from '../../providers/service-provider.ts';
-import { Screen } from '../screen.ts';
+import { OneAtATime, Screen } from '../screen.ts';
 
 export interface SearchDeps {
   services: Services;
@@ -15,6 +15,7 @@ export class SearchPage extends Screen {
   kosong = false;
 
   private readonly deps: SearchDeps;
+  private readonly opening = new OneAtATime();
   private readonly param: unknown;
 
   constructor(deps: SearchDeps, param: unknown) {
@@ -38,7 +39,7 @@ export class SearchPage extends Screen {
   }
 
   goToDetail(article: ArticleRecord): void {
-    this.deps.nav.openModal('SearchdetailPage', article).catch(logErr);
+    this.opening.run(() => this.deps.nav.openModal('SearchdetailPage', article));
   }
 
   dismiss(): void {
