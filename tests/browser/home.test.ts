@@ -17,6 +17,21 @@ describe('the home screen', () => {
     await session.close();
   });
 
+  it('lets a phone held sideways scroll down to the schedule', async () => {
+    const { page } = session;
+    await page.setViewportSize({ width: 915, height: 412 });
+    const heading = page.locator('page-home .heading-line');
+    await expect.poll(() => page.locator('page-home .schedule-card').count()).toBe(13);
+    await page.mouse.move(450, 300);
+    await page.mouse.wheel(0, 400);
+    await expect
+      .poll(async () => {
+        const box = await heading.boundingBox();
+        return box !== null && box.y + box.height <= 412 && box.height > 0;
+      })
+      .toBe(true);
+  });
+
   it('shows the live card and today’s schedule with exactly one card highlighted', async () => {
     const home = session.page.locator('page-home');
     await expect.poll(() => home.locator('.schedule-card').count()).toBe(13);
