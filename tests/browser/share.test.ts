@@ -63,6 +63,16 @@ describe('share links', () => {
     const phone = await openOnPhone(link);
     await expect.poll(() => selectedTab(phone)).toBe('Program');
     await phone.locator('page-home').waitFor();
+
+    // the app starts on "Program" anyway: the same link handed to it on another tab brings it back
+    await phone.getByRole('tab', { name: 'Radio' }).click();
+    await expect.poll(() => selectedTab(phone)).toBe('Radio');
+    await phone.evaluate((sent) => {
+      const channel = new BroadcastChannel('tarvisa-deep-links');
+      channel.postMessage({ link: sent });
+      channel.close();
+    }, link.split('/').pop()!);
+    await expect.poll(() => selectedTab(phone)).toBe('Program');
   });
 
   it('shares the radio screen, and its link opens the app on "Radio"', async () => {
@@ -100,6 +110,9 @@ describe('share links', () => {
     const { link } = await share('#radio-share');
     await page.getByRole('tab', { name: 'Program' }).click();
     await expect.poll(() => selectedTab(page)).toBe('Program');
+    // with the inbox open: the tab beneath it changes, the inbox stays on top
+    await page.locator('#btn-notif').click();
+    await page.locator('ion-modal page-notif').waitFor();
 
     // another page of the same browser stands in for the system handing the link over
     const system = await context.newPage();
@@ -113,6 +126,7 @@ describe('share links', () => {
     }, code);
     expect((await read).status()).toBe(200);
     await expect.poll(() => selectedTab(page)).toBe('Radio');
+    expect(await page.locator('ion-modal page-notif').isVisible()).toBe(true);
   });
 
   it('leads a desktop browser that opens a short link to the desktop address', async () => {
