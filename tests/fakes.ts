@@ -1,5 +1,6 @@
 // Fakes shared by the unit tests: a controllable ServiceProvider, a recording Navigation,
 // the share-link provider and the device services. No mocking library.
+import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
 import type { AlertNotice, Navigation, ScreenName } from '../src/app/navigation.ts';
 import type {
   DeepLinkHandoff,
@@ -167,4 +168,17 @@ export class RecordingShareSheet {
   async share(text: string): Promise<void> {
     this.texts.push(text);
   }
+}
+
+/**
+ * Silences console.log around each test of the calling file or suite, and tells whether a
+ * failure was written under the "err" label.
+ */
+export function quietLog(): { errLogged(): boolean } {
+  let log: MockInstance<typeof console.log> | undefined;
+  beforeEach(() => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => log?.mockRestore());
+  return { errLogged: () => log?.mock.calls.some((args) => args[0] === 'err') ?? false };
 }

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeServices, flush, RecordingNavigation } from '../../../tests/fakes.ts';
+import { describe, expect, it } from 'vitest';
+import { FakeServices, flush, quietLog, RecordingNavigation } from '../../../tests/fakes.ts';
 import { KontakPage, type KontakDoc } from './kontak.ts';
 
 const account = {
@@ -23,15 +23,7 @@ function setup(doc: KontakDoc = filled) {
 }
 
 describe('KontakPage', () => {
-  let log: ReturnType<typeof vi.spyOn>;
-  beforeEach(() => {
-    log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    log.mockRestore();
-  });
-
-  const errLogged = () => log.mock.calls.some((args: unknown[]) => args[0] === 'err');
+  const { errLogged } = quietLog();
 
   it('starts with an empty form and no accounts', () => {
     const page = new KontakPage({ services: new FakeServices(), nav: new RecordingNavigation() });

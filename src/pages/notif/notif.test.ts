@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeServices, flush, RecordingNavigation } from '../../../tests/fakes.ts';
+import { describe, expect, it } from 'vitest';
+import { FakeServices, flush, quietLog, RecordingNavigation } from '../../../tests/fakes.ts';
 import { NotifPage } from './notif.ts';
 
 const first = {
@@ -26,15 +26,7 @@ function refresher() {
 }
 
 describe('NotifPage', () => {
-  let log: ReturnType<typeof vi.spyOn>;
-  beforeEach(() => {
-    log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    log.mockRestore();
-  });
-
-  const errLogged = () => log.mock.calls.some((args: unknown[]) => args[0] === 'err');
+  const { errLogged } = quietLog();
 
   it('loads the inbox with the signature alone each time it is about to be shown', async () => {
     const { services, page } = setup();

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeServices, FakeShareLinks, RecordingShareSheet, flush } from '../../../tests/fakes.ts';
+import {
+  FakeServices,
+  FakeShareLinks,
+  RecordingShareSheet,
+  flush,
+  quietLog,
+} from '../../../tests/fakes.ts';
 import { ServiceProvider } from '../../providers/service-provider.ts';
 import type { Settings } from '../../providers/settings.ts';
 import { HomePage } from '../home/home.ts';
@@ -16,7 +22,6 @@ import {
 
 let clock: Date;
 let services: FakeServices;
-let log: ReturnType<typeof vi.spyOn>;
 
 function home(): HomePage {
   return new HomePage({
@@ -28,17 +33,15 @@ function home(): HomePage {
   });
 }
 
-const errLogged = (): boolean => log.mock.calls.some((call: unknown[]) => call[0] === 'err');
+const { errLogged } = quietLog();
 
 beforeEach(() => {
   clock = clockAt('10:30:00');
   services = new FakeServices();
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  log.mockRestore();
 });
 
 describe('the schedule load', () => {
