@@ -1,7 +1,7 @@
 // Checks a settings file before it is deployed and prints the fault list the app would show.
 // Names each faulty key and the form it needs; never prints a value.
 import { readFileSync } from 'node:fs';
-import { checkSettingsText, describeFault } from '../src/providers/settings.ts';
+import { checkSettingsText, describeFault } from '../src/core/settings.ts';
 
 const file = process.argv[2];
 if (!file) {

@@ -1,4 +1,5 @@
-// The project's whole test run, in CI's order: type check, format check, unit tests, build, browser tests.
+// The project's whole test run, in CI's order: type check, import order, format check, unit tests, build,
+// browser tests.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,6 +25,7 @@ const vitest = (name: string, ...args: string[]): string[] => [
 
 const steps: [string, string[], string?][] = [
   ['type check', ['tsc', '--noEmit']],
+  ['import order', ['tsx', 'scripts/check-imports.ts']],
   ['format check', ['prettier', '--check', '.']],
   ['unit tests', vitest('unit'), 'unit'],
   ['build', ['vite', 'build']],

@@ -7,12 +7,13 @@ import '@ionic/core/css/text-alignment.css';
 import './styles/global.css';
 import { initialize } from '@ionic/core/components';
 import './app/app-root.view.ts';
-import type { AppContext } from './app/context.ts';
+import type { AppContext } from './screen/context.ts';
 import { renderSettingsFault, renderStartFailure } from './app/settings-fault.ts';
 import { pickPlatform } from './platform/pick.ts';
 import { GlobalProvider } from './providers/global-provider.ts';
-import { logErr, ServiceProvider } from './providers/service-provider.ts';
-import { loadSettings } from './providers/settings.ts';
+import { ServiceProvider } from './providers/service-provider.ts';
+import { logErr } from './core/log.ts';
+import { loadSettings } from './core/settings.ts';
 import { registerIcons } from './ui/icons.ts';
 
 async function start(): Promise<void> {

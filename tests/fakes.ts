@@ -1,7 +1,7 @@
 // Fakes shared by the unit tests: a controllable ServiceProvider, a recording Navigation,
 // the share-link provider and the device services. No mocking library.
 import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
-import type { AlertNotice, Navigation, ScreenName } from '../src/app/navigation.ts';
+import type { AlertNotice, Navigation, ScreenName } from '../src/screen/navigation.ts';
 import type {
   DeepLinkHandoff,
   ShareLinkRequest,

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../tests/helpers/console.ts';
 import { failure, FakeServices, flush } from '../../tests/fakes.ts';
-import { fakePlatform } from '../platform/fakes.ts';
+import { fakePlatform } from '../../tests/platform-fakes.ts';
 import type { Platform } from '../platform/definitions.ts';
 import { AppRoot, type RootNavigation } from './app-root.ts';
-import type { ScreenName } from './navigation.ts';
+import type { ScreenName } from '../screen/navigation.ts';
 
 class RecordingRoot implements RootNavigation {
   readonly records: { op: 'setRoot' | 'openModal'; screen: ScreenName; param: unknown }[] = [];

@@ -1,6 +1,7 @@
 import type { Platform } from '../platform/definitions.ts';
-import { logErr, type Services } from '../providers/service-provider.ts';
-import type { Navigation, ScreenName } from './navigation.ts';
+import { type Services } from '../providers/service-provider.ts';
+import { logErr } from '../core/log.ts';
+import type { Navigation, ScreenName } from '../screen/navigation.ts';
 
 /** The root navigation: the one stack that holds the shell, and the modals above it. */
 export interface RootNavigation extends Pick<Navigation, 'openModal'> {

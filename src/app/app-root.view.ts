@@ -3,7 +3,7 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { html, LitElement } from 'lit';
 import { OPEN_EXTERNAL } from '../ui/events.ts';
 import { AppRoot } from './app-root.ts';
-import type { AppContext } from './context.ts';
+import type { AppContext } from '../screen/context.ts';
 import { IonicScreens, type ScreenModules } from './ionic-navigation.ts';
 import { screenModules } from './screens.ts';
 import * as shellView from './shell.view.ts';

@@ -1,7 +1,7 @@
 import type { LinkData, OpeningLink, Platform } from '../platform/definitions.ts';
 import type { DeepLinkHandoff, ShareLinks } from '../providers/deeplink-types.ts';
-import { isRecord } from '../providers/records.ts';
-import { logErr } from '../providers/service-provider.ts';
+import { isRecord } from '../core/records.ts';
+import { logErr } from '../core/log.ts';
 
 export interface DeepLinkDispatchDeps {
   platform: Platform;

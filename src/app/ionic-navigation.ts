@@ -1,7 +1,7 @@
 import { alertController, modalController } from '@ionic/core/components';
-import type { Screen } from '../pages/screen.ts';
-import type { AppContext } from './context.ts';
-import type { AlertNotice, Navigation, ScreenName } from './navigation.ts';
+import type { Screen } from '../screen/screen.ts';
+import type { AppContext } from '../screen/context.ts';
+import type { AlertNotice, Navigation, ScreenName } from '../screen/navigation.ts';
 import { screenModules, type ScreenModule } from './screens.ts';
 
 export type ScreenModules = Partial<Record<ScreenName, () => Promise<ScreenModule>>>;

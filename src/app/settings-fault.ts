@@ -1,4 +1,4 @@
-import { describeFault, type SettingsFault } from '../providers/settings.ts';
+import { describeFault, type SettingsFault } from '../core/settings.ts';
 
 /** Replaces the page with a plain screen saying that the app cannot start, and why. */
 function cannotStart(doc: Document, id: string, ...why: Node[]): HTMLElement {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../../tests/helpers/console.ts';
 import { FakeShareLinks, flush, RecordingNavigation } from '../../tests/fakes.ts';
-import { fakePlatform } from '../platform/fakes.ts';
+import { fakePlatform } from '../../tests/platform-fakes.ts';
 import type { deepLinkDispatch } from './deeplink-dispatch.ts';
 import { ShellPage, type TabBar, type TabStack } from './shell.ts';
 

@@ -1,9 +1,9 @@
-import { Screen } from '../pages/screen.ts';
+import { Screen } from '../screen/screen.ts';
 import type { Platform } from '../platform/definitions.ts';
 import type { ShareLinks } from '../providers/deeplink-types.ts';
-import { logErr } from '../providers/service-provider.ts';
+import { logErr } from '../core/log.ts';
 import { deepLinkDispatch } from './deeplink-dispatch.ts';
-import type { Navigation, ScreenName } from './navigation.ts';
+import type { Navigation, ScreenName } from '../screen/navigation.ts';
 
 /** A tab's navigation stack, as the back key sees it. */
 export interface TabStack {

@@ -13,9 +13,9 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import type { BackButtonEvent } from '@ionic/core/components';
 import { html } from 'lit';
 import { live } from 'lit/directives/live.js';
-import { logErr } from '../providers/service-provider.ts';
+import { logErr } from '../core/log.ts';
 import { ScreenElement } from '../ui/screen-element.ts';
-import type { ScreenContext } from './context.ts';
+import type { ScreenContext } from '../screen/context.ts';
 import { IonicNavigation, type IonicScreens, type ScreenHost } from './ionic-navigation.ts';
 import { ShellPage, type TabBar } from './shell.ts';
 

@@ -1,5 +1,7 @@
-import { recordList, type ArticleRecord } from '../providers/records.ts';
-import { logErr, type Services } from '../providers/service-provider.ts';
+import { type ArticleRecord } from '../providers/records.ts';
+import { recordList } from '../core/records.ts';
+import { type Services } from '../providers/service-provider.ts';
+import { logErr } from '../core/log.ts';
 
 /** The article shown before its detail has arrived. */
 export function emptyArticle(): ArticleRecord {

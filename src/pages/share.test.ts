@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeShareLinks, RecordingShareSheet } from '../../tests/fakes.ts';
 import type { ShareLinkRequest } from '../providers/deeplink-types.ts';
 import { shareLink } from './share.ts';
-import { NO_LINK } from './share-test-fixtures.ts';
+import { NO_LINK } from '../../tests/fixtures/share.ts';
 
 let log: ReturnType<typeof vi.spyOn>;
 let global: FakeShareLinks;

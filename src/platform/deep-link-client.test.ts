@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ServiceFailure } from '../providers/service-provider.ts';
+import { ServiceFailure } from '../core/http.ts';
 import { DeepLinkClient } from './deep-link-client.ts';
 
 const BASE = 'https://links.test/links/';

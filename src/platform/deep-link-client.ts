@@ -3,9 +3,9 @@
 //   POST <base>url {content, properties, data} -> {url}
 //   GET  <base>link/<code> -> {data}
 // Short links are <origin of base>/l/<code>.
-import { fetchJsonObject, ServiceFailure } from '../providers/http.ts';
-import { isRecord } from '../providers/records.ts';
-import type { Settings } from '../providers/settings.ts';
+import { fetchJsonObject, ServiceFailure } from '../core/http.ts';
+import { isRecord } from '../core/records.ts';
+import type { Settings } from '../core/settings.ts';
 import type {
   ContentObject,
   ContentProperties,

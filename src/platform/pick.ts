@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { Settings } from '../providers/settings.ts';
+import type { Settings } from '../core/settings.ts';
 import type { Platform } from './definitions.ts';
 import { NativeAppEvents } from './native/app-events.ts';
 import { NativeDeepLinks } from './native/deep-links.ts';

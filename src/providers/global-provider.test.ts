@@ -10,7 +10,7 @@ import type {
 } from '../platform/definitions.ts';
 import type { ShareLinkRequest } from './deeplink-types.ts';
 import { GlobalProvider } from './global-provider.ts';
-import type { Settings } from './settings.ts';
+import type { Settings } from '../core/settings.ts';
 
 const settings = {
   shareCanonical: 'https://share.test/canonical',

@@ -5,9 +5,9 @@ import type {
   LinkProperties,
 } from '../platform/definitions.ts';
 import type { DeepLinkHandoff, ShareLinkRequest, ShareLinks } from './deeplink-types.ts';
-import { text } from './records.ts';
-import { logErr } from './service-provider.ts';
-import type { Settings } from './settings.ts';
+import { text } from '../core/records.ts';
+import { logErr } from '../core/log.ts';
+import type { Settings } from '../core/settings.ts';
 
 const DEFAULT_TITLE = 'LIVE Tarvisa TV';
 const DEFAULT_DESCRIPTION =

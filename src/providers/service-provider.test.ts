@@ -3,8 +3,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { captureLog } from '../../tests/helpers/console.ts';
 import { json, startLoopback, type Answer, type Loopback } from '../../tests/helpers/loopback.ts';
 import { testSettings, TEST_SECRETS } from '../../tests/helpers/settings.ts';
-import { logErr, ServiceFailure, ServiceProvider } from './service-provider.ts';
-import type { Settings } from './settings.ts';
+import { ServiceFailure, ServiceProvider } from './service-provider.ts';
+import { logErr } from '../core/log.ts';
+import type { Settings } from '../core/settings.ts';
 
 const SIGNATURE = TEST_SECRETS.signature;
 const ID = 'Ab3_x-9QzK1';

@@ -1,6 +1,6 @@
-import { fetchJsonObject, ServiceFailure } from './http.ts';
-import { isRecord } from './records.ts';
-import type { Settings } from './settings.ts';
+import { fetchJsonObject, ServiceFailure } from '../core/http.ts';
+import { isRecord } from '../core/records.ts';
+import type { Settings } from '../core/settings.ts';
 import {
   getEmbedVid,
   getVidId,
@@ -9,7 +9,7 @@ import {
   type VideoDetail,
 } from './video.ts';
 
-export { ServiceFailure, type FailureKind } from './http.ts';
+export { ServiceFailure, type FailureKind } from '../core/http.ts';
 
 /**
  * Form fields in the order they go on the wire, `signature` first. Field names are words:
@@ -155,12 +155,4 @@ export class ServiceProvider {
   private log(label: string, body: unknown): void {
     console.log(label, this.scrub(JSON.stringify(body)));
   }
-}
-
-/** Writes a failure to the log under the label every caller uses. */
-export function logErr(failure: unknown): void {
-  console.log(
-    'err',
-    failure instanceof ServiceFailure ? `${failure.kind}: ${failure.message}` : failure,
-  );
 }

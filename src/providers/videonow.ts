@@ -1,4 +1,5 @@
-import { isRecord, type VideoListItem } from './records.ts';
+import { type VideoListItem } from './records.ts';
+import { isRecord } from '../core/records.ts';
 
 function parseItem(text: string | undefined): VideoListItem | undefined {
   if (text === undefined) return undefined;

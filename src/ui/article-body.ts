@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { text, type ArticleRecord } from '../providers/records.ts';
+import { type ArticleRecord } from '../providers/records.ts';
+import { text } from '../core/records.ts';
 import './rich-text.ts';
 
 const STYLE_ID = 'tv-article-body-style';

@@ -3,7 +3,8 @@ import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-ic
 import { html, nothing, type TemplateResult } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
-import { text, type ArticleRecord } from '../providers/records.ts';
+import { type ArticleRecord } from '../providers/records.ts';
+import { text } from '../core/records.ts';
 import './rich-text.ts';
 
 const STYLE_ID = 'tv-article-card-style';

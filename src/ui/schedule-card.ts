@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
-import { text, type ProgramEntry } from '../providers/records.ts';
+import { type ProgramEntry } from '../providers/records.ts';
+import { text } from '../core/records.ts';
 import './schedule-card.css';
 
 export type PlayHandler = (entry: ProgramEntry, index: number) => void;

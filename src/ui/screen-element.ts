@@ -1,5 +1,5 @@
 import { LitElement } from 'lit';
-import type { Screen } from '../pages/screen.ts';
+import type { Screen } from '../screen/screen.ts';
 
 /**
  * Base of every screen's layout: renders its screen in light DOM (so Ionic's global CSS applies),

@@ -6,7 +6,7 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { html, type TemplateResult } from 'lit';
-import type { Completable } from '../pages/screen.ts';
+import type { Completable } from '../screen/screen.ts';
 import type { ProgramEntry } from '../providers/records.ts';
 import { scheduleList, type PlayHandler } from './schedule-card.ts';
 import './page-title.css';

@@ -1,4 +1,4 @@
-import type { Settings } from '../../src/providers/settings.ts';
+import type { Settings } from '../../src/core/settings.ts';
 
 // Made-up values of the right form; they open nothing. Distinct, so a test can look for each one.
 export const TEST_SECRETS = {

@@ -1,8 +1,10 @@
-import type { Navigation } from '../../app/navigation.ts';
+import type { Navigation } from '../../screen/navigation.ts';
 import type { ShareLinks } from '../../providers/deeplink-types.ts';
-import { recordList, type ArticleRecord } from '../../providers/records.ts';
-import { logErr, type Services } from '../../providers/service-provider.ts';
-import { completeQuietly, OneAtATime, Screen, type Completable } from '../screen.ts';
+import { type ArticleRecord } from '../../providers/records.ts';
+import { recordList } from '../../core/records.ts';
+import { type Services } from '../../providers/service-provider.ts';
+import { logErr } from '../../core/log.ts';
+import { completeQuietly, OneAtATime, Screen, type Completable } from '../../screen/screen.ts';
 
 export interface ArtikelDeps {
   services: Services;

@@ -4,13 +4,13 @@ import { defineCustomElement as defineInfiniteContent } from '@ionic/core/compon
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { html } from 'lit';
-import type { ScreenContext } from '../../app/context.ts';
+import type { ScreenContext } from '../../screen/context.ts';
 import type { ArticleRecord } from '../../providers/records.ts';
 import { articleCards, defineArticleCard } from '../../ui/article-card.ts';
 import { defineAll } from '../../ui/define-all.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import { titleBar } from '../../ui/tab-layout.ts';
-import type { Completable } from '../screen.ts';
+import type { Completable } from '../../screen/screen.ts';
 import { ArtikelPage } from './artikel.ts';
 
 export const tag = 'page-artikel';

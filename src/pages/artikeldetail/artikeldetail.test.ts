@@ -10,7 +10,7 @@ import {
   RecordingShareSheet,
 } from '../../../tests/fakes.ts';
 import { SearchdetailPage } from '../searchdetail/searchdetail.ts';
-import { NO_LINK } from '../share-test-fixtures.ts';
+import { NO_LINK } from '../../../tests/fixtures/share.ts';
 import { ArtikeldetailPage } from './artikeldetail.ts';
 
 const SABAR = {

@@ -1,10 +1,12 @@
-import type { Navigation } from '../../app/navigation.ts';
+import type { Navigation } from '../../screen/navigation.ts';
 import type { ShareSheet } from '../../platform/definitions.ts';
 import type { ShareLinkRequest, ShareLinks } from '../../providers/deeplink-types.ts';
-import { text, type ArticleRecord } from '../../providers/records.ts';
-import { logErr, type Services } from '../../providers/service-provider.ts';
+import { type ArticleRecord } from '../../providers/records.ts';
+import { text } from '../../core/records.ts';
+import { type Services } from '../../providers/service-provider.ts';
+import { logErr } from '../../core/log.ts';
 import { articleId, emptyArticle, fetchArticle } from '../article-load.ts';
-import { Screen } from '../screen.ts';
+import { Screen } from '../../screen/screen.ts';
 import { shareLink } from '../share.ts';
 
 export interface ArtikeldetailDeps {

@@ -1,6 +1,6 @@
 import type { ShareSheet } from '../../platform/definitions.ts';
 import type { ShareLinks } from '../../providers/deeplink-types.ts';
-import type { Settings } from '../../providers/settings.ts';
+import type { Settings } from '../../core/settings.ts';
 import { SchedulePage, type ScheduleDeps } from '../schedule/schedule-page.ts';
 import { shareLink } from '../share.ts';
 

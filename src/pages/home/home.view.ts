@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import type { ScreenContext } from '../../app/context.ts';
+import type { ScreenContext } from '../../screen/context.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import { labelLine, scheduleContent, titleBar } from '../../ui/tab-layout.ts';
 import { HomePage } from './home.ts';

@@ -1,7 +1,9 @@
-import type { Navigation } from '../../app/navigation.ts';
-import { recordList, type DonationAccount } from '../../providers/records.ts';
-import { logErr, type Services } from '../../providers/service-provider.ts';
-import { Screen } from '../screen.ts';
+import type { Navigation } from '../../screen/navigation.ts';
+import { type DonationAccount } from '../../providers/records.ts';
+import { recordList } from '../../core/records.ts';
+import { type Services } from '../../providers/service-provider.ts';
+import { logErr } from '../../core/log.ts';
+import { Screen } from '../../screen/screen.ts';
 
 export interface KontakDeps {
   services: Services;

@@ -7,8 +7,9 @@ import { defineCustomElement as defineTextarea } from '@ionic/core/components/io
 import { html } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { repeat } from 'lit/directives/repeat.js';
-import type { ScreenContext } from '../../app/context.ts';
-import { text, type DonationAccount } from '../../providers/records.ts';
+import type { ScreenContext } from '../../screen/context.ts';
+import { type DonationAccount } from '../../providers/records.ts';
+import { text } from '../../core/records.ts';
 import { defineAll } from '../../ui/define-all.ts';
 import { modalHeader } from '../../ui/modal-header.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';

@@ -1,7 +1,9 @@
-import type { Navigation } from '../../app/navigation.ts';
-import { recordList, type NotificationRecord } from '../../providers/records.ts';
-import { logErr, type Services } from '../../providers/service-provider.ts';
-import { Screen, type Completable } from '../screen.ts';
+import type { Navigation } from '../../screen/navigation.ts';
+import { type NotificationRecord } from '../../providers/records.ts';
+import { recordList } from '../../core/records.ts';
+import { type Services } from '../../providers/service-provider.ts';
+import { logErr } from '../../core/log.ts';
+import { Screen, type Completable } from '../../screen/screen.ts';
 
 export interface NotifDeps {
   services: Services;

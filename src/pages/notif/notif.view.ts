@@ -5,13 +5,14 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { html } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
-import type { ScreenContext } from '../../app/context.ts';
-import { text, type NotificationRecord } from '../../providers/records.ts';
+import type { ScreenContext } from '../../screen/context.ts';
+import { type NotificationRecord } from '../../providers/records.ts';
+import { text } from '../../core/records.ts';
 import { defineAll } from '../../ui/define-all.ts';
 import { modalHeader } from '../../ui/modal-header.ts';
 import '../../ui/rich-text.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
-import type { Completable } from '../screen.ts';
+import type { Completable } from '../../screen/screen.ts';
 import { NotifPage } from './notif.ts';
 import './notif.css';
 

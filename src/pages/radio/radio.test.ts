@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeServices, FakeShareLinks, RecordingShareSheet, flush } from '../../../tests/fakes.ts';
 import type { NativeAudioPreload } from '../../platform/definitions.ts';
-import { clockAt, programme } from '../schedule/test-fixtures.ts';
-import { NO_LINK } from '../share-test-fixtures.ts';
+import { clockAt, programme } from '../../../tests/fixtures/schedule.ts';
+import { NO_LINK } from '../../../tests/fixtures/share.ts';
 import { RadioPage, type MediaSessionPort, type RadioAudio } from './radio.ts';
 
 const settings = {

@@ -1,8 +1,9 @@
 import type { NativeAudio, ShareSheet } from '../../platform/definitions.ts';
 import type { ShareLinks } from '../../providers/deeplink-types.ts';
-import { text } from '../../providers/records.ts';
-import { logErr, type TrackRecord } from '../../providers/service-provider.ts';
-import type { Settings } from '../../providers/settings.ts';
+import { text } from '../../core/records.ts';
+import { type TrackRecord } from '../../providers/service-provider.ts';
+import { logErr } from '../../core/log.ts';
+import type { Settings } from '../../core/settings.ts';
 import { two } from '../schedule/cek-time.ts';
 import { SchedulePage, type ScheduleDeps } from '../schedule/schedule-page.ts';
 import { shareLink } from '../share.ts';

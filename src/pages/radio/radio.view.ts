@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit';
-import type { ScreenContext } from '../../app/context.ts';
+import type { ScreenContext } from '../../screen/context.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import {
   LABEL_GAP,

@@ -7,7 +7,7 @@ import {
   quietLog,
 } from '../../../tests/fakes.ts';
 import { ServiceProvider } from '../../providers/service-provider.ts';
-import type { Settings } from '../../providers/settings.ts';
+import type { Settings } from '../../core/settings.ts';
 import { HomePage } from '../home/home.ts';
 import { RadioPage } from '../radio/radio.ts';
 import {
@@ -18,7 +18,7 @@ import {
   programme,
   statuses,
   vid,
-} from './test-fixtures.ts';
+} from '../../../tests/fixtures/schedule.ts';
 
 let clock: Date;
 let services: FakeServices;

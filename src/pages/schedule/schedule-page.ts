@@ -1,7 +1,9 @@
-import { recordList, text, type ProgramEntry } from '../../providers/records.ts';
-import { logErr, type Services } from '../../providers/service-provider.ts';
+import { type ProgramEntry } from '../../providers/records.ts';
+import { recordList, text } from '../../core/records.ts';
+import { type Services } from '../../providers/service-provider.ts';
+import { logErr } from '../../core/log.ts';
 import { placeholderDetail, type VideoDetail } from '../../providers/video.ts';
-import { completeQuietly, Screen, type Completable } from '../screen.ts';
+import { completeQuietly, Screen, type Completable } from '../../screen/screen.ts';
 import { cekTime, formatTayang } from './cek-time.ts';
 
 /** The picture of the programme a schedule screen starts with. */

@@ -1,7 +1,9 @@
-import type { Navigation } from '../../app/navigation.ts';
-import { recordList, text, type ArticleRecord } from '../../providers/records.ts';
-import { logErr, type Services } from '../../providers/service-provider.ts';
-import { OneAtATime, Screen } from '../screen.ts';
+import type { Navigation } from '../../screen/navigation.ts';
+import { type ArticleRecord } from '../../providers/records.ts';
+import { recordList, text } from '../../core/records.ts';
+import { type Services } from '../../providers/service-provider.ts';
+import { logErr } from '../../core/log.ts';
+import { OneAtATime, Screen } from '../../screen/screen.ts';
 
 export interface SearchDeps {
   services: Services;

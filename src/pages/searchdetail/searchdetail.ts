@@ -1,8 +1,9 @@
-import type { Navigation } from '../../app/navigation.ts';
+import type { Navigation } from '../../screen/navigation.ts';
 import type { ArticleRecord } from '../../providers/records.ts';
-import { logErr, type Services } from '../../providers/service-provider.ts';
+import { type Services } from '../../providers/service-provider.ts';
+import { logErr } from '../../core/log.ts';
 import { articleId, emptyArticle, fetchArticle } from '../article-load.ts';
-import { Screen } from '../screen.ts';
+import { Screen } from '../../screen/screen.ts';
 
 export interface SearchdetailDeps {
   services: Services;

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { logErr } from '../../providers/service-provider.ts';
+import { logErr } from '../../core/log.ts';
 import type { AppEvents } from '../definitions.ts';
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../../../tests/fakes.ts';
-import type { Settings } from '../../providers/settings.ts';
+import type { Settings } from '../../core/settings.ts';
 import type { AppEvents } from '../definitions.ts';
 import { NativeDeepLinks, type AppUrlSource } from './deep-links.ts';
 

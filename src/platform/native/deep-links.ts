@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
-import type { Settings } from '../../providers/settings.ts';
-import { logErr } from '../../providers/service-provider.ts';
+import type { Settings } from '../../core/settings.ts';
+import { logErr } from '../../core/log.ts';
 import { ServiceDeepLinks } from '../deep-link-client.ts';
 import type { AppEvents, OpeningLink } from '../definitions.ts';
 

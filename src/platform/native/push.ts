@@ -1,6 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
-import { logErr } from '../../providers/service-provider.ts';
+import { logErr } from '../../core/log.ts';
 import type { PushMessaging, PushNotification } from '../definitions.ts';
 
 /**

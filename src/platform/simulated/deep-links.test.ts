@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Settings } from '../../providers/settings.ts';
+import type { Settings } from '../../core/settings.ts';
 import { SimulatedAppEvents } from './app-events.ts';
 import { LINK_CHANNEL, SimulatedDeepLinks } from './deep-links.ts';
 

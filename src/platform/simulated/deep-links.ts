@@ -1,4 +1,4 @@
-import type { Settings } from '../../providers/settings.ts';
+import type { Settings } from '../../core/settings.ts';
 import { ServiceDeepLinks } from '../deep-link-client.ts';
 import type { AppEvents, OpeningLink } from '../definitions.ts';
 import { SimulatedAppEvents } from './app-events.ts';

@@ -1,4 +1,4 @@
-import { logErr } from '../../providers/service-provider.ts';
+import { logErr } from '../../core/log.ts';
 import type { ShareSheet } from '../definitions.ts';
 import type { SimulatorRecorder } from './recorder.ts';
 

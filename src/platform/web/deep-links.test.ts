@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Settings } from '../../providers/settings.ts';
+import type { Settings } from '../../core/settings.ts';
 import { WebDeepLinks } from './deep-links.ts';
 
 const settings = { deepLinkService: 'https://links.test/links/' } as Settings;

@@ -6,7 +6,7 @@ import type {
   Platform,
   PushMessaging,
   PushNotification,
-} from './definitions.ts';
+} from '../src/platform/definitions.ts';
 
 export class FakeAppEvents implements AppEvents {
   private readonly ready: (() => void)[] = [];

@@ -1,4 +1,4 @@
-import { logErr } from '../providers/service-provider.ts';
+import { logErr } from '../core/log.ts';
 
 /** A control that a screen completes when its load ends: pull-to-refresh or infinite scroll. */
 export interface Completable {

@@ -1,0 +1,49 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { importViolations } from '../../scripts/check-imports.ts';
+
+const root = mkdtempSync(join(tmpdir(), 'layers-'));
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+function tree(files: Record<string, string>): string {
+  const dir = mkdtempSync(join(root, 'src-'));
+  for (const [path, body] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    writeFileSync(join(dir, path), body);
+  }
+  return dir;
+}
+
+describe('the import order check', () => {
+  it('accepts imports that run down the order, within a folder and into the leaves', () => {
+    const dir = tree({
+      'main.ts': "import './app/a.ts';\nimport './styles/global.css';",
+      'app/a.ts': "import { b } from '../pages/p/b.ts';\nimport type { S } from '../screen/s.ts';",
+      'pages/p/b.ts': "import { c } from '../../core/c.ts';\nimport { d } from './d.ts';",
+      'core/c.ts': 'export const c = 1;',
+    });
+    expect(importViolations(dir)).toEqual([]);
+  });
+
+  it.each([
+    ['a page importing the app', 'pages/p/x.ts', "import type { N } from '../../app/nav.ts';"],
+    [
+      'the platform importing a provider',
+      'platform/x.ts',
+      "import { l } from '../providers/l.ts';",
+    ],
+    ['the core importing the screen contract', 'core/x.ts', "const m = import('../screen/s.ts');"],
+    ['a source importing the tests', 'ui/x.ts', "import { f } from '../../tests/fakes.ts';"],
+  ])('refuses %s', (_case, path, body) => {
+    const faults = importViolations(tree({ [path]: body }));
+    expect(faults).toHaveLength(1);
+    expect(faults[0]).toContain(path);
+  });
+
+  it('lets a test beside the sources use the shared fakes under tests/', () => {
+    const dir = tree({ 'pages/p/x.test.ts': "import { f } from '../../../tests/fakes.ts';" });
+    expect(importViolations(dir)).toEqual([]);
+  });
+});
