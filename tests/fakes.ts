@@ -20,7 +20,7 @@ import { getEmbedVid, getVidId, type VideoDetail } from '../src/providers/video.
 export interface FakeCall {
   kind: 'service' | 'details' | 'statistic' | 'streaming';
   name: string;
-  fields: ServiceFields;
+  fields: Record<string, unknown>;
   ids?: readonly (string | undefined)[];
   settled: boolean;
   resolve(value: unknown): void;
@@ -48,7 +48,7 @@ export class FakeServices implements Services {
   private call<T>(
     kind: FakeCall['kind'],
     name: string,
-    fields: ServiceFields,
+    fields: FakeCall['fields'],
     ids?: FakeCall['ids'],
   ): Promise<T> {
     return new Promise<T>((resolve, reject) => {
@@ -76,8 +76,9 @@ export class FakeServices implements Services {
     });
   }
 
-  services(name: string, fields: ServiceFields): Promise<Results> {
-    return this.call('service', name, fields);
+  // recorded as the real client sends them: the signature first, then the screen's own fields
+  services(name: string, fields: ServiceFields = {}): Promise<Results> {
+    return this.call('service', name, { signature: this.signature, ...fields });
   }
   getStatistic(address: string): Promise<TrackRecord> {
     return this.call('statistic', address, {});

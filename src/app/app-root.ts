@@ -68,7 +68,6 @@ export class AppRoot {
     const token = await platform.push.token();
     const deviceID = await platform.device.id();
     const reply = await services.services('register_fcm', {
-      signature: services.signature,
       fcmCode: token,
       deviceID,
     });

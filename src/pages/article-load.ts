@@ -25,7 +25,6 @@ export async function fetchArticle(
 ): Promise<ArticleRecord | undefined> {
   try {
     const results = await services.services('artikelDetail', {
-      signature: services.signature,
       id_artikel: typeof id === 'string' || typeof id === 'number' ? id : undefined,
     });
     return recordList<ArticleRecord>(results.artikel_detail)[0];

@@ -49,9 +49,8 @@ async function outcome(call: () => Promise<unknown>): Promise<Outcome> {
 }
 
 describe('services', () => {
-  it('posts the fields as a multipart form, in the order given, to the base address and service name', async () => {
+  it('posts the signature first, then the fields in the order given, as a multipart form to the base address and service name', async () => {
     await provider().services('searchItem', {
-      signature: SIGNATURE,
       item: '  sholat jumat  ',
       hal: 2,
       id_video: undefined,
@@ -72,14 +71,14 @@ describe('services', () => {
   it.each([200, '200'])('delivers results unchanged for status %j', async (status) => {
     const results = { list_program: [{ nama_program: 'Kajian Subuh' }], extra: null };
     server.respond = () => json({ status, results });
-    expect(await provider().services('program', { signature: SIGNATURE })).toEqual(results);
+    expect(await provider().services('program', {})).toEqual(results);
   });
 
   it.each([201, 404, 500])('fails on an envelope with status %d under HTTP 200', async (status) => {
     const envelope = { status, results: { list_program: [] } };
     server.respond = () => json(envelope);
     const error = await provider()
-      .services('program', { signature: SIGNATURE })
+      .services('program', {})
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ServiceFailure);
     expect(error).toMatchObject({ kind: 'envelope', body: envelope });
@@ -88,7 +87,7 @@ describe('services', () => {
   it('fails on HTTP 500 although its body is a valid 200 envelope, and does not log that body', async () => {
     server.respond = () => json({ status: 200, results: { rekening: [] } }, 500);
     const error = await provider()
-      .services('getRekening', { signature: SIGNATURE })
+      .services('getRekening', {})
       .catch((e: unknown) => e);
     expect(error).toMatchObject({ kind: 'http', httpStatus: 500 });
     expect(log.lines.join('\n')).not.toContain('rekening');
@@ -105,9 +104,9 @@ describe('services', () => {
       });
     const services = provider();
     let firstSettled = false;
-    const first = services.services('artikel', { signature: SIGNATURE, hal: 1 });
+    const first = services.services('artikel', { hal: 1 });
     void first.finally(() => (firstSettled = true));
-    const second = services.services('notifikasi', { signature: SIGNATURE });
+    const second = services.services('notifikasi', {});
     await arrived;
 
     release.get('/api/services/notifikasi')!();
@@ -122,7 +121,7 @@ describe('what goes over the wire', () => {
   it.each<[string, (p: ServiceProvider) => Promise<unknown>, string, RequestInit]>([
     [
       'a service post',
-      (p) => p.services('kontak', { signature: SIGNATURE, nama: 'Ani' }),
+      (p) => p.services('kontak', { nama: 'Ani' }),
       '/api/services/x',
       { method: 'POST', body: new FormData() },
     ],
@@ -205,7 +204,7 @@ describe('what goes over the wire', () => {
 describe('replies of any shape', () => {
   type Call = 'service' | 'station' | 'details' | 'live';
   const calls: Record<Call, (p: ServiceProvider) => Promise<unknown>> = {
-    service: (p) => p.services('program', { signature: SIGNATURE }),
+    service: (p) => p.services('program', {}),
     station: (p) => p.getStatistic(`${server.url}/radio/status.json`),
     details: (p) => p.getYoutubeDetail([ID]),
     live: (p) => p.getStreamingDetail(),
@@ -322,7 +321,7 @@ describe('the log', () => {
       testSettings({ url: `${dead}/api/services/`, videoApi: dead }),
     );
     const attempts = [
-      p.services('program', { signature: SIGNATURE }),
+      p.services('program', {}),
       p.getStatistic(`${server.url}/radio/status.json`),
       p.getYoutubeDetail([ID]),
       p.getStreamingDetail(),

@@ -12,10 +12,12 @@ import {
 export { ServiceFailure, type FailureKind } from '../core/http.ts';
 
 /**
- * Form fields in the order they go on the wire, `signature` first. Field names are words:
- * an object puts integer-like keys before all others.
+ * A service's own form fields, in the order they go on the wire after `signature`, which the
+ * client puts first by itself. Field names are words: an object puts integer-like keys first.
  */
-export type ServiceFields = Record<string, string | number | null | undefined>;
+export type ServiceFields = Record<string, string | number | null | undefined> & {
+  signature?: never;
+};
 
 export type Results = Record<string, unknown>;
 
@@ -35,7 +37,6 @@ export interface LiveSearchReply {
 /** What screens use of the ServiceProvider; tests give them a fake of this shape. */
 export type Services = Pick<
   ServiceProvider,
-  | 'signature'
   | 'services'
   | 'getStatistic'
   | 'getVidId'
@@ -49,7 +50,7 @@ const GET: RequestInit = { method: 'GET', credentials: 'omit' };
 
 /** The app's client of the content backend, the station status document and the video site. */
 export class ServiceProvider {
-  readonly signature: string;
+  private readonly signature: string;
   private readonly settings: Settings;
   private readonly fetchFn: typeof fetch;
   private readonly secrets: string[];
@@ -64,9 +65,13 @@ export class ServiceProvider {
     );
   }
 
-  /** Posts one backend service as a multipart form and delivers the envelope's `results`. */
-  async services(name: string, fields: ServiceFields): Promise<Results> {
+  /**
+   * Posts one backend service as a multipart form, `signature` first and then `fields` in their
+   * order, and delivers the envelope's `results`.
+   */
+  async services(name: string, fields: ServiceFields = {}): Promise<Results> {
     const form = new FormData();
+    form.append('signature', this.signature);
     for (const [key, value] of Object.entries(fields)) {
       // an id a shared link did not carry goes out as the empty text
       form.append(key, value == null ? '' : String(value));

@@ -90,7 +90,6 @@ export class ArtikelPage extends Screen {
     const { services } = this.deps;
     try {
       const results = await services.services('artikel', {
-        signature: services.signature,
         hal: this.hal,
       });
       const list = results.list_artikel;

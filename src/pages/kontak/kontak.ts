@@ -36,7 +36,7 @@ export class KontakPage extends Screen {
 
   override firstLoad(): void {
     this.services
-      .services('getRekening', { signature: this.services.signature })
+      .services('getRekening', {})
       .then((results) => {
         this.donasi = recordList<DonationAccount>(results.rekening);
         this.changed();
@@ -52,7 +52,7 @@ export class KontakPage extends Screen {
       return;
     }
     this.services
-      .services('kontak', { signature: this.services.signature, nama, email, pesan })
+      .services('kontak', { nama, email, pesan })
       .then((results) => {
         if (results.status_request === 'OK') {
           this.alert('Pesan Berhasil Dikirim', 'Pesan Anda Berhasil Dikirim');

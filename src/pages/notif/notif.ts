@@ -38,9 +38,7 @@ export class NotifPage extends Screen {
 
   // each reply replaces the whole list, so the one that arrives last wins
   private async load(): Promise<void> {
-    const results = await this.services.services('notifikasi', {
-      signature: this.services.signature,
-    });
+    const results = await this.services.services('notifikasi', {});
     this.notifikasi = recordList<NotificationRecord>(results.list_notifikasi);
     this.changed();
   }

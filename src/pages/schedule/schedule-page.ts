@@ -85,9 +85,7 @@ export abstract class SchedulePage extends Screen {
   protected async loadSchedule(refresher?: Completable): Promise<void> {
     this.ids = [];
     try {
-      const results = await this.services.services(this.kind.service, {
-        signature: this.services.signature,
-      });
+      const results = await this.services.services(this.kind.service, {});
       if (!Array.isArray(results.list_program)) {
         // a reply without the list keeps what is shown rather than blanking it
         logErr(`${this.kind.service}: list_program is not a list`);

@@ -30,7 +30,7 @@ export class SearchPage extends Screen {
     const { services } = this.deps;
     // sent exactly as typed, spaces included
     const item = text(this.param);
-    services.services('searchItem', { signature: services.signature, item }).then(
+    services.services('searchItem', { item }).then(
       (results) => {
         this.articles = recordList<ArticleRecord>(results.searchItem);
         this.kosong = results.status_request !== 'OK';
