@@ -2,6 +2,7 @@
 // the share-link provider and the device services. No mocking library.
 import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
 import type { AlertNotice, Navigation, ScreenName } from '../src/screen/navigation.ts';
+import type { TabId } from '../src/screen/tabs.ts';
 import type {
   DeepLinkHandoff,
   ShareLinkRequest,
@@ -123,7 +124,7 @@ export type NavRecord =
   | { op: 'push' | 'openModal'; screen: ScreenName; param: unknown }
   | { op: 'pop' | 'dismiss' }
   | { op: 'alert'; notice: AlertNotice }
-  | { op: 'selectTab'; index: number };
+  | { op: 'selectTab'; tab: TabId };
 
 /** A Navigation that records what was pushed, opened, alerted and selected. */
 export class RecordingNavigation implements Navigation {
@@ -143,8 +144,8 @@ export class RecordingNavigation implements Navigation {
   async alert(notice: AlertNotice): Promise<void> {
     this.records.push({ op: 'alert', notice });
   }
-  async selectTab(index: number): Promise<void> {
-    this.records.push({ op: 'selectTab', index });
+  async selectTab(tab: TabId): Promise<void> {
+    this.records.push({ op: 'selectTab', tab });
   }
   alerts(): AlertNotice[] {
     return this.records.flatMap((r) => (r.op === 'alert' ? [r.notice] : []));

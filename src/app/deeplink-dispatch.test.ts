@@ -34,7 +34,7 @@ const subcategory = link({
 describe('deepLinkDispatch', () => {
   let openings: QueuedOpenings;
   let global: FakeShareLinks;
-  let tabs: number[];
+  let tabs: string[];
   let platform: Platform;
   const run = () => deepLinkDispatch({ platform, global, selectTab: (i) => tabs.push(i) });
 
@@ -52,9 +52,9 @@ describe('deepLinkDispatch', () => {
   });
 
   it.each([
-    ['home', 0],
-    ['streaming', 2],
-    ['radio', 5],
+    ['home', 'program'],
+    ['streaming', 'streaming'],
+    ['radio', 'radio'],
   ])('selects the tab of a %s link at once and empties a pending record', async (page, tab) => {
     global.statusdeep = { request: 'artikel', id_artikel: '3' };
     openings.answers.push(link({ request_page: page }));
@@ -67,19 +67,19 @@ describe('deepLinkDispatch', () => {
     [
       'subcategory video',
       subcategory,
-      1,
+      'kategori',
       { request: 'category', id_kategori: '4', id_sub_kategori: '9', videonow: video },
     ],
     [
       'figure video',
       link({ request_page: 'detailtokoh', id_tokoh: 12, videonow: video }),
-      4,
+      'tokoh',
       { request: 'tokohdetail', id_tokoh: 12, videonow: video },
     ],
     [
       'article',
       link({ request_page: 'detailartikel', unique_id: '31' }),
-      3,
+      'artikel',
       { request: 'artikel', id_artikel: '31' },
     ],
   ])(
@@ -108,14 +108,14 @@ describe('deepLinkDispatch', () => {
     vi.advanceTimersByTime(100);
     await run();
     vi.advanceTimersByTime(300);
-    expect(tabs).toEqual([1, 3]);
+    expect(tabs).toEqual(['kategori', 'artikel']);
     expect(global.statusdeep).toEqual({ request: 'artikel', id_artikel: '31' });
   });
 
   it('dispatches a link read on resume exactly like one read at start', async () => {
     const runs = async (answers: OpeningLink[]) => {
       const fresh = new FakeShareLinks();
-      const selected: number[] = [];
+      const selected: string[] = [];
       openings.answers.push(...answers);
       for (let i = 0; i < answers.length; i++) {
         await deepLinkDispatch({ platform, global: fresh, selectTab: (t) => selected.push(t) });
@@ -126,7 +126,7 @@ describe('deepLinkDispatch', () => {
     const none = { clickedServiceLink: false, clickedOtherLink: false, data: {} };
     const onResume = await runs([none, subcategory]);
     expect(onResume).toEqual(await runs([subcategory]));
-    expect(onResume.selected).toEqual([1]);
+    expect(onResume.selected).toEqual(['kategori']);
   });
 
   it.each<[string, unknown]>([

@@ -2,40 +2,31 @@ import type { LinkData, OpeningLink, Platform } from '../platform/definitions.ts
 import type { DeepLinkHandoff, ShareLinks } from '../providers/deeplink-types.ts';
 import { isRecord } from '../core/records.ts';
 import { logErr } from '../core/log.ts';
+import { tabForLinkPage, type TabId } from '../screen/tabs.ts';
 
 export interface DeepLinkDispatchDeps {
   platform: Platform;
   global: ShareLinks;
-  selectTab(index: number): void;
+  selectTab(tab: TabId): void;
 }
 
 // the screens of the tab need a moment to exist before they look for the record
 const HANDOFF_DELAY_MS = 300;
 
-const AT_ONCE: Record<string, number> = { home: 0, streaming: 2, radio: 5 };
-
-const DELAYED: Record<string, { tab: number; record: (data: LinkData) => DeepLinkHandoff }> = {
-  detailsubcategory: {
-    tab: 1,
-    record: (data) => ({
-      request: 'category',
-      id_kategori: id(data.kategori_id),
-      id_sub_kategori: id(data.sub_kategori_id),
-      videonow: data.videonow,
-    }),
-  },
-  detailtokoh: {
-    tab: 4,
-    record: (data) => ({
-      request: 'tokohdetail',
-      id_tokoh: id(data.id_tokoh),
-      videonow: data.videonow,
-    }),
-  },
-  detailartikel: {
-    tab: 3,
-    record: (data) => ({ request: 'artikel', id_artikel: id(data.unique_id) }),
-  },
+// The shared places whose screens take over a hand-off record; every other place just opens its tab.
+const HANDOFF: Record<string, (data: LinkData) => DeepLinkHandoff> = {
+  detailsubcategory: (data) => ({
+    request: 'category',
+    id_kategori: id(data.kategori_id),
+    id_sub_kategori: id(data.sub_kategori_id),
+    videonow: data.videonow,
+  }),
+  detailtokoh: (data) => ({
+    request: 'tokohdetail',
+    id_tokoh: id(data.id_tokoh),
+    videonow: data.videonow,
+  }),
+  detailartikel: (data) => ({ request: 'artikel', id_artikel: id(data.unique_id) }),
 };
 
 // an id goes into form fields later; anything but a text or a number is taken as missing
@@ -71,23 +62,23 @@ export async function deepLinkDispatch(deps: DeepLinkDispatchDeps): Promise<void
   const page = data.request_page;
 
   // the caller's selectTab may return a promise; neither its failure nor a throw may escape
-  const select = (index: number) => {
+  const select = (tab: TabId) => {
     try {
-      Promise.resolve(deps.selectTab(index) as unknown).catch(logErr);
+      Promise.resolve(deps.selectTab(tab) as unknown).catch(logErr);
     } catch (e) {
       logErr(e);
     }
   };
-  if (Object.hasOwn(AT_ONCE, page)) {
+  const tab = tabForLinkPage(page);
+  if (tab === undefined) return;
+  if (!Object.hasOwn(HANDOFF, page)) {
     global.statusdeep = '';
-    select(AT_ONCE[page]);
+    select(tab);
     return;
   }
-  if (Object.hasOwn(DELAYED, page)) {
-    const { tab, record } = DELAYED[page];
-    setTimeout(() => {
-      global.statusdeep = record(data);
-      select(tab);
-    }, HANDOFF_DELAY_MS);
-  }
+  const record = HANDOFF[page];
+  setTimeout(() => {
+    global.statusdeep = record(data);
+    select(tab);
+  }, HANDOFF_DELAY_MS);
 }

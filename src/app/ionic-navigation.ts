@@ -2,6 +2,7 @@ import { alertController, modalController } from '@ionic/core/components';
 import type { Screen } from '../screen/screen.ts';
 import type { AppContext } from '../screen/context.ts';
 import type { AlertNotice, Navigation, ScreenName } from '../screen/navigation.ts';
+import type { TabId } from '../screen/tabs.ts';
 import { screenModules, type ScreenModule } from './screens.ts';
 
 export type ScreenModules = Partial<Record<ScreenName, () => Promise<ScreenModule>>>;
@@ -15,7 +16,7 @@ type Place = { kind: 'stack'; stack: HTMLIonNavElement } | ModalPlace;
 
 /** The shell's tab bar, as the navigation reaches it. */
 export interface TabSelector {
-  selectTab(index: number): void;
+  selectTab(tab: TabId): void;
 }
 
 /** Creates screens by name and the navigation around each; one per run. */
@@ -116,9 +117,9 @@ export class IonicNavigation implements Navigation {
     return this.screens.alert(notice);
   }
 
-  async selectTab(index: number): Promise<void> {
+  async selectTab(tab: TabId): Promise<void> {
     if (!this.screens.tabs) throw new Error('no tab bar to select a tab in');
-    this.screens.tabs.selectTab(index);
+    this.screens.tabs.selectTab(tab);
   }
 
   private stack(op: string): HTMLIonNavElement {

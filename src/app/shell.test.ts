@@ -3,6 +3,7 @@ import { captureLog } from '../../tests/helpers/console.ts';
 import { FakeShareLinks, flush, RecordingNavigation } from '../../tests/fakes.ts';
 import { fakePlatform } from '../../tests/platform-fakes.ts';
 import type { deepLinkDispatch } from './deeplink-dispatch.ts';
+import { TABS, type TabId } from '../screen/tabs.ts';
 import { ShellPage, type TabBar, type TabStack } from './shell.ts';
 
 type DispatchDeps = Parameters<typeof deepLinkDispatch>[0];
@@ -22,11 +23,11 @@ class FakeStack implements TabStack {
 
 /** Tabs that load when the test says so and refuse as many selections as it asks. */
 class FakeTabBar implements TabBar {
-  /** The indexes select() was asked for, refused ones included. */
-  selected: number[] = [];
-  shownTab: number | undefined = 0;
+  /** The tabs select() was asked for, refused ones included. */
+  selected: TabId[] = [];
+  shownTab: TabId | undefined = 'program';
   refusals = 0;
-  readonly stacks = Array.from({ length: 6 }, () => new FakeStack());
+  readonly stacks = new Map<TabId, FakeStack>(TABS.map((t) => [t.id, new FakeStack()]));
   private load?: () => void;
   private loaded: Promise<void> = Promise.resolve();
   private ended: (() => void)[] = [];
@@ -50,23 +51,23 @@ class FakeTabBar implements TabBar {
   ready(): Promise<void> {
     return this.loaded;
   }
-  async shown(): Promise<number | undefined> {
+  async shown(): Promise<TabId | undefined> {
     return this.shownTab;
   }
-  async select(index: number): Promise<boolean> {
-    this.selected.push(index);
+  async select(tab: TabId): Promise<boolean> {
+    this.selected.push(tab);
     if (this.refusals > 0) {
       this.refusals--;
       return false;
     }
-    this.shownTab = index;
+    this.shownTab = tab;
     return true;
   }
   switchEnded(): Promise<void> {
     return new Promise((done) => this.ended.push(done));
   }
-  stack(index: number): FakeStack {
-    return this.stacks[index];
+  stack(tab: TabId): FakeStack {
+    return this.stacks.get(tab)!;
   }
 }
 
@@ -95,14 +96,14 @@ describe('ShellPage', () => {
   });
   afterEach(() => log.restore());
 
-  it('has the six tab roots in tab order', () => {
-    expect(shell().page.tabRoots).toEqual([
-      'HomePage',
-      'CategoryPage',
-      'StreamingPage',
-      'ArtikelPage',
-      'TokohPage',
-      'RadioPage',
+  it('has the six tabs in order, each with its title and root screen', () => {
+    expect(shell().page.tabs.map((t) => [t.title, t.root])).toEqual([
+      ['Program', 'HomePage'],
+      ['Kategori', 'CategoryPage'],
+      ['Streaming', 'StreamingPage'],
+      ['Artikel', 'ArtikelPage'],
+      ['Tokoh Idola', 'TokohPage'],
+      ['Radio', 'RadioPage'],
     ]);
   });
 
@@ -141,7 +142,8 @@ describe('ShellPage', () => {
   it.each([
     { param: undefined, first: [] },
     { param: {}, first: [] },
-    { param: { page: 3 }, first: [3] },
+    { param: { tab: 'artikel' }, first: ['artikel'] },
+    { param: { tab: 'nowhere' }, first: [] },
   ])('once the view is built with param $param selects $first', async ({ param, first }) => {
     const { page, tabBar } = shell(param);
     page.attachTabs(tabBar);
@@ -161,76 +163,76 @@ describe('ShellPage', () => {
     expect(dispatched).toHaveLength(3);
     expect(dispatched[0].platform).toBe(platform);
     expect(dispatched[0].global).toBe(global);
-    dispatched[2].selectTab(5);
+    dispatched[2].selectTab('radio');
     await flush();
-    expect(tabBar.selected).toEqual([5]);
+    expect(tabBar.selected).toEqual(['radio']);
   });
 
   it('keeps a tab selected before the view is built until the tab bar is there', async () => {
-    const { page, tabBar } = shell({ page: 2 });
-    page.selectTab(4);
+    const { page, tabBar } = shell({ tab: 'streaming' });
+    page.selectTab('tokoh');
     await flush();
     expect(tabBar.selected).toEqual([]);
     page.attachTabs(tabBar);
     await flush();
-    expect(tabBar.selected).toEqual([4]);
+    expect(tabBar.selected).toEqual(['tokoh']);
   });
 
-  it.each([-1, 6, 1.5])('ignores the tab index %s', async (index) => {
+  it.each([3, 'Radio', '', undefined])('ignores the tab %j, which no tab is', async (tab) => {
     const { page, tabBar } = shell();
     page.attachTabs(tabBar);
-    page.selectTab(index);
+    page.selectTab(tab as TabId);
     await flush();
     expect(tabBar.selected).toEqual([]);
   });
 
   it('selects a tab only once the tabs have loaded, after they picked their own first one', async () => {
-    const { page, tabBar } = shell({ page: 5 });
+    const { page, tabBar } = shell({ tab: 'radio' });
     page.attachTabs(tabBar.holdLoad());
-    page.selectTab(3);
+    page.selectTab('artikel');
     await flush();
     expect(tabBar.selected).toEqual([]);
     tabBar.finishLoad();
     await flush();
     // one after the other, so the tab asked for last stays
-    expect(tabBar.selected).toEqual([5, 3]);
-    expect(tabBar.shownTab).toBe(3);
+    expect(tabBar.selected).toEqual(['radio', 'artikel']);
+    expect(tabBar.shownTab).toBe('artikel');
   });
 
   it('asks again once the running switch ends when the tabs refuse a selection', async () => {
     const { page, tabBar } = shell();
     page.attachTabs(tabBar);
     tabBar.refusals = 1;
-    page.selectTab(5);
+    page.selectTab('radio');
     await flush();
-    expect(tabBar.selected).toEqual([5]);
+    expect(tabBar.selected).toEqual(['radio']);
     expect(tabBar.waitingForSwitch).toBe(true);
     tabBar.endSwitch();
     await flush();
-    expect(tabBar.selected).toEqual([5, 5]);
-    expect(tabBar.shownTab).toBe(5);
+    expect(tabBar.selected).toEqual(['radio', 'radio']);
+    expect(tabBar.shownTab).toBe('radio');
   });
 
   it('gives a selection up after three refusals, and selects the next tab asked for', async () => {
     const { page, tabBar } = shell();
     page.attachTabs(tabBar);
     tabBar.refusals = 3;
-    page.selectTab(5);
-    page.selectTab(2);
+    page.selectTab('radio');
+    page.selectTab('streaming');
     for (let i = 0; i < 3; i++) {
       await flush();
       tabBar.endSwitch();
     }
     await flush();
-    expect(tabBar.selected).toEqual([5, 5, 5, 2]);
-    expect(tabBar.shownTab).toBe(2);
-    expect(log.lines).toContain('tab not selected 5');
+    expect(tabBar.selected).toEqual(['radio', 'radio', 'radio', 'streaming']);
+    expect(tabBar.shownTab).toBe('streaming');
+    expect(log.lines).toContain('tab not selected radio');
   });
 
   it('does not select the tab shown already', async () => {
     const { page, tabBar } = shell();
     page.attachTabs(tabBar);
-    page.selectTab(0);
+    page.selectTab('program');
     await flush();
     expect(tabBar.selected).toEqual([]);
   });
@@ -243,10 +245,10 @@ describe('ShellPage', () => {
     async ({ depth, popped, handled }) => {
       const { page, tabBar } = shell();
       page.attachTabs(tabBar);
-      tabBar.shownTab = 3;
-      tabBar.stacks[3] = new FakeStack(depth);
+      tabBar.shownTab = 'artikel';
+      tabBar.stacks.set('artikel', new FakeStack(depth));
       await expect(page.back()).resolves.toBe(handled);
-      expect(tabBar.stacks.map((s) => s.popped)).toEqual([0, 0, 0, popped, 0, 0]);
+      expect([...tabBar.stacks.values()].map((s) => s.popped)).toEqual([0, 0, 0, popped, 0, 0]);
     },
   );
 

@@ -3,7 +3,8 @@ import type { Platform } from '../platform/definitions.ts';
 import type { ShareLinks } from '../providers/deeplink-types.ts';
 import { logErr } from '../core/log.ts';
 import { deepLinkDispatch } from './deeplink-dispatch.ts';
-import type { Navigation, ScreenName } from '../screen/navigation.ts';
+import type { Navigation } from '../screen/navigation.ts';
+import { isTabId, TABS, type TabId } from '../screen/tabs.ts';
 
 /** A tab's navigation stack, as the back key sees it. */
 export interface TabStack {
@@ -15,14 +16,14 @@ export interface TabStack {
 export interface TabBar {
   /** Resolves once the tabs have loaded and picked their own first tab. */
   ready(): Promise<void>;
-  /** The index of the tab shown now. */
-  shown(): Promise<number | undefined>;
+  /** The tab shown now. */
+  shown(): Promise<TabId | undefined>;
   /** Switches to a tab; false when refused, e.g. while another switch runs. */
-  select(index: number): Promise<boolean>;
+  select(tab: TabId): Promise<boolean>;
   /** Resolves once the switch running now has ended. */
   switchEnded(): Promise<void>;
   /** The stack of a tab. */
-  stack(index: number): TabStack;
+  stack(tab: TabId): TabStack;
 }
 
 // a refused selection is asked again this many times before it is given up
@@ -37,90 +38,71 @@ export interface ShellDeps {
 
 export interface ShellParam {
   /** The tab to show first. */
-  page?: number;
+  tab?: TabId;
 }
-
-export const TAB_COUNT = 6;
 
 /** The header and the six tabs, each with its own stack; the root screen for the whole run. */
 export class ShellPage extends Screen {
-  readonly tab1Root: ScreenName = 'HomePage';
-  readonly tab2Root: ScreenName = 'CategoryPage';
-  readonly tab3Root: ScreenName = 'StreamingPage';
-  readonly tab4Root: ScreenName = 'ArtikelPage';
-  readonly tab5Root: ScreenName = 'TokohPage';
-  readonly tab6Root: ScreenName = 'RadioPage';
+  readonly tabs = TABS;
   /** The search field's text. */
   searchKeyword = '';
   /** The tab bar; set once the view is built. */
   tabRef?: TabBar;
 
   readonly nav: Navigation;
-  private readonly page?: number;
-  private pendingTab?: number;
+  private readonly firstTab?: TabId;
+  private pendingTab?: TabId;
   // selections run one after the other, so the tab asked for last is the one shown
   private selecting: Promise<void> = Promise.resolve();
 
   constructor(deps: ShellDeps, param?: ShellParam | unknown) {
     super();
     this.nav = deps.nav;
-    const page = (param as ShellParam | undefined)?.page;
-    if (typeof page === 'number') this.page = page;
+    const tab = (param as ShellParam | undefined)?.tab;
+    if (isTabId(tab)) this.firstTab = tab;
     const dispatch = deps.dispatch ?? deepLinkDispatch;
     const run = (): void => {
       dispatch({
         platform: deps.platform,
         global: deps.global,
-        selectTab: (index) => this.selectTab(index),
+        selectTab: (tab) => this.selectTab(tab),
       }).catch(logErr);
     };
     deps.platform.appEvents.onReady(run);
     deps.platform.appEvents.onResume(run);
   }
 
-  /** The root screen of each tab, in tab order. */
-  get tabRoots(): ScreenName[] {
-    return [
-      this.tab1Root,
-      this.tab2Root,
-      this.tab3Root,
-      this.tab4Root,
-      this.tab5Root,
-      this.tab6Root,
-    ];
-  }
-
   /** Takes the tab bar once the view is built, and shows the tab asked for (else "Program"). */
   attachTabs(tabBar: TabBar): void {
     this.tabRef = tabBar;
-    const first = this.pendingTab ?? this.page;
+    const first = this.pendingTab ?? this.firstTab;
     this.pendingTab = undefined;
     if (first !== undefined) this.selectTab(first);
   }
 
-  /** Shows the tab of an index; asked before the view is built, it waits for the tab bar. */
-  selectTab(index: number): void {
-    if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) {
-      console.log('no tab', index);
+  /** Shows a tab; asked before the view is built, it waits for the tab bar. */
+  selectTab(tab: TabId): void {
+    if (!isTabId(tab)) {
+      console.log('no tab', tab);
       return;
     }
     const tabBar = this.tabRef;
     if (!tabBar) {
-      this.pendingTab = index;
+      this.pendingTab = tab;
       return;
     }
-    this.selecting = this.selecting.then(() => this.show(tabBar, index)).catch(logErr);
+    this.selecting = this.selecting.then(() => this.show(tabBar, tab)).catch(logErr);
   }
 
-  private async show(tabBar: TabBar, index: number): Promise<void> {
+  private async show(tabBar: TabBar, tab: TabId): Promise<void> {
     // the tabs pick their first tab themselves as they load, which would undo an earlier choice
     await tabBar.ready();
     for (let tries = 0; tries < SELECT_TRIES; tries++) {
-      if ((await tabBar.shown()) === index) return;
-      if (await tabBar.select(index)) return;
+      if ((await tabBar.shown()) === tab) return;
+      if (await tabBar.select(tab)) return;
       await tabBar.switchEnded();
     }
-    console.log('tab not selected', index);
+    console.log('tab not selected', tab);
   }
 
   /**
@@ -130,9 +112,9 @@ export class ShellPage extends Screen {
   async back(): Promise<boolean> {
     const tabBar = this.tabRef;
     if (!tabBar) return false;
-    const index = await tabBar.shown();
-    if (index === undefined) return false;
-    const stack = tabBar.stack(index);
+    const tab = await tabBar.shown();
+    if (tab === undefined) return false;
+    const stack = tabBar.stack(tab);
     if (!(await stack.canGoBack())) return false;
     await stack.pop();
     return true;

@@ -18,6 +18,7 @@ import { ScreenElement } from '../ui/screen-element.ts';
 import type { ScreenContext } from '../screen/context.ts';
 import { IonicNavigation, type IonicScreens, type ScreenHost } from './ionic-navigation.ts';
 import { ShellPage, type TabBar } from './shell.ts';
+import { isTabId, tabOf, type TabId } from '../screen/tabs.ts';
 
 export const tag = 'page-shell';
 
@@ -33,16 +34,6 @@ function screensOf(shell: ShellPage): IonicScreens {
     throw new Error('the shell needs the Ionic navigation');
   return shell.nav.screens;
 }
-
-/** The tabs in order: the id Ionic knows each by, its title and its icon. */
-export const TABS = [
-  { id: 'program', title: 'Program', icon: 'link' },
-  { id: 'kategori', title: 'Kategori', icon: 'keypad' },
-  { id: 'streaming', title: 'Streaming', icon: 'easel' },
-  { id: 'artikel', title: 'Artikel', icon: 'browsers' },
-  { id: 'tokoh', title: 'Tokoh Idola', icon: 'person' },
-  { id: 'radio', title: 'Radio', icon: 'radio' },
-] as const;
 
 /** The back key's turn to pop a tab stack: after Ionic's overlays (100) and menus (99). */
 export const TAB_BACK_PRIORITY = 0;
@@ -71,7 +62,7 @@ async function tabsLoaded(tabs: HTMLIonTabsElement): Promise<void> {
 
 class ShellElement extends ScreenElement<ShellPage> {
   // tabs whose root has been set; a root is set the first time its tab is selected
-  private readonly rooted = new Set<number>();
+  private readonly rooted = new Set<TabId>();
 
   protected override render(): unknown {
     const screen = this.screen;
@@ -97,9 +88,9 @@ class ShellElement extends ScreenElement<ShellPage> {
       </ion-header>
       <div class="shell-body">
         <ion-tabs @ionTabsWillChange=${this.onTabsWillChange}>
-          ${TABS.map((t) => html`<ion-tab tab=${t.id}><ion-nav></ion-nav></ion-tab>`)}
+          ${screen.tabs.map((t) => html`<ion-tab tab=${t.id}><ion-nav></ion-nav></ion-tab>`)}
           <ion-tab-bar slot="top">
-            ${TABS.map(
+            ${screen.tabs.map(
               (t) =>
                 html`<ion-tab-button tab=${t.id}>
                   <ion-icon name=${t.icon}></ion-icon>
@@ -134,10 +125,9 @@ class ShellElement extends ScreenElement<ShellPage> {
       shown: async () => {
         await ready();
         const id = await tabs.getSelected();
-        const index = TABS.findIndex((t) => t.id === id);
-        return index >= 0 ? index : undefined;
+        return isTabId(id) ? id : undefined;
       },
-      select: (index) => tabs.select(TABS[index].id),
+      select: (tab) => tabs.select(tab),
       switchEnded: () =>
         new Promise<void>((done) => {
           const end = (): void => {
@@ -148,25 +138,24 @@ class ShellElement extends ScreenElement<ShellPage> {
           const timer = setTimeout(end, SWITCH_WAIT_MS);
           tabs.addEventListener('ionTabsDidChange', end);
         }),
-      stack: (index) => this.stack(index),
+      stack: (tab) => this.stack(tab),
     };
   }
 
-  private stack(index: number): HTMLIonNavElement {
-    return this.querySelectorAll<HTMLIonNavElement>('ion-tab > ion-nav')[index];
+  private stack(tab: TabId): HTMLIonNavElement {
+    return this.querySelector<HTMLIonNavElement>(`ion-tab[tab="${tab}"] > ion-nav`)!;
   }
 
   private readonly onTabsWillChange = (event: Event): void => {
     const id = (event as CustomEvent<{ tab: string }>).detail.tab;
-    const index = TABS.findIndex((t) => t.id === id);
-    if (index >= 0) this.showTab(index).catch(logErr);
+    if (isTabId(id)) this.showTab(id).catch(logErr);
   };
 
-  private async showTab(index: number): Promise<void> {
-    const stack = this.stack(index);
-    if (!this.rooted.has(index)) {
-      this.rooted.add(index);
-      const root = this.screen.tabRoots[index];
+  private async showTab(tab: TabId): Promise<void> {
+    const stack = this.stack(tab);
+    if (!this.rooted.has(tab)) {
+      this.rooted.add(tab);
+      const root = tabOf(tab).root;
       const screens = screensOf(this.screen);
       if (!screens.has(root)) {
         console.log(`${root} is not in this build yet`);

@@ -1,3 +1,5 @@
+import type { TabId } from './tabs.ts';
+
 /** Every screen the app can open, by the name the navigation knows it by. */
 export type ScreenName =
   | 'ShellPage'
@@ -36,6 +38,6 @@ export interface Navigation {
   dismiss(): Promise<void>;
   /** Shows an alert. */
   alert(notice: AlertNotice): Promise<void>;
-  /** Selects a tab of the shell by index (0 "Program" to 5 "Radio"). */
-  selectTab(index: number): Promise<void>;
+  /** Selects a tab of the shell. */
+  selectTab(tab: TabId): Promise<void>;
 }
