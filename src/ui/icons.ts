@@ -2,6 +2,8 @@ import { addIcons } from 'ionicons';
 import {
   arrowBack,
   browsers,
+  chevronBack,
+  chevronForward,
   easel,
   ellipsisVertical,
   keypad,
@@ -18,6 +20,8 @@ export function registerIcons(): void {
   addIcons({
     'arrow-back': arrowBack,
     browsers,
+    'chevron-back': chevronBack,
+    'chevron-forward': chevronForward,
     easel,
     'ellipsis-vertical': ellipsisVertical,
     keypad,

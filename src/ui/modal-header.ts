@@ -5,7 +5,7 @@ import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-ic
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { html, type TemplateResult } from 'lit';
-import { defineAll } from './define-all.ts';
+import { defineAll } from './define.ts';
 import './page-title.css';
 
 export interface ModalHeaderOptions {

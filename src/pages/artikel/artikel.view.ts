@@ -7,7 +7,7 @@ import { html } from 'lit';
 import type { ScreenContext } from '../../screen/context.ts';
 import type { ArticleRecord } from '../../providers/records.ts';
 import { articleCards, defineArticleCard } from '../../ui/article-card.ts';
-import { defineAll } from '../../ui/define-all.ts';
+import { defineAll } from '../../ui/define.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import { titleBar } from '../../ui/tab-layout.ts';
 import type { Completable } from '../../screen/screen.ts';

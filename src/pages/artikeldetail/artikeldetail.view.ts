@@ -6,7 +6,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { html } from 'lit';
 import type { ScreenContext } from '../../screen/context.ts';
 import { articleBody, defineArticleBody } from '../../ui/article-body.ts';
-import { defineAll } from '../../ui/define-all.ts';
+import { defineAll } from '../../ui/define.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import { titleBar } from '../../ui/tab-layout.ts';
 import { ArtikeldetailPage } from './artikeldetail.ts';

@@ -10,7 +10,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import type { ScreenContext } from '../../screen/context.ts';
 import { type DonationAccount } from '../../providers/records.ts';
 import { text } from '../../core/records.ts';
-import { defineAll } from '../../ui/define-all.ts';
+import { defineAll } from '../../ui/define.ts';
 import { modalHeader } from '../../ui/modal-header.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import { KontakPage, type KontakDoc } from './kontak.ts';

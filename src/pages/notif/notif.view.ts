@@ -8,7 +8,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import type { ScreenContext } from '../../screen/context.ts';
 import { type NotificationRecord } from '../../providers/records.ts';
 import { text } from '../../core/records.ts';
-import { defineAll } from '../../ui/define-all.ts';
+import { defineAll } from '../../ui/define.ts';
 import { modalHeader } from '../../ui/modal-header.ts';
 import '../../ui/rich-text.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';

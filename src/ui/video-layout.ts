@@ -1,0 +1,130 @@
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { html, nothing, type TemplateResult } from 'lit';
+import { guard } from 'lit/directives/guard.js';
+import { repeat } from 'lit/directives/repeat.js';
+import { defineAll } from './define.ts';
+import { labelLine } from './tab-layout.ts';
+import './video-layout.css';
+
+/** The picture of a video whose details the video site did not give. */
+export const DEFAULT_PICTURE = 'assets/imgs/default.png';
+
+export interface SecondBarOptions {
+  /** The id of the back button, which tests find it by. */
+  backId: string;
+  onBack: () => void;
+  /** A share button after the back button, when the screen has one there. */
+  share?: { id: string; onShare: () => void };
+  /** The text in italics at the bar's end. */
+  label: string;
+}
+
+/** The bar under a pushed screen's title: back (and share) at its start, a label at its end. */
+export function secondBar({ backId, onBack, share, label }: SecondBarOptions): TemplateResult {
+  return html`<ion-toolbar class="second-bar">
+    <ion-buttons slot="start">
+      <ion-button id=${backId} aria-label="Kembali" @click=${onBack}>
+        <ion-icon slot="icon-only" name="chevron-back" aria-hidden="true"></ion-icon>
+      </ion-button>
+      ${
+        share
+          ? html`<ion-button id=${share.id} aria-label="Bagikan" @click=${share.onShare}>
+              <ion-icon slot="icon-only" name="ellipsis-vertical" aria-hidden="true"></ion-icon>
+            </ion-button>`
+          : nothing
+      }
+    </ion-buttons>
+    <i slot="end" class="second-bar-label">${label}</i>
+  </ion-toolbar>`;
+}
+
+export interface PlayerCardOptions {
+  /** The current video's picture. */
+  picture: string;
+  /** The words after the "◉" mark: the view count and what it counts. */
+  label: string;
+  shareId: string;
+  onOpen: () => void;
+  onShare: () => void;
+}
+
+/** The card above a video list: the current video's picture, to open it, and its view count. */
+export function playerCard(o: PlayerCardOptions): TemplateResult {
+  return html`<div class="player-card">
+    <div
+      class="video-area"
+      role="button"
+      tabindex="0"
+      aria-label="Putar video"
+      @click=${o.onOpen}
+      @keydown=${(e: KeyboardEvent) => (e.key === 'Enter' || e.key === ' ') && o.onOpen()}
+    >
+      <img class="video-picture" src=${o.picture || DEFAULT_PICTURE} alt="" />
+      <img class="play-overlay" src="assets/imgs/play.png" alt="" />
+    </div>
+    ${labelLine(o.label, o.shareId, o.onShare)}
+  </div>`;
+}
+
+/** What one card of a video list shows. */
+export interface VideoCardView {
+  /** "now" highlights the card, "pass" makes it tappable; any other value shows no card. */
+  status: unknown;
+  title: string;
+  /** A line under the title (the channel, the figure), if the list has one. */
+  subtitle?: string;
+  picture: string;
+}
+
+/**
+ * The cards of a video list, keyed by item: appending renders only the new cards, and a card
+ * whose view is unchanged is not rendered again. `onPlay` must be the same function every time.
+ */
+export function videoCards<T extends object>(
+  items: readonly T[],
+  view: (item: T, index: number) => VideoCardView,
+  onPlay: (item: T, index: number) => void,
+): TemplateResult {
+  return html`<div class="video-list">
+    ${repeat(
+      items,
+      (item) => item,
+      (item, index) => {
+        const v = view(item, index);
+        return guard([item, index, v.status, v.title, v.subtitle, v.picture], () =>
+          videoCard(v, () => onPlay(item, index)),
+        );
+      },
+    )}
+  </div>`;
+}
+
+function videoCard(v: VideoCardView, play: () => void): TemplateResult | typeof nothing {
+  if (v.status !== 'now' && v.status !== 'pass') return nothing;
+  const now = v.status === 'now';
+  return html`<div
+    class="video-card ${now ? 'now' : 'plain'}"
+    role=${now ? nothing : 'button'}
+    tabindex=${now ? nothing : '0'}
+    aria-current=${now ? 'true' : nothing}
+    @click=${now ? nothing : play}
+    @keydown=${now ? nothing : (e: KeyboardEvent) => (e.key === 'Enter' || e.key === ' ') && play()}
+  >
+    <img class="video-thumb" loading="lazy" src=${v.picture || DEFAULT_PICTURE} alt="" />
+    <div class="video-text">
+      <div class="video-words">
+        <div class="video-title">${v.title}</div>
+        ${v.subtitle !== undefined ? html`<div class="video-subtitle">${v.subtitle}</div>` : nothing}
+      </div>
+      ${now ? html`<ion-icon class="video-play" name="play" aria-hidden="true"></ion-icon>` : nothing}
+    </div>
+  </div>`;
+}
+
+/** Defines what the second bar, the player card and the video cards use. */
+export function defineVideoLayout(): void {
+  defineAll(defineToolbar, defineButtons, defineButton, defineIcon);
+}
