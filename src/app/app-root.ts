@@ -1,6 +1,6 @@
 import type { Platform } from '../platform/definitions.ts';
 import { type Services } from '../providers/service-provider.ts';
-import { logErr } from '../core/log.ts';
+import { logErr, runLogged } from '../core/log.ts';
 import type { Navigation, ScreenName } from '../screen/navigation.ts';
 
 /** The root navigation: the one stack that holds the shell, and the modals above it. */
@@ -41,7 +41,7 @@ export class AppRoot {
 
   /** Opens an address from rich text outside the app. */
   openExternal(address: string): void {
-    attempt(() => this.deps.platform.externalLinks.open(address));
+    runLogged(() => this.deps.platform.externalLinks.open(address));
   }
 
   private onReady(): void {
@@ -49,17 +49,17 @@ export class AppRoot {
     this.started = true;
     // each step starts on its own; none waits for another's outcome
     this.startWebFallback();
-    attempt(() => this.deps.platform.statusBar.setDefaultStyle());
-    attempt(() => this.deps.platform.splashScreen.hide());
-    attempt(() => this.registerPush());
-    attempt(() => this.listenForNotifications());
+    runLogged(() => this.deps.platform.statusBar.setDefaultStyle());
+    runLogged(() => this.deps.platform.splashScreen.hide());
+    runLogged(() => this.registerPush());
+    runLogged(() => this.listenForNotifications());
   }
 
   private startWebFallback(): void {
     if (!this.deps.platform.isWebPage) return;
     setTimeout(() => {
       console.log('handing over to the installed app: tarvisa.tv://');
-      attempt(() => this.deps.handOver.activate());
+      runLogged(() => this.deps.handOver.activate());
     }, AppRoot.fallbackMs);
   }
 
@@ -82,15 +82,5 @@ export class AppRoot {
         console.log('push message arrived in the foreground');
       }
     });
-  }
-}
-
-/** Runs one platform call; a failure, thrown or delivered, goes to the log. */
-function attempt(call: () => Promise<unknown> | void): void {
-  try {
-    const outcome = call();
-    if (outcome) outcome.catch(logErr);
-  } catch (e) {
-    logErr(e);
   }
 }

@@ -1,7 +1,7 @@
 import type { LinkData, OpeningLink, Platform } from '../platform/definitions.ts';
 import type { DeepLinkHandoff, ShareLinks } from '../providers/deeplink-types.ts';
 import { isRecord } from '../core/records.ts';
-import { logErr } from '../core/log.ts';
+import { logErr, runLogged } from '../core/log.ts';
 import { tabForLinkPage, type TabId } from '../screen/tabs.ts';
 
 export interface DeepLinkDispatchDeps {
@@ -62,13 +62,7 @@ export async function deepLinkDispatch(deps: DeepLinkDispatchDeps): Promise<void
   const page = data.request_page;
 
   // the caller's selectTab may return a promise; neither its failure nor a throw may escape
-  const select = (tab: TabId) => {
-    try {
-      Promise.resolve(deps.selectTab(tab) as unknown).catch(logErr);
-    } catch (e) {
-      logErr(e);
-    }
-  };
+  const select = (tab: TabId) => runLogged(() => deps.selectTab(tab));
   const tab = tabForLinkPage(page);
   if (tab === undefined) return;
   if (!Object.hasOwn(HANDOFF, page)) {

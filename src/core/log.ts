@@ -7,3 +7,16 @@ export function logErr(failure: unknown): void {
     failure instanceof ServiceFailure ? `${failure.kind}: ${failure.message}` : failure,
   );
 }
+
+/**
+ * Runs a step whose failure must not stop its caller: a throw, or a rejection of the promise it
+ * returns, goes to the log.
+ */
+export function runLogged(step: () => unknown): void {
+  try {
+    const outcome = step();
+    if (outcome instanceof Promise) outcome.catch(logErr);
+  } catch (e) {
+    logErr(e);
+  }
+}

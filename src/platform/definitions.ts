@@ -77,6 +77,13 @@ export interface OpeningLink {
   data: LinkData;
 }
 
+/** What the service reports when no link of any kind opened the app. */
+export const NO_OPENING_LINK: Readonly<OpeningLink> = Object.freeze({
+  clickedServiceLink: false,
+  clickedOtherLink: false,
+  data: Object.freeze({}),
+});
+
 /** The deep-link service. */
 export interface DeepLinks {
   /** Creates a content object at the service. */

@@ -1,4 +1,5 @@
-import { logErr } from '../core/log.ts';
+import { logErr, runLogged } from '../core/log.ts';
+import type { Navigation, ScreenName } from './navigation.ts';
 
 /** A control that a screen completes when its load ends: pull-to-refresh or infinite scroll. */
 export interface Completable {
@@ -7,13 +8,8 @@ export interface Completable {
 
 /** Completes the control, if any; a failure to complete is only logged. */
 export function completeQuietly(control: Completable | undefined): void {
-  try {
-    // the Ionic control answers with a promise; its outcome does not matter here
-    const done = control?.complete() as unknown;
-    if (done instanceof Promise) done.catch(logErr);
-  } catch (e) {
-    logErr(e);
-  }
+  // the Ionic control answers with a promise; its outcome does not matter here
+  runLogged(() => control?.complete());
 }
 
 /** Opens one screen at a time: a second tap while the first opening runs opens nothing more. */
@@ -56,5 +52,31 @@ export abstract class Screen {
   /** Tells the layout that state changed. */
   protected changed(): void {
     for (const listener of this.listeners) listener();
+  }
+}
+
+/** Closes the modal a screen is shown in; a failure only goes to the log. */
+export function closeModal(nav: Navigation): void {
+  runLogged(() => nav.dismiss());
+}
+
+/** Base of a screen shown in a modal: it closes itself, and opens one screen at a time over it. */
+export abstract class ModalScreen extends Screen {
+  protected readonly nav: Navigation;
+  private readonly opening = new OneAtATime();
+
+  constructor(nav: Navigation) {
+    super();
+    this.nav = nav;
+  }
+
+  /** Closes this modal. */
+  dismiss(): void {
+    closeModal(this.nav);
+  }
+
+  /** Opens a screen in a modal over this one; a second tap while it opens opens nothing more. */
+  protected openOnce(screen: ScreenName, param?: unknown): void {
+    this.opening.run(() => this.nav.openModal(screen, param));
   }
 }

@@ -1,42 +1,29 @@
-import type { Navigation } from '../../screen/navigation.ts';
+import { runLogged } from '../../core/log.ts';
+import { text } from '../../core/records.ts';
 import type { ShareSheet } from '../../platform/definitions.ts';
 import type { ShareLinkRequest, ShareLinks } from '../../providers/deeplink-types.ts';
-import { type ArticleRecord } from '../../providers/records.ts';
-import { text } from '../../core/records.ts';
-import { type Services } from '../../providers/service-provider.ts';
-import { logErr } from '../../core/log.ts';
-import { articleId, emptyArticle, fetchArticle } from '../article-load.ts';
-import { Screen } from '../../screen/screen.ts';
+import { ArticleDetailScreen, articleId, type ArticleDetailDeps } from '../article-detail.ts';
 import { shareLink } from '../share.ts';
 
-export interface ArtikeldetailDeps {
-  services: Services;
+export interface ArtikeldetailDeps extends ArticleDetailDeps {
   global: ShareLinks;
-  nav: Navigation;
   shareSheet: ShareSheet;
 }
 
 /** One article in full, pushed from the article list; shares itself as a short link. */
-export class ArtikeldetailPage extends Screen {
-  article: ArticleRecord = emptyArticle();
+export class ArtikeldetailPage extends ArticleDetailScreen {
   idartikeledit: unknown = '';
 
   private readonly deps: ArtikeldetailDeps;
-  private readonly param: unknown;
 
   constructor(deps: ArtikeldetailDeps, param: unknown) {
-    super();
+    super(deps, param);
     this.deps = deps;
-    this.param = param;
   }
 
   override firstLoad(): void {
     this.idartikeledit = articleId(this.param);
-    void fetchArticle(this.deps.services, this.idartikeledit).then((article) => {
-      if (!article) return;
-      this.article = article;
-      this.changed();
-    });
+    super.firstLoad();
   }
 
   override willEnter(): void {
@@ -69,6 +56,6 @@ export class ArtikeldetailPage extends Screen {
   }
 
   back(): void {
-    this.deps.nav.pop().catch(logErr);
+    runLogged(() => this.nav.pop());
   }
 }

@@ -3,7 +3,7 @@ import { type DonationAccount } from '../../providers/records.ts';
 import { recordList } from '../../core/records.ts';
 import { type Services } from '../../providers/service-provider.ts';
 import { logErr } from '../../core/log.ts';
-import { Screen } from '../../screen/screen.ts';
+import { ModalScreen } from '../../screen/screen.ts';
 
 export interface KontakDeps {
   services: Services;
@@ -22,16 +22,14 @@ function emptyDoc(): KontakDoc {
 }
 
 /** The donation accounts and the contact form. */
-export class KontakPage extends Screen {
+export class KontakPage extends ModalScreen {
   donasi: DonationAccount[] = [];
   doc: KontakDoc = emptyDoc();
   private readonly services: Services;
-  private readonly nav: Navigation;
 
   constructor(deps: KontakDeps) {
-    super();
+    super(deps.nav);
     this.services = deps.services;
-    this.nav = deps.nav;
   }
 
   override firstLoad(): void {
@@ -63,10 +61,6 @@ export class KontakPage extends Screen {
         }
       })
       .catch(logErr);
-  }
-
-  dismiss(): void {
-    void this.nav.dismiss().catch(logErr);
   }
 
   private alert(title: string, subTitle: string): void {

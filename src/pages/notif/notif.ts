@@ -3,7 +3,7 @@ import { type NotificationRecord } from '../../providers/records.ts';
 import { recordList } from '../../core/records.ts';
 import { type Services } from '../../providers/service-provider.ts';
 import { logErr } from '../../core/log.ts';
-import { Screen, type Completable } from '../../screen/screen.ts';
+import { ModalScreen, type Completable } from '../../screen/screen.ts';
 
 export interface NotifDeps {
   services: Services;
@@ -11,15 +11,13 @@ export interface NotifDeps {
 }
 
 /** The inbox of the notifications the broadcaster has sent, as the backend lists them. */
-export class NotifPage extends Screen {
+export class NotifPage extends ModalScreen {
   notifikasi: NotificationRecord[] = [];
   private readonly services: Services;
-  private readonly nav: Navigation;
 
   constructor(deps: NotifDeps) {
-    super();
+    super(deps.nav);
     this.services = deps.services;
-    this.nav = deps.nav;
   }
 
   override willEnter(): void {
@@ -30,10 +28,6 @@ export class NotifPage extends Screen {
     void this.load()
       .catch(logErr)
       .finally(() => refresher.complete());
-  }
-
-  dismiss(): void {
-    void this.nav.dismiss().catch(logErr);
   }
 
   // each reply replaces the whole list, so the one that arrives last wins

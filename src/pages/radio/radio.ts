@@ -2,7 +2,7 @@ import type { NativeAudio, ShareSheet } from '../../platform/definitions.ts';
 import type { ShareLinks } from '../../providers/deeplink-types.ts';
 import { text } from '../../core/records.ts';
 import { type TrackRecord } from '../../providers/service-provider.ts';
-import { logErr } from '../../core/log.ts';
+import { logErr, runLogged } from '../../core/log.ts';
 import type { Settings } from '../../core/settings.ts';
 import { two } from '../schedule/cek-time.ts';
 import { SchedulePage, type ScheduleDeps } from '../schedule/schedule-page.ts';
@@ -120,12 +120,10 @@ export class RadioPage extends SchedulePage {
       this.playAudio();
     } else {
       this.endReconnect();
-      try {
+      runLogged(() => {
         this.audio?.pause();
         if (this.audio) this.audio.currentTime = 0;
-      } catch (e) {
-        logErr(e);
-      }
+      });
       this.audioPlay = false;
       this.setTimestamp(0);
     }
@@ -153,11 +151,7 @@ export class RadioPage extends SchedulePage {
       this.reconnectTimer = undefined;
       if (!this.audioPlay) return;
       console.log(`radio reconnect try ${attempt}`);
-      try {
-        this.audio?.load();
-      } catch (e) {
-        logErr(e);
-      }
+      runLogged(() => this.audio?.load());
       this.playAudio();
     }, pause);
   }

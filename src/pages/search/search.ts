@@ -3,7 +3,7 @@ import { type ArticleRecord } from '../../providers/records.ts';
 import { recordList, text } from '../../core/records.ts';
 import { type Services } from '../../providers/service-provider.ts';
 import { logErr } from '../../core/log.ts';
-import { OneAtATime, Screen } from '../../screen/screen.ts';
+import { ModalScreen } from '../../screen/screen.ts';
 
 export interface SearchDeps {
   services: Services;
@@ -11,23 +11,22 @@ export interface SearchDeps {
 }
 
 /** The search over the articles, a modal opened from the header with the text as typed. */
-export class SearchPage extends Screen {
+export class SearchPage extends ModalScreen {
   articles: ArticleRecord[] = [];
   /** The backend said the search found nothing. */
   kosong = false;
 
-  private readonly deps: SearchDeps;
-  private readonly opening = new OneAtATime();
+  private readonly services: Services;
   private readonly param: unknown;
 
   constructor(deps: SearchDeps, param: unknown) {
-    super();
-    this.deps = deps;
+    super(deps.nav);
+    this.services = deps.services;
     this.param = param;
   }
 
   override firstLoad(): void {
-    const { services } = this.deps;
+    const { services } = this;
     // sent exactly as typed, spaces included
     const item = text(this.param);
     services.services('searchItem', { item }).then(
@@ -41,10 +40,6 @@ export class SearchPage extends Screen {
   }
 
   goToDetail(article: ArticleRecord): void {
-    this.opening.run(() => this.deps.nav.openModal('SearchdetailPage', article));
-  }
-
-  dismiss(): void {
-    this.deps.nav.dismiss().catch(logErr);
+    this.openOnce('SearchdetailPage', article);
   }
 }

@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import type { Settings } from '../../core/settings.ts';
 import { logErr } from '../../core/log.ts';
 import { ServiceDeepLinks } from '../deep-link-client.ts';
-import type { AppEvents, OpeningLink } from '../definitions.ts';
+import { NO_OPENING_LINK, type AppEvents, type OpeningLink } from '../definitions.ts';
 
 /** What the deep links use of Capacitor's App plugin. */
 export interface AppUrlSource {
@@ -55,9 +55,9 @@ export class NativeDeepLinks extends ServiceDeepLinks {
     // the newest address is where the user went; older unread ones are stale
     const url = this.opened.pop();
     this.opened = [];
-    if (url === undefined) return { clickedServiceLink: false, clickedOtherLink: false, data: {} };
+    if (url === undefined) return NO_OPENING_LINK;
     const code = this.client.codeOf(url);
-    if (code === undefined) return { clickedServiceLink: false, clickedOtherLink: true, data: {} };
+    if (code === undefined) return { ...NO_OPENING_LINK, clickedOtherLink: true };
     return {
       clickedServiceLink: true,
       clickedOtherLink: false,

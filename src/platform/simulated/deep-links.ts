@@ -1,6 +1,6 @@
 import type { Settings } from '../../core/settings.ts';
 import { ServiceDeepLinks } from '../deep-link-client.ts';
-import type { AppEvents, OpeningLink } from '../definitions.ts';
+import { NO_OPENING_LINK, type AppEvents, type OpeningLink } from '../definitions.ts';
 import { SimulatedAppEvents } from './app-events.ts';
 
 /** The channel on which a running simulated app receives links: messages `{ link: code }`. */
@@ -42,7 +42,7 @@ export class SimulatedDeepLinks extends ServiceDeepLinks {
   async openingLink(): Promise<OpeningLink> {
     const code = this.code;
     this.code = undefined;
-    if (!code) return { clickedServiceLink: false, clickedOtherLink: false, data: {} };
+    if (!code) return NO_OPENING_LINK;
     return {
       clickedServiceLink: true,
       clickedOtherLink: false,

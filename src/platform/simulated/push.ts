@@ -1,3 +1,4 @@
+import { randomHex } from '../../core/random-id.ts';
 import type { PushMessaging, PushNotification } from '../definitions.ts';
 
 const TOKEN_KEY = 'tarvisa.sim.pushToken';
@@ -18,9 +19,7 @@ export class SimulatedPush implements PushMessaging {
   async token(): Promise<string> {
     let token = this.storage.getItem(TOKEN_KEY);
     if (!token) {
-      token = Array.from(crypto.getRandomValues(new Uint8Array(32)), (b) =>
-        b.toString(16).padStart(2, '0'),
-      ).join('');
+      token = randomHex(32);
       this.storage.setItem(TOKEN_KEY, token);
     }
     return token;

@@ -1,6 +1,6 @@
 import type { Settings } from '../../core/settings.ts';
 import { ServiceDeepLinks } from '../deep-link-client.ts';
-import type { AppEvents, OpeningLink } from '../definitions.ts';
+import { NO_OPENING_LINK, type AppEvents, type OpeningLink } from '../definitions.ts';
 
 /** The deep-link service on a plain web page: shares work, but no link ever opens the page as the app. */
 export class WebDeepLinks extends ServiceDeepLinks {
@@ -13,6 +13,6 @@ export class WebDeepLinks extends ServiceDeepLinks {
   }
 
   async openingLink(): Promise<OpeningLink> {
-    return { clickedServiceLink: false, clickedOtherLink: false, data: {} };
+    return NO_OPENING_LINK;
   }
 }

@@ -1,12 +1,11 @@
+import { randomHex } from '../../core/random-id.ts';
 import type { DeviceInfo } from '../definitions.ts';
 
 const KEY = 'tarvisa.deviceId';
 
 function randomId(): string {
   if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) =>
-    b.toString(16).padStart(2, '0'),
-  ).join('');
+  return randomHex(16);
 }
 
 /** A browser's stand-in for a device id: made once, then kept in localStorage. */

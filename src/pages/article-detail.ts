@@ -1,7 +1,9 @@
-import { type ArticleRecord } from '../providers/records.ts';
-import { recordList } from '../core/records.ts';
-import { type Services } from '../providers/service-provider.ts';
 import { logErr } from '../core/log.ts';
+import { recordList } from '../core/records.ts';
+import { type ArticleRecord } from '../providers/records.ts';
+import { type Services } from '../providers/service-provider.ts';
+import type { Navigation } from '../screen/navigation.ts';
+import { Screen } from '../screen/screen.ts';
 
 /** The article shown before its detail has arrived. */
 export function emptyArticle(): ArticleRecord {
@@ -31,5 +33,34 @@ export async function fetchArticle(
   } catch (e) {
     logErr(e);
     return undefined;
+  }
+}
+
+export interface ArticleDetailDeps {
+  services: Services;
+  nav: Navigation;
+}
+
+/** Base of the screens that show one article in full: it loads the article of its parameter once. */
+export abstract class ArticleDetailScreen extends Screen {
+  article: ArticleRecord = emptyArticle();
+
+  protected readonly services: Services;
+  protected readonly nav: Navigation;
+  protected readonly param: unknown;
+
+  constructor(deps: ArticleDetailDeps, param: unknown) {
+    super();
+    this.services = deps.services;
+    this.nav = deps.nav;
+    this.param = param;
+  }
+
+  override firstLoad(): void {
+    void fetchArticle(this.services, articleId(this.param)).then((article) => {
+      if (!article) return;
+      this.article = article;
+      this.changed();
+    });
   }
 }
