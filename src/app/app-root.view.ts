@@ -7,6 +7,7 @@ import type { AppContext } from '../screen/context.ts';
 import { IonicScreens, type ScreenModules } from './ionic-navigation.ts';
 import { screenModules } from './screens.ts';
 import * as shellView from './shell.view.ts';
+import { defineView } from '../ui/define.ts';
 
 // The shell is the first screen: it comes with the start-up code rather than loading after it.
 const modules: ScreenModules = { ...screenModules, ShellPage: async () => shellView };
@@ -62,6 +63,4 @@ declare global {
   }
 }
 
-defineApp();
-defineNav();
-if (!customElements.get('app-root')) customElements.define('app-root', AppRootElement);
+defineView('app-root', AppRootElement, defineApp, defineNav);

@@ -19,6 +19,7 @@ import type { ScreenContext } from '../screen/context.ts';
 import { IonicNavigation, type IonicScreens, type ScreenHost } from './ionic-navigation.ts';
 import { ShellPage, type TabBar } from './shell.ts';
 import { isTabId, tabOf, type TabId } from '../screen/tabs.ts';
+import { defineView } from '../ui/define.ts';
 
 export const tag = 'page-shell';
 
@@ -193,7 +194,9 @@ class ShellElement extends ScreenElement<ShellPage> {
   };
 }
 
-for (const define of [
+defineView(
+  tag,
+  ShellElement,
   defineHeader,
   defineToolbar,
   defineSearchbar,
@@ -205,7 +208,4 @@ for (const define of [
   defineTabButton,
   defineLabel,
   defineNav,
-]) {
-  define();
-}
-if (!customElements.get(tag)) customElements.define(tag, ShellElement);
+);

@@ -29,4 +29,7 @@ export function modalHeader({ backId, title, onBack }: ModalHeaderOptions): Temp
   </ion-header>`;
 }
 
-defineAll(defineHeader, defineToolbar, defineButtons, defineButton, defineIcon, defineTitle);
+/** Defines what the modal header uses. */
+export function defineModalHeader(): void {
+  defineAll(defineHeader, defineToolbar, defineButtons, defineButton, defineIcon, defineTitle);
+}

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { OPEN_EXTERNAL } from './events.ts';
-import { sanitizeHtml } from './rich-text.ts';
+import { defineRichText, sanitizeHtml } from './rich-text.ts';
+
+defineRichText();
 
 // happy-dom's Node.prototype.nodeName answers '' for every node, where a browser answers the
 // node's own name; DOMPurify reads it from there, so the test DOM is made to answer as a browser.

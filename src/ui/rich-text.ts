@@ -2,6 +2,7 @@ import DOMPurify, { type Config } from 'dompurify';
 import { LitElement, type PropertyValues } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { OPEN_EXTERNAL } from './events.ts';
+import { defineView } from './define.ts';
 
 const XLINK = 'http://www.w3.org/1999/xlink';
 // the page the app runs in: relative links resolve against it, and its own links never leave it
@@ -145,4 +146,7 @@ export class RichText extends LitElement {
   };
 }
 
-if (!customElements.get('tv-rich-text')) customElements.define('tv-rich-text', RichText);
+/** Defines `tv-rich-text`, the element that shows sanitised HTML. */
+export function defineRichText(): void {
+  defineView('tv-rich-text', RichText);
+}

@@ -8,6 +8,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { html, type TemplateResult } from 'lit';
 import type { Completable } from '../screen/screen.ts';
 import type { ProgramEntry } from '../providers/records.ts';
+import { defineAll } from './define.ts';
 import { scheduleList, type PlayHandler } from './schedule-card.ts';
 import './page-title.css';
 import './tab-layout.css';
@@ -61,9 +62,14 @@ export function scheduleContent(heading: string, state: ScheduleState): Template
   </ion-content>`;
 }
 
-defineHeader();
-defineToolbar();
-defineTitle();
-defineContent();
-defineRefresher();
-defineRefresherContent();
+/** Defines what the title bar and the schedule content use. */
+export function defineTabLayout(): void {
+  defineAll(
+    defineHeader,
+    defineToolbar,
+    defineTitle,
+    defineContent,
+    defineRefresher,
+    defineRefresherContent,
+  );
+}

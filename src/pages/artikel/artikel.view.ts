@@ -7,9 +7,9 @@ import { html } from 'lit';
 import type { ScreenContext } from '../../screen/context.ts';
 import type { ArticleRecord } from '../../providers/records.ts';
 import { articleCards, defineArticleCard } from '../../ui/article-card.ts';
-import { defineAll } from '../../ui/define.ts';
+import { defineView } from '../../ui/define.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
-import { titleBar } from '../../ui/tab-layout.ts';
+import { defineTabLayout, titleBar } from '../../ui/tab-layout.ts';
 import type { Completable } from '../../screen/screen.ts';
 import { ArtikelPage } from './artikel.ts';
 
@@ -44,14 +44,14 @@ class ArtikelElement extends ScreenElement<ArtikelPage> {
   };
 }
 
-if (!customElements.get(tag)) {
-  defineAll(
-    defineContent,
-    defineRefresher,
-    defineRefresherContent,
-    defineInfinite,
-    defineInfiniteContent,
-    defineArticleCard,
-  );
-  customElements.define(tag, ArtikelElement);
-}
+defineView(
+  tag,
+  ArtikelElement,
+  defineTabLayout,
+  defineContent,
+  defineRefresher,
+  defineRefresherContent,
+  defineInfinite,
+  defineInfiniteContent,
+  defineArticleCard,
+);

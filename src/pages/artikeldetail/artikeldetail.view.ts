@@ -6,9 +6,9 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { html } from 'lit';
 import type { ScreenContext } from '../../screen/context.ts';
 import { articleBody, defineArticleBody } from '../../ui/article-body.ts';
-import { defineAll } from '../../ui/define.ts';
+import { defineView } from '../../ui/define.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
-import { titleBar } from '../../ui/tab-layout.ts';
+import { defineTabLayout, titleBar } from '../../ui/tab-layout.ts';
 import { ArtikeldetailPage } from './artikeldetail.ts';
 
 export const tag = 'page-artikeldetail';
@@ -38,7 +38,7 @@ class ArtikeldetailElement extends ScreenElement<ArtikeldetailPage> {
               <ion-icon slot="icon-only" name="ellipsis-vertical"></ion-icon>
             </ion-button>
           </ion-buttons>
-          <i slot="end" class="tv-artikeldetail-label" style="padding-inline-end: 12px">Artikel</i>
+          <i slot="end" class="tv-artikeldetail-label">Artikel</i>
         </ion-toolbar>
         ${articleBody(this.screen.article)}
       </ion-content>`;
@@ -51,14 +51,14 @@ class ArtikeldetailElement extends ScreenElement<ArtikeldetailPage> {
   };
 }
 
-if (!customElements.get(tag)) {
-  defineAll(
-    defineContent,
-    defineToolbar,
-    defineButtons,
-    defineButton,
-    defineIcon,
-    defineArticleBody,
-  );
-  customElements.define(tag, ArtikeldetailElement);
-}
+defineView(
+  tag,
+  ArtikeldetailElement,
+  defineTabLayout,
+  defineContent,
+  defineToolbar,
+  defineButtons,
+  defineButton,
+  defineIcon,
+  defineArticleBody,
+);

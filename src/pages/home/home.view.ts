@@ -1,9 +1,10 @@
 import { html } from 'lit';
 import type { ScreenContext } from '../../screen/context.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
-import { labelLine, scheduleContent, titleBar } from '../../ui/tab-layout.ts';
+import { defineTabLayout, labelLine, scheduleContent, titleBar } from '../../ui/tab-layout.ts';
 import { HomePage } from './home.ts';
 import './home.css';
+import { defineView } from '../../ui/define.ts';
 
 export const tag = 'page-home';
 
@@ -44,4 +45,4 @@ class HomeElement extends ScreenElement<HomePage> {
   }
 }
 
-if (!customElements.get(tag)) customElements.define(tag, HomeElement);
+defineView(tag, HomeElement, defineTabLayout);

@@ -10,8 +10,8 @@ import { repeat } from 'lit/directives/repeat.js';
 import type { ScreenContext } from '../../screen/context.ts';
 import { type DonationAccount } from '../../providers/records.ts';
 import { text } from '../../core/records.ts';
-import { defineAll } from '../../ui/define.ts';
-import { modalHeader } from '../../ui/modal-header.ts';
+import { defineView } from '../../ui/define.ts';
+import { defineModalHeader, modalHeader } from '../../ui/modal-header.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import { KontakPage, type KontakDoc } from './kontak.ts';
 import './kontak.css';
@@ -94,5 +94,14 @@ class KontakElement extends ScreenElement<KontakPage> {
   private readonly onBack = (): void => this.screen.dismiss();
 }
 
-defineAll(defineContent, defineCard, defineCardContent, defineInput, defineTextarea, defineButton);
-if (!customElements.get(tag)) customElements.define(tag, KontakElement);
+defineView(
+  tag,
+  KontakElement,
+  defineModalHeader,
+  defineContent,
+  defineCard,
+  defineCardContent,
+  defineInput,
+  defineTextarea,
+  defineButton,
+);

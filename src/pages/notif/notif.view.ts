@@ -8,9 +8,9 @@ import { repeat } from 'lit/directives/repeat.js';
 import type { ScreenContext } from '../../screen/context.ts';
 import { type NotificationRecord } from '../../providers/records.ts';
 import { text } from '../../core/records.ts';
-import { defineAll } from '../../ui/define.ts';
-import { modalHeader } from '../../ui/modal-header.ts';
-import '../../ui/rich-text.ts';
+import { defineView } from '../../ui/define.ts';
+import { defineModalHeader, modalHeader } from '../../ui/modal-header.ts';
+import { defineRichText } from '../../ui/rich-text.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import type { Completable } from '../../screen/screen.ts';
 import { NotifPage } from './notif.ts';
@@ -62,5 +62,14 @@ class NotifElement extends ScreenElement<NotifPage> {
   private readonly onBack = (): void => this.screen.dismiss();
 }
 
-defineAll(defineContent, defineRefresher, defineRefresherContent, defineButton, defineIcon);
-if (!customElements.get(tag)) customElements.define(tag, NotifElement);
+defineView(
+  tag,
+  NotifElement,
+  defineModalHeader,
+  defineRichText,
+  defineContent,
+  defineRefresher,
+  defineRefresherContent,
+  defineButton,
+  defineIcon,
+);

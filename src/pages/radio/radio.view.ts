@@ -2,6 +2,7 @@ import { html, nothing } from 'lit';
 import type { ScreenContext } from '../../screen/context.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import {
+  defineTabLayout,
   LABEL_GAP,
   labelText,
   moreButton,
@@ -10,6 +11,7 @@ import {
 } from '../../ui/tab-layout.ts';
 import { RadioPage, type MediaSessionPort } from './radio.ts';
 import './radio.css';
+import { defineView } from '../../ui/define.ts';
 
 export const tag = 'page-radio';
 
@@ -119,4 +121,4 @@ class RadioElement extends ScreenElement<RadioPage> {
   }
 }
 
-if (!customElements.get(tag)) customElements.define(tag, RadioElement);
+defineView(tag, RadioElement, defineTabLayout);

@@ -3,9 +3,10 @@ import { html, nothing } from 'lit';
 import type { ScreenContext } from '../../screen/context.ts';
 import type { ArticleRecord } from '../../providers/records.ts';
 import { articleCards, defineArticleCard } from '../../ui/article-card.ts';
-import { modalHeader } from '../../ui/modal-header.ts';
+import { defineModalHeader, modalHeader } from '../../ui/modal-header.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import { SearchPage } from './search.ts';
+import { defineView } from '../../ui/define.ts';
 
 export const tag = 'page-search';
 
@@ -18,11 +19,7 @@ class SearchElement extends ScreenElement<SearchPage> {
     const { kosong, articles } = this.screen;
     return html`${modalHeader({ backId: 'search-back', title: 'Search', onBack: this.onBack })}
       <ion-content>
-        ${
-          kosong
-            ? html`<p id="search-empty" style="text-align: center">Hasil Pencarian Kosong</p>`
-            : nothing
-        }
+        ${kosong ? html`<p id="search-empty">Hasil Pencarian Kosong</p>` : nothing}
         <div class="tv-search-list">${articleCards(articles, this.onDetail)}</div>
       </ion-content>`;
   }
@@ -32,8 +29,4 @@ class SearchElement extends ScreenElement<SearchPage> {
   private readonly onDetail = (article: ArticleRecord): void => this.screen.goToDetail(article);
 }
 
-if (!customElements.get(tag)) {
-  defineContent();
-  defineArticleCard();
-  customElements.define(tag, SearchElement);
-}
+defineView(tag, SearchElement, defineModalHeader, defineContent, defineArticleCard);

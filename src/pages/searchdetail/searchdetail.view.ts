@@ -2,9 +2,10 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { html } from 'lit';
 import type { ScreenContext } from '../../screen/context.ts';
 import { articleBody, defineArticleBody } from '../../ui/article-body.ts';
-import { modalHeader } from '../../ui/modal-header.ts';
+import { defineModalHeader, modalHeader } from '../../ui/modal-header.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import { SearchdetailPage } from './searchdetail.ts';
+import { defineView } from '../../ui/define.ts';
 
 export const tag = 'page-searchdetail';
 
@@ -21,8 +22,4 @@ class SearchdetailElement extends ScreenElement<SearchdetailPage> {
   private readonly onBack = (): void => this.screen.dismiss();
 }
 
-if (!customElements.get(tag)) {
-  defineContent();
-  defineArticleBody();
-  customElements.define(tag, SearchdetailElement);
-}
+defineView(tag, SearchdetailElement, defineModalHeader, defineContent, defineArticleBody);
