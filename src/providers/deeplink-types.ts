@@ -24,5 +24,6 @@ export type DeepLinkHandoff =
 export interface ShareLinks {
   /** Makes a short link for the shared place; the home request when given nothing. */
   createUrl(request?: ShareLinkRequest | ''): Promise<string>;
+  /** "Deep-link status": the hand-off record of the shared link being opened, or ''. */
   statusdeep: DeepLinkHandoff;
 }

@@ -32,6 +32,7 @@ const HOME_REQUEST: ShareLinkRequest = {
 
 /** Makes the app's share links and holds the hand-off record of the link that opened the app. */
 export class GlobalProvider implements ShareLinks {
+  /** "Deep-link status": the hand-off record of the shared link being opened, or ''. */
   statusdeep: DeepLinkHandoff = '';
   /** The content object of the share made last. */
   content?: ContentObject;

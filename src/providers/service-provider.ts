@@ -95,7 +95,7 @@ export class ServiceProvider {
     return isRecord(body.results) ? body.results : {};
   }
 
-  /** Reads the station status document and delivers its `current_track`. */
+  /** Reads the station status document (its "statistics") and delivers its `current_track`. */
   async getStatistic(address: string): Promise<TrackRecord> {
     const body = await this.getJsonObject(address, GET);
     this.log('radio status', body);

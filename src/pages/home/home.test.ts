@@ -42,8 +42,8 @@ describe('HomePage', () => {
 
   it('shows the live player on a tap and never goes back to the picture', () => {
     expect(screen.showIframePlayer).toBe(false);
-    screen.toogleVideo();
-    screen.toogleVideo();
+    screen.toggleVideo();
+    screen.toggleVideo();
     expect(screen.showIframePlayer).toBe(true);
     expect(screen.livePlayerPage).toBe('https://live.test/player/');
     expect(changes).toBe(1);

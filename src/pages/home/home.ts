@@ -31,7 +31,7 @@ export class HomePage extends SchedulePage {
   }
 
   /** Swaps the live picture for the embedded player, for as long as the screen lives. */
-  toogleVideo(): void {
+  toggleVideo(): void {
     if (this.showIframePlayer) return;
     this.showIframePlayer = true;
     this.changed();

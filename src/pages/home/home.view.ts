@@ -33,7 +33,7 @@ class HomeElement extends ScreenElement<HomePage> {
                 class="live-area"
                 role="button"
                 aria-label="Putar siaran langsung"
-                @click=${() => screen.toogleVideo()}
+                @click=${() => screen.toggleVideo()}
               >
                 <img class="live-bg" src="assets/imgs/live_bg.png" alt="" />
                 <img class="play-overlay" src="assets/imgs/play.png" alt="" />

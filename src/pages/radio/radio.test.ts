@@ -124,7 +124,7 @@ describe('the track now playing', () => {
   });
 
   it('starts reading the status and the clock when the screen is created, before any view', () => {
-    screen.toogleStreaming();
+    screen.toggleStreaming();
     vi.advanceTimersByTime(20_000);
     expect(services.made('statistic')).toHaveLength(1);
     expect(screen.clock).toBe('00:20');
@@ -149,7 +149,7 @@ describe('the track now playing', () => {
 
 describe('play, stop and the elapsed clock', () => {
   it('after 3665 ticks of playing shows 01:05', () => {
-    screen.toogleStreaming();
+    screen.toggleStreaming();
     vi.advanceTimersByTime(3665 * 1000);
     expect(screen.clock).toBe('01:05');
     expect(screen.timestamp).toBe(3665);
@@ -158,21 +158,21 @@ describe('play, stop and the elapsed clock', () => {
   it('does not count while stopped, and after stop and play the first tick shows 00:01', () => {
     vi.advanceTimersByTime(5000);
     expect(screen.timestamp).toBe(0);
-    screen.toogleStreaming();
+    screen.toggleStreaming();
     vi.advanceTimersByTime(75_000);
     expect(screen.clock).toBe('01:15');
-    screen.toogleStreaming();
+    screen.toggleStreaming();
     expect(screen.audioPlay).toBe(false);
     expect(audio.calls).toEqual(['play', 'pause']);
     expect(audio.currentTime).toBe(0);
-    screen.toogleStreaming();
+    screen.toggleStreaming();
     vi.advanceTimersByTime(1000);
     expect(screen.clock).toBe('00:01');
   });
 
   it('follows the tap even when the browser refuses to play', async () => {
     audio.refuse = true;
-    screen.toogleStreaming();
+    screen.toggleStreaming();
     await flush();
     expect(screen.audioPlay).toBe(true);
     expect(logged('radio play refused')).toBe(true);
@@ -191,7 +191,7 @@ describe('play, stop and the elapsed clock', () => {
 
 describe('reconnecting a dropped stream', () => {
   it('reloads the source after pauses that grow up to a cap, logging each try', () => {
-    screen.toogleStreaming();
+    screen.toggleStreaming();
     const pauses: number[] = [];
     for (let i = 0; i < 7; i++) {
       audio.calls.length = 0;
@@ -209,7 +209,7 @@ describe('reconnecting a dropped stream', () => {
   });
 
   it('starts again from the shortest pause once the stream plays', () => {
-    screen.toogleStreaming();
+    screen.toggleStreaming();
     screen.streamDropped('stalled');
     vi.advanceTimersByTime(1000);
     screen.streamDropped('stalled');
@@ -222,7 +222,7 @@ describe('reconnecting a dropped stream', () => {
   });
 
   it('a stream that plays again before the pause ends is not reloaded', () => {
-    screen.toogleStreaming();
+    screen.toggleStreaming();
     screen.streamDropped('stalled');
     vi.advanceTimersByTime(500);
     screen.streamPlaying();
@@ -232,9 +232,9 @@ describe('reconnecting a dropped stream', () => {
   });
 
   it('a stop ends the retries, and a drop while stopped is left alone', () => {
-    screen.toogleStreaming();
+    screen.toggleStreaming();
     screen.streamDropped('error');
-    screen.toogleStreaming();
+    screen.toggleStreaming();
     screen.streamDropped('error');
     vi.advanceTimersByTime(60_000);
     expect(audio.calls).not.toContain('load');

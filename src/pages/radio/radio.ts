@@ -79,10 +79,10 @@ export class RadioPage extends SchedulePage {
     setInterval(() => void this.readStatus(), STATUS_MS);
     this.mediaSession?.setActions({
       play: () => {
-        if (!this.audioPlay) this.toogleStreaming();
+        if (!this.audioPlay) this.toggleStreaming();
       },
       pause: () => {
-        if (this.audioPlay) this.toogleStreaming();
+        if (this.audioPlay) this.toggleStreaming();
       },
     });
     this.updateMediaSession();
@@ -114,7 +114,7 @@ export class RadioPage extends SchedulePage {
   }
 
   /** Starts or stops the audio element; the control follows the tap whatever the element does. */
-  toogleStreaming(): void {
+  toggleStreaming(): void {
     if (!this.audioPlay) {
       this.audioPlay = true;
       this.playAudio();

@@ -73,7 +73,7 @@ class RadioElement extends ScreenElement<RadioPage> {
           class="radio-area"
           role="button"
           aria-label=${screen.audioPlay ? 'Berhenti' : 'Putar'}
-          @click=${() => screen.toogleStreaming()}
+          @click=${() => screen.toggleStreaming()}
         >
           <img class="radio-artwork" src=${screen.artwork} alt="" />
           <img

@@ -34,7 +34,7 @@ export function formatTayang(start: unknown): string {
 }
 
 /**
- * The status of an entry against `now`, cut to whole seconds. Only strictly between start and
+ * "Check time": the status of an entry against `now`, cut to whole seconds. Only strictly between start and
  * end is "now"; a comparison with a time that cannot be read comes out false.
  */
 export function cekTime(start: unknown, end: unknown, now: Date): ScheduleStatus {
