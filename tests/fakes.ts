@@ -1,6 +1,5 @@
 // Fakes shared by the unit tests: a controllable ServiceProvider, a recording Navigation,
 // the share-link provider and the device services. No mocking library.
-import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
 import type { AlertNotice, Navigation, ScreenName } from '../src/screen/navigation.ts';
 import type { TabId } from '../src/screen/tabs.ts';
 import type {
@@ -170,17 +169,4 @@ export class RecordingShareSheet {
   async share(text: string): Promise<void> {
     this.texts.push(text);
   }
-}
-
-/**
- * Silences console.log around each test of the calling file or suite, and tells whether a
- * failure was written under the "err" label.
- */
-export function quietLog(): { errLogged(): boolean } {
-  let log: MockInstance<typeof console.log> | undefined;
-  beforeEach(() => {
-    log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterEach(() => log?.mockRestore());
-  return { errLogged: () => log?.mock.calls.some((args) => args[0] === 'err') ?? false };
 }

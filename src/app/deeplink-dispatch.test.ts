@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeShareLinks, failure, flush } from '../../tests/fakes.ts';
 import type { DeepLinks, LinkData, OpeningLink, Platform } from '../platform/definitions.ts';
 import { deepLinkDispatch } from './deeplink-dispatch.ts';
+import { quietLog } from '../../tests/helpers/console.ts';
 
 /** A deep-link service that reports one queued answer per read. */
 class QueuedOpenings implements Pick<DeepLinks, 'openingLink'> {
@@ -32,6 +33,7 @@ const subcategory = link({
 });
 
 describe('deepLinkDispatch', () => {
+  const log = quietLog();
   let openings: QueuedOpenings;
   let global: FakeShareLinks;
   let tabs: string[];
@@ -40,7 +42,6 @@ describe('deepLinkDispatch', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     openings = new QueuedOpenings();
     global = new FakeShareLinks();
     tabs = [];
@@ -197,6 +198,6 @@ describe('deepLinkDispatch', () => {
       deepLinkDispatch({ platform, global, selectTab: () => Promise.reject(failure('no tabs')) }),
     ).resolves.toBeUndefined();
     await flush();
-    expect(vi.mocked(console.log).mock.calls.some((c) => c[0] === 'err')).toBe(true);
+    expect(log.errLogged()).toBe(true);
   });
 });

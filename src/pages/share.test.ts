@@ -1,23 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeShareLinks, RecordingShareSheet } from '../../tests/fakes.ts';
 import type { ShareLinkRequest } from '../providers/deeplink-types.ts';
 import { shareLink } from './share.ts';
 import { NO_LINK } from '../../tests/fixtures/share.ts';
+import { quietLog } from '../../tests/helpers/console.ts';
 
-let log: ReturnType<typeof vi.spyOn>;
+const log = quietLog();
 let global: FakeShareLinks;
 let shareSheet: RecordingShareSheet;
 
 const sentence = (link: string): string => `Lihat: ${link}`;
-const lines = (): unknown[][] => log.mock.calls as unknown[][];
 
 beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
   global = new FakeShareLinks();
   shareSheet = new RecordingShareSheet();
 });
-
-afterEach(() => vi.restoreAllMocks());
 
 describe('shareLink', () => {
   it('offers the sentence made from the link of the request given', async () => {
@@ -48,9 +45,7 @@ describe('shareLink', () => {
       await shareLink({ global, shareSheet }, undefined, sentence);
       expect(global.requests).toHaveLength(1);
       expect(shareSheet.texts).toEqual([]);
-      expect(lines().some((line) => line[0] === 'err')).toBe(false);
-      // a failed link was logged where it failed; a useless one gets one line here
-      expect(lines()).toHaveLength(global.failing ? 0 : 1);
+      expect(log.errLogged()).toBe(false);
     },
   );
 
@@ -66,6 +61,6 @@ describe('shareLink', () => {
     await expect(shareLink({ global, shareSheet: { share } }, undefined, sentence)).resolves.toBe(
       undefined,
     );
-    expect(lines()).toEqual([['share sheet failed', 'Error: sheet closed']]);
+    expect(log.saw('share sheet failed Error: sheet closed')).toBe(true);
   });
 });

@@ -11,6 +11,7 @@ import type {
 import type { ShareLinkRequest } from './deeplink-types.ts';
 import { GlobalProvider } from './global-provider.ts';
 import type { Settings } from '../core/settings.ts';
+import { quietLog } from '../../tests/helpers/console.ts';
 
 const settings = {
   shareCanonical: 'https://share.test/canonical',
@@ -66,10 +67,10 @@ const noIds = { kategori_id: '', sub_kategori_id: '', id_tokoh: '', videonow: ''
 const fixed = { $desktop_url: 'https://desktop.test/', $match_duration: 2000 };
 
 describe('GlobalProvider.createUrl', () => {
+  const log = quietLog();
   let deepLinks: FakeDeepLinks;
   let global: GlobalProvider;
   beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     deepLinks = new FakeDeepLinks();
     global = new GlobalProvider(settings, deepLinks);
   });
@@ -279,7 +280,6 @@ describe('GlobalProvider.createUrl', () => {
     ['the content object', 'contents'],
     ['the short link', 'links'],
   ] as const)('fails, with an err log line, when %s cannot be made', async (_case, step) => {
-    const log = vi.mocked(console.log);
     deepLinks.auto = false;
     const made = global.createUrl();
     await flush();
@@ -289,7 +289,7 @@ describe('GlobalProvider.createUrl', () => {
     }
     deepLinks[step][0].reject(failure('service down'));
     await expect(made).rejects.toThrow('service down');
-    expect(log.mock.calls.some((c) => c[0] === 'err')).toBe(true);
+    expect(log.errLogged()).toBe(true);
     expect(deepLinks.links).toHaveLength(step === 'links' ? 1 : 0);
   });
 

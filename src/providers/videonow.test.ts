@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readBack } from '../../sample-backend/links.ts';
 import { readVideoNow } from './videonow.ts';
+import { captureLog } from '../../tests/helpers/console.ts';
 
 const item = {
   title: 'Kajian "Fikih" \\ Tasawuf — Niẓām ʿAlī',
@@ -53,8 +54,12 @@ describe('readVideoNow', () => {
     ['null', null],
     ['a number', 7],
   ])('gives nothing for %s, with a log line', (_case, input) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    expect(readVideoNow(input)).toBeUndefined();
-    expect(log).toHaveBeenCalledTimes(1);
+    const log = captureLog();
+    try {
+      expect(readVideoNow(input)).toBeUndefined();
+      expect(log.saw('videonow unreadable')).toBe(true);
+    } finally {
+      log.restore();
+    }
   });
 });

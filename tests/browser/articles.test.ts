@@ -1,46 +1,30 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openApp, type Session } from './harness.ts';
-
-interface SimRecords {
-  requests: { service: string; fields: [string, string][] }[];
-}
+import { describe, expect, it } from 'vitest';
+import { askedField, sessionPerTest } from './harness.ts';
 
 describe('the article tab', () => {
-  let session: Session;
-  beforeEach(async () => {
-    session = await openApp();
-  });
-  afterEach(async () => {
-    await session.close();
-  });
+  const app = sessionPerTest();
 
   const list = (page: Page) => page.locator('page-artikel');
   const titles = (page: Page) => list(page).locator('.tv-article-card__title').allInnerTexts();
 
   /** The pages the article list asked for, in order. */
-  async function askedPages(): Promise<string[]> {
-    const reply = await fetch(`${session.backend.url}/sim/records`);
-    const { requests } = (await reply.json()) as SimRecords;
-    return requests
-      .filter((r) => r.service === 'artikel')
-      .map((r) => r.fields.find(([k]) => k === 'hal')?.[1] ?? '');
-  }
+  const askedPages = async (): Promise<string[]> => askedField(app(), 'artikel', 'hal');
 
   async function openTab(): Promise<void> {
-    const { page } = session;
+    const { page } = app();
     await page.locator('#tab-button-artikel').click();
     await expect.poll(() => list(page).locator('.tv-article-card').count()).toBe(8);
   }
 
   async function scrollToEnd(): Promise<void> {
-    await list(session.page)
+    await list(app().page)
       .locator('ion-content')
       .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
   }
 
   it('appends page 2 when scrolled to the end, keeping page 1 above it', async () => {
-    const { page } = session;
+    const { page } = app();
     await openTab();
     const first = await titles(page);
     // line breaks and runs of spaces in a title are shown as they are
@@ -52,7 +36,7 @@ describe('the article tab', () => {
   });
 
   it('shows page 1 alone after a pull-to-refresh', async () => {
-    const { page } = session;
+    const { page } = app();
     await openTab();
     const first = await titles(page);
     await scrollToEnd();
@@ -79,7 +63,7 @@ describe('the article tab', () => {
   });
 
   it('opens an article from its "Detail" line only, formatted and with its scripts removed', async () => {
-    const { page } = session;
+    const { page } = app();
     await openTab();
     const card = list(page).locator('.tv-article-card').nth(2);
     // a tap elsewhere on the card does nothing

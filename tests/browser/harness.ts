@@ -1,4 +1,5 @@
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterEach, beforeEach } from 'vitest';
 import { findChromium } from '../../scripts/chromium.ts';
 import { startSampleBackend, type SampleBackend } from '../../sample-backend/server.ts';
 
@@ -68,4 +69,36 @@ export async function openApp(
       await backend.close();
     },
   };
+}
+
+type OpenOptions = Parameters<typeof openApp>[0];
+
+/**
+ * A fresh app and sample backend for each test of the suite it is called in, closed after the
+ * test; `prepare` runs on each before the test does. Call the returned function for the session.
+ */
+export function sessionPerTest(
+  options?: OpenOptions,
+  prepare?: (session: Session) => Promise<void>,
+): () => Session {
+  let session: Session | undefined;
+  beforeEach(async () => {
+    session = await openApp(options);
+    await prepare?.(session);
+  });
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+  return () => {
+    if (!session) throw new Error('no session outside a test');
+    return session;
+  };
+}
+
+/** The values of one form field in each request for a service, in the order they came. */
+export function askedField(session: Session, service: string, field: string): string[] {
+  return session.backend.records.requests
+    .filter((r) => r.service === service)
+    .map((r) => r.fields.find(([k]) => k === field)?.[1] ?? '');
 }

@@ -1,24 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openApp, type Session } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { sessionPerTest, type Session } from './harness.ts';
 
 const GAP = '\u00a0\u00a0\u00a0';
 
-async function programLoads(session: Session): Promise<number> {
-  const records = await (await fetch(`${session.backend.url}/sim/records`)).json();
-  return (records.requests as { service: string }[]).filter((r) => r.service === 'program').length;
+function programLoads(session: Session): number {
+  return session.backend.records.requests.filter((r) => r.service === 'program').length;
 }
 
 describe('the home screen', () => {
-  let session: Session;
-  beforeEach(async () => {
-    session = await openApp();
-  });
-  afterEach(async () => {
-    await session.close();
-  });
+  const app = sessionPerTest();
 
   it('lets a phone held sideways scroll down to the schedule', async () => {
-    const { page } = session;
+    const { page } = app();
     await page.setViewportSize({ width: 915, height: 412 });
     const heading = page.locator('page-home .heading-line');
     await expect.poll(() => page.locator('page-home .schedule-card').count()).toBe(13);
@@ -33,7 +26,7 @@ describe('the home screen', () => {
   });
 
   it('shows the live card and today’s schedule with exactly one card highlighted', async () => {
-    const home = session.page.locator('page-home');
+    const home = app().page.locator('page-home');
     await expect.poll(() => home.locator('.schedule-card').count()).toBe(13);
     expect(await home.locator('ion-title').innerText()).toBe('Home');
     const picture = home.locator('#live-picture');
@@ -56,13 +49,13 @@ describe('the home screen', () => {
     // the programme on air started no later than now, in the device's own clock
     const [start, clock] = await Promise.all([
       onAir.locator('.schedule-time').innerText(),
-      session.page.evaluate(() => new Date().toTimeString().slice(0, 5)),
+      app().page.evaluate(() => new Date().toTimeString().slice(0, 5)),
     ]);
     expect(start <= clock).toBe(true);
   });
 
   it('swaps the picture for the live player on a tap, for good', async () => {
-    const { page, backend } = session;
+    const { page, backend } = app();
     await page.locator('#live-picture').click();
     const frame = page.locator('iframe#live-player');
     await expect.poll(() => frame.count()).toBe(1);
@@ -73,14 +66,14 @@ describe('the home screen', () => {
 
     await page.locator('ion-tab-button[tab="radio"]').click();
     await page.locator('ion-tab-button[tab="program"]').click();
-    await expect.poll(() => programLoads(session)).toBe(2);
+    await expect.poll(() => programLoads(app())).toBe(2);
     expect(await frame.count()).toBe(1);
   });
 
   it('loads the schedule again when pulled down', async () => {
-    const { page } = session;
+    const { page } = app();
     await expect.poll(() => page.locator('page-home .schedule-card').count()).toBe(13);
-    expect(await programLoads(session)).toBe(1);
+    expect(await programLoads(app())).toBe(1);
     const list = await page.locator('page-home .heading-line').boundingBox();
     const x = list!.x + list!.width / 2;
     const y = list!.y + 5;
@@ -88,7 +81,7 @@ describe('the home screen', () => {
     await page.mouse.down();
     for (let step = 1; step <= 20; step++) await page.mouse.move(x, y + step * 15);
     await page.mouse.up();
-    await expect.poll(() => programLoads(session)).toBe(2);
+    await expect.poll(() => programLoads(app())).toBe(2);
     await expect
       .poll(() => page.locator('page-home ion-refresher').getAttribute('class'))
       .not.toMatch(/refresher-refreshing/);

@@ -1,23 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Records } from '../../sample-backend/records.ts';
-import { openApp, type Session } from './harness.ts';
+import { sessionPerTest, type Session } from './harness.ts';
 
+// what the sample backend took, read as the control page reads it
 async function simRecords(session: Session): Promise<Records> {
   const reply = await fetch(`${session.backend.url}/sim/records`);
   return (await reply.json()) as Records;
 }
 
 describe('the contact screen', () => {
-  let session: Session;
-  beforeEach(async () => {
-    session = await openApp();
-  });
-  afterEach(async () => {
-    await session.close();
-  });
+  const app = sessionPerTest();
 
   async function alertSays(title: string, subTitle: string): Promise<void> {
-    const { page } = session;
+    const { page } = app();
     const alert = page.locator('ion-alert');
     await expect.poll(() => alert.locator('.alert-title').innerText()).toBe(title);
     expect(await alert.locator('.alert-sub-title').innerText()).toBe(subTitle);
@@ -26,10 +21,10 @@ describe('the contact screen', () => {
   }
 
   const inputValue = (id: string) =>
-    session.page.locator(`#${id} input, #${id} textarea`).inputValue();
+    app().page.locator(`#${id} input, #${id} textarea`).inputValue();
 
   it('refuses an incomplete form, then sends a complete one and empties the form', async () => {
-    const { page } = session;
+    const { page } = app();
     await page.locator('#btn-kontak').click();
     const kontak = page.locator('page-kontak');
     await expect.poll(() => kontak.locator('.kontak-account').count()).toBe(3);
@@ -42,13 +37,13 @@ describe('the contact screen', () => {
     await page.locator('#kontak-kirim').click();
     await alertSays('Data Tidak Lengkap', 'Silahkan isi data secara lengkap.');
     expect(await inputValue('kontak-nama')).toBe('Siti Aminah');
-    expect((await simRecords(session)).requests.filter((r) => r.service === 'kontak')).toEqual([]);
+    expect((await simRecords(app())).requests.filter((r) => r.service === 'kontak')).toEqual([]);
 
     await page.locator('#kontak-pesan textarea').fill('Semoga berkah, terima kasih.');
     await page.locator('#kontak-kirim').click();
     await alertSays('Pesan Berhasil Dikirim', 'Pesan Anda Berhasil Dikirim');
 
-    const records = await simRecords(session);
+    const records = await simRecords(app());
     expect(records.messages).toEqual([
       { nama: 'Siti Aminah', email: 'siti@contoh.test', pesan: 'Semoga berkah, terima kasih.' },
     ]);
@@ -64,6 +59,6 @@ describe('the contact screen', () => {
     for (const id of ['kontak-nama', 'kontak-email', 'kontak-pesan']) {
       expect(await inputValue(id)).toBe('');
     }
-    expect(session.errors).toEqual([]);
+    expect(app().errors).toEqual([]);
   });
 });

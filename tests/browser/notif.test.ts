@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openApp, type Session } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { sessionPerTest } from './harness.ts';
 
 describe('the notification inbox', () => {
-  let session: Session;
-  beforeEach(async () => {
-    session = await openApp();
-  });
-  afterEach(async () => {
-    await session.close();
-  });
+  const app = sessionPerTest();
 
   it('opens from the header and lists the sample notifications in order', async () => {
-    const { page } = session;
+    const { page } = app();
     await page.locator('#btn-notif').click();
     const inbox = page.locator('page-notif');
     await expect.poll(() => inbox.locator('.notif-entry').count()).toBe(4);
@@ -36,7 +30,7 @@ describe('the notification inbox', () => {
   });
 
   it('does not run a script or an event attribute from a notification content', async () => {
-    const { page } = session;
+    const { page } = app();
     await page.locator('#btn-notif').click();
     const entry = page.locator('page-notif .notif-entry', { hasText: 'Info Pemeliharaan' });
     await expect(entry.locator('.notif-content').innerText()).resolves.toContain(

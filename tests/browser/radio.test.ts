@@ -1,22 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openApp, type Session } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { sessionPerTest } from './harness.ts';
 
 const TRACK = 'Nasyid Pilihan Pekan Ini';
 
 describe('the radio screen', () => {
-  let session: Session;
-  beforeEach(async () => {
-    session = await openApp({
+  const app = sessionPerTest(
+    {
       backend: { fixtures: { radio: { online: true, tracks: [TRACK] } } },
-    });
-    await session.page.locator('ion-tab-button[tab="radio"]').click();
-  });
-  afterEach(async () => {
-    await session.close();
-  });
+    },
+    async (s) => {
+      await s.page.locator('ion-tab-button[tab="radio"]').click();
+    },
+  );
 
   it('shows the track on air from the station status and today’s radio schedule', async () => {
-    const radio = session.page.locator('page-radio');
+    const radio = app().page.locator('page-radio');
     await expect.poll(() => radio.locator('#radio-title').innerText()).toBe(TRACK);
     expect(await radio.locator('ion-title').innerText()).toBe('Radio');
     expect(await radio.locator('.now-playing .accent').textContent()).toBe(
@@ -30,12 +28,12 @@ describe('the radio screen', () => {
     expect(await radio.locator('.radio-artwork').getAttribute('src')).toMatch(/\/tracks\/0\.svg$/);
     // the lock-screen controls show the same track
     await expect
-      .poll(() => session.page.evaluate(() => navigator.mediaSession.metadata?.title))
+      .poll(() => app().page.evaluate(() => navigator.mediaSession.metadata?.title))
       .toBe(TRACK);
   });
 
   it('plays and stops the stream, swapping the control picture and showing the clock only while playing', async () => {
-    const radio = session.page.locator('page-radio');
+    const radio = app().page.locator('page-radio');
     const control = radio.locator('#radio-control');
     const clock = radio.locator('#radio-clock');
     const paused = () => radio.locator('audio').evaluate((a) => (a as HTMLAudioElement).paused);
@@ -55,7 +53,7 @@ describe('the radio screen', () => {
   });
 
   it('retries a stream that cannot be reached while playing, logging each try', async () => {
-    const { page, logs } = session;
+    const { page, logs } = app();
     await page.route('**/stream.mp3', (route) => route.abort());
     const tries = () => logs.filter((line) => line.startsWith('radio reconnect try')).length;
     await page.locator('page-radio #radio-toggle').click();

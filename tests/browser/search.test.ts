@@ -1,36 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openApp, type Session } from './harness.ts';
-
-interface SimRecords {
-  requests: { service: string; fields: [string, string][] }[];
-}
+import { describe, expect, it } from 'vitest';
+import { askedField, sessionPerTest } from './harness.ts';
 
 describe('the search', () => {
-  let session: Session;
-  beforeEach(async () => {
-    session = await openApp();
-  });
-  afterEach(async () => {
-    await session.close();
-  });
+  const app = sessionPerTest();
 
   /** The search texts the backend received, in order. */
-  async function searchedTexts(): Promise<string[]> {
-    const reply = await fetch(`${session.backend.url}/sim/records`);
-    const { requests } = (await reply.json()) as SimRecords;
-    return requests
-      .filter((r) => r.service === 'searchItem')
-      .map((r) => r.fields.find(([k]) => k === 'item')?.[1] ?? '');
-  }
+  const searchedTexts = async (): Promise<string[]> => askedField(app(), 'searchItem', 'item');
 
   async function search(words: string): Promise<void> {
-    const field = session.page.locator('page-shell ion-searchbar input');
+    const field = app().page.locator('page-shell ion-searchbar input');
     await field.fill(words);
     await field.press('Enter');
   }
 
   it('sends the text as typed, lists the results, and a result closes back to the same list', async () => {
-    const { page } = session;
+    const { page } = app();
     await search('  ikhlas  ');
     const results = page.locator('page-search');
     await expect.poll(() => results.locator('.tv-article-card').count()).toBe(2);
@@ -59,7 +43,7 @@ describe('the search', () => {
   });
 
   it('says "Hasil Pencarian Kosong" when the search finds nothing', async () => {
-    const { page } = session;
+    const { page } = app();
     await search('tidak ada artikel seperti ini');
     const results = page.locator('page-search');
     await expect.poll(() => results.getByText('Hasil Pencarian Kosong').isVisible()).toBe(true);

@@ -1,22 +1,16 @@
 import { devices, type Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openApp, type Session } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { sessionPerTest } from './harness.ts';
 
 const PHONE = devices['Pixel 7'];
 const DESKTOP = devices['Desktop Chrome'];
 
 describe('share links', () => {
-  let session: Session;
-  beforeEach(async () => {
-    session = await openApp();
-  });
-  afterEach(async () => {
-    await session.close();
-  });
+  const app = sessionPerTest();
 
   /** Taps a share control; gives the text on the share sheet and the short link it was made for. */
   async function share(button: string): Promise<{ text: string | null; link: string }> {
-    const { page, backend } = session;
+    const { page, backend } = app();
     const made = backend.records.links.length;
     await page.locator(button).click();
     await expect.poll(() => page.locator('#share-text').count()).toBe(1);
@@ -27,7 +21,7 @@ describe('share links', () => {
 
   /** A fresh page of another device, in a browser profile of its own. */
   async function devicePage(device: typeof PHONE): Promise<Page> {
-    const context = await session.browser.newContext({
+    const context = await app().browser.newContext({
       viewport: device.viewport,
       userAgent: device.userAgent,
       isMobile: device.isMobile,
@@ -55,10 +49,10 @@ describe('share links', () => {
   }
 
   it('shares the home screen, and its link opens the app on "Program"', async () => {
-    await session.page.locator('page-home #home-share').waitFor();
+    await app().page.locator('page-home #home-share').waitFor();
     const { text, link } = await share('#home-share');
     expect(text).toBe(`Tonton video langsung dari Tarvisa TV di sini: ${link}`);
-    expect(session.backend.records.links[0].content.title).toBe('LIVE Tarvisa TV');
+    expect(app().backend.records.links[0].content.title).toBe('LIVE Tarvisa TV');
 
     const phone = await openOnPhone(link);
     await expect.poll(() => selectedTab(phone)).toBe('Program');
@@ -76,7 +70,7 @@ describe('share links', () => {
   });
 
   it('shares the radio screen, and its link opens the app on "Radio"', async () => {
-    const { page } = session;
+    const { page } = app();
     await page.getByRole('tab', { name: 'Radio' }).click();
     await page.locator('page-radio #radio-share').waitFor();
     const { text, link } = await share('#radio-share');
@@ -88,7 +82,7 @@ describe('share links', () => {
   });
 
   it('shares an article, and its link opens the "Artikel" tab and then that article', async () => {
-    const { page } = session;
+    const { page } = app();
     await page.getByRole('tab', { name: 'Artikel' }).click();
     await page.locator('page-artikel .tv-article-card__detail').nth(1).click();
     const banner = page.locator('page-artikeldetail .tv-article-body__banner');
@@ -104,7 +98,7 @@ describe('share links', () => {
   });
 
   it('takes a link opened while the app runs to the shared place, as a resume', async () => {
-    const { page, context, backend } = session;
+    const { page, context, backend } = app();
     await page.getByRole('tab', { name: 'Radio' }).click();
     await page.locator('page-radio #radio-share').waitFor();
     const { link } = await share('#radio-share');
@@ -130,11 +124,11 @@ describe('share links', () => {
   });
 
   it('leads a desktop browser that opens a short link to the desktop address', async () => {
-    await session.page.locator('page-home #home-share').waitFor();
+    await app().page.locator('page-home #home-share').waitFor();
     const { link } = await share('#home-share');
     const desktop = await devicePage(DESKTOP);
     await desktop.goto(link);
-    expect(desktop.url()).toBe(session.backend.settings.shareDesktop);
+    expect(desktop.url()).toBe(app().backend.settings.shareDesktop);
     await expect(desktop.locator('h1').textContent()).resolves.toBe('Tarvisa TV');
     await expect(desktop.locator('app-root').count()).resolves.toBe(0);
   });

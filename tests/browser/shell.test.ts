@@ -1,33 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openApp, type Session } from './harness.ts';
-
-/** A fresh app for each test of the block it is called in. */
-function appPerTest(options?: Parameters<typeof openApp>[0]): () => Session {
-  let session: Session;
-  beforeEach(async () => {
-    session = await openApp(options);
-  });
-  afterEach(async () => {
-    await session.close();
-  });
-  return () => session;
-}
+import { describe, expect, it } from 'vitest';
+import { sessionPerTest } from './harness.ts';
 
 describe('the tab shell and its header', () => {
-  let session: Session;
-  beforeEach(async () => {
-    session = await openApp();
-  });
-  afterEach(async () => {
-    await session.close();
-  });
+  const app = sessionPerTest();
 
   /** How many times a backend service was asked for so far. */
   const asked = (service: string): number =>
-    session.backend.records.requests.filter((r) => r.service === service).length;
+    app().backend.records.requests.filter((r) => r.service === service).length;
 
   it('shows the header and the six tabs in order, with "Program" first', async () => {
-    const { page } = session;
+    const { page } = app();
     const header = page.locator('page-shell .shell-header');
     await expect(header.getByRole('img', { name: 'logo' }).getAttribute('src')).resolves.toBe(
       'assets/imgs/logo.png',
@@ -63,11 +45,11 @@ describe('the tab shell and its header', () => {
     expect(Math.round(barBox!.y)).toBe(Math.round(headerBox!.y + headerBox!.height));
     // a tab's root is made only when its tab is first selected
     expect(await page.locator('page-artikel, page-radio').count()).toBe(0);
-    expect(session.errors).toEqual([]);
+    expect(app().errors).toEqual([]);
   });
 
   it('tells a tab screen each time it is shown again, and once at its first showing', async () => {
-    const { page } = session;
+    const { page } = app();
     await expect.poll(() => asked('program')).toBe(1);
     await page.locator('#tab-button-radio').click();
     await expect.poll(() => page.locator('ion-tab[tab="radio"] page-radio').isVisible()).toBe(true);
@@ -80,7 +62,7 @@ describe('the tab shell and its header', () => {
   });
 
   it("keeps each tab's stack when switching tabs", async () => {
-    const { page } = session;
+    const { page } = app();
     await page.locator('#tab-button-artikel').click();
     const artikel = page.locator('ion-tab[tab="artikel"]');
     await artikel.locator('.tv-article-card__detail').first().click();
@@ -93,7 +75,7 @@ describe('the tab shell and its header', () => {
   });
 
   it('opens the search with the typed text on Enter, never for an empty field, and keeps the text', async () => {
-    const { page } = session;
+    const { page } = app();
     const field = page.locator('page-shell ion-searchbar input');
     await field.click();
     await field.press('Enter');
@@ -102,7 +84,7 @@ describe('the tab shell and its header', () => {
     const search = page.locator('ion-modal page-search');
     await expect.poll(() => search.count()).toBe(1);
     await expect
-      .poll(() => session.backend.records.requests.find((r) => r.service === 'searchItem')?.fields)
+      .poll(() => app().backend.records.requests.find((r) => r.service === 'searchItem')?.fields)
       .toContainEqual(['item', 'doa']);
     // the modal covers the whole window, header and tab bar included
     const wrapper = page.locator('ion-modal .modal-wrapper');
@@ -115,7 +97,7 @@ describe('the tab shell and its header', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => search.count()).toBe(0);
     await expect(field.inputValue()).resolves.toBe('doa');
-    expect(session.backend.records.requests.filter((r) => r.service === 'searchItem')).toHaveLength(
+    expect(app().backend.records.requests.filter((r) => r.service === 'searchItem')).toHaveLength(
       1,
     );
   });
@@ -124,7 +106,7 @@ describe('the tab shell and its header', () => {
 describe('the Android back key', () => {
   // Ionic hears the key only in an installed app unless its config says otherwise; its address
   // config switches the same handling on here, so `backbutton` goes through Ionic as on a phone.
-  const app = appPerTest({ path: '/?ionic:hardwareBackButton=true' });
+  const app = sessionPerTest({ path: '/?ionic:hardwareBackButton=true' });
 
   async function openArticle() {
     const { page } = app();
@@ -178,7 +160,7 @@ describe('the Android back key', () => {
 });
 
 describe('a link that opens the app on a tab', () => {
-  const app = appPerTest();
+  const app = sessionPerTest();
 
   async function postLink(path: string, body: unknown): Promise<Record<string, string>> {
     const reply = await fetch(`${app().backend.url}/links/${path}`, {

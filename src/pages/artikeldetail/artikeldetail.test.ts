@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DeepLinkHandoff, ShareLinkRequest } from '../../providers/deeplink-types.ts';
 import type { Results } from '../../providers/service-provider.ts';
 import {
@@ -12,6 +12,7 @@ import {
 import { SearchdetailPage } from '../searchdetail/searchdetail.ts';
 import { NO_LINK } from '../../../tests/fixtures/share.ts';
 import { ArtikeldetailPage } from './artikeldetail.ts';
+import { quietLog } from '../../../tests/helpers/console.ts';
 
 const SABAR = {
   id_artikel: 7,
@@ -105,6 +106,7 @@ describe.each([
 });
 
 describe('ArtikeldetailPage', () => {
+  const log = quietLog();
   it.each<[string, DeepLinkHandoff]>([
     ['an article hand-off', { request: 'artikel', id_artikel: 7 }],
     ['a hand-off for another screen', { request: 'tokohdetail', id_tokoh: 3, videonow: '' }],
@@ -148,7 +150,6 @@ describe('ArtikeldetailPage', () => {
   });
 
   it.each(NO_LINK)('shares nothing and shows nothing when the link %s', async (_case, arrange) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const services = new FakeServices();
     const global = new FakeShareLinks();
     arrange(global);
@@ -159,8 +160,7 @@ describe('ArtikeldetailPage', () => {
     expect(global.requests).toHaveLength(1);
     expect(shareSheet.texts).toEqual([]);
     expect(nav.records).toEqual([]);
-    expect(log.mock.calls.some((line) => line[0] === 'err')).toBe(false);
-    log.mockRestore();
+    expect(log.errLogged()).toBe(false);
   });
 
   it('goes back by popping the tab stack', () => {

@@ -3,7 +3,9 @@ import { FakeServices, FakeShareLinks, RecordingShareSheet, flush } from '../../
 import { clockAt, programme } from '../../../tests/fixtures/schedule.ts';
 import { NO_LINK } from '../../../tests/fixtures/share.ts';
 import { HomePage } from './home.ts';
+import { quietLog } from '../../../tests/helpers/console.ts';
 
+const log = quietLog();
 let services: FakeServices;
 let global: FakeShareLinks;
 let shareSheet: RecordingShareSheet;
@@ -11,7 +13,6 @@ let screen: HomePage;
 let changes: number;
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   services = new FakeServices();
   global = new FakeShareLinks();
   shareSheet = new RecordingShareSheet();
@@ -63,7 +64,7 @@ describe('HomePage', () => {
     await flush();
     expect(global.requests).toEqual([undefined]);
     expect(shareSheet.texts).toEqual([]);
-    expect(vi.mocked(console.log).mock.calls.some((line) => line[0] === 'err')).toBe(false);
+    expect(log.errLogged()).toBe(false);
   });
 
   it('a tap on a card that is not on air changes nothing', async () => {

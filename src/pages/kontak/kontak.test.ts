@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeServices, flush, quietLog, RecordingNavigation } from '../../../tests/fakes.ts';
+import { FakeServices, flush, RecordingNavigation } from '../../../tests/fakes.ts';
 import { KontakPage, type KontakDoc } from './kontak.ts';
+import { quietLog } from '../../../tests/helpers/console.ts';
 
 const account = {
   caption: 'Donasi Dakwah',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeServices, flush, quietLog, RecordingNavigation } from '../../../tests/fakes.ts';
+import { FakeServices, flush, RecordingNavigation } from '../../../tests/fakes.ts';
 import { NotifPage } from './notif.ts';
+import { quietLog } from '../../../tests/helpers/console.ts';
 
 const first = {
   title: 'Jadwal baru',

@@ -4,6 +4,7 @@ import type { NativeAudioPreload } from '../../platform/definitions.ts';
 import { clockAt, programme } from '../../../tests/fixtures/schedule.ts';
 import { NO_LINK } from '../../../tests/fixtures/share.ts';
 import { RadioPage, type MediaSessionPort, type RadioAudio } from './radio.ts';
+import { quietLog } from '../../../tests/helpers/console.ts';
 
 const settings = {
   radioStream: 'https://radio.test/stream.mp3',
@@ -67,14 +68,12 @@ let nativeAudio: RecordingNativeAudio;
 let mediaSession: RecordingMediaSession;
 let audio: FakeAudio;
 let screen: RadioPage;
-let log: ReturnType<typeof vi.spyOn>;
+const log = quietLog();
 
-const logged = (text: string): boolean =>
-  log.mock.calls.some((call: unknown[]) => call.join(' ').includes(text));
+const logged = (text: string): boolean => log.saw(text);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
   services = new FakeServices();
   global = new FakeShareLinks();
   shareSheet = new RecordingShareSheet();

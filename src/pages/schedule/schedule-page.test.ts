@@ -1,11 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  FakeServices,
-  FakeShareLinks,
-  RecordingShareSheet,
-  flush,
-  quietLog,
-} from '../../../tests/fakes.ts';
+import { FakeServices, FakeShareLinks, RecordingShareSheet, flush } from '../../../tests/fakes.ts';
 import { ServiceProvider } from '../../providers/service-provider.ts';
 import type { Settings } from '../../core/settings.ts';
 import { HomePage } from '../home/home.ts';
@@ -19,6 +13,7 @@ import {
   statuses,
   vid,
 } from '../../../tests/fixtures/schedule.ts';
+import { quietLog } from '../../../tests/helpers/console.ts';
 
 let clock: Date;
 let services: FakeServices;
