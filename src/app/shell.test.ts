@@ -142,8 +142,9 @@ describe('ShellPage', () => {
   it.each([
     { param: undefined, first: [] },
     { param: {}, first: [] },
-    { param: { tab: 'artikel' }, first: ['artikel'] },
-    { param: { tab: 'nowhere' }, first: [] },
+    { param: { page: 3 }, first: ['artikel'] },
+    { param: { page: 6 }, first: [] },
+    { param: { page: 'artikel' }, first: [] },
   ])('once the view is built with param $param selects $first', async ({ param, first }) => {
     const { page, tabBar } = shell(param);
     page.attachTabs(tabBar);
@@ -169,7 +170,7 @@ describe('ShellPage', () => {
   });
 
   it('keeps a tab selected before the view is built until the tab bar is there', async () => {
-    const { page, tabBar } = shell({ tab: 'streaming' });
+    const { page, tabBar } = shell({ page: 2 });
     page.selectTab('tokoh');
     await flush();
     expect(tabBar.selected).toEqual([]);
@@ -187,7 +188,7 @@ describe('ShellPage', () => {
   });
 
   it('selects a tab only once the tabs have loaded, after they picked their own first one', async () => {
-    const { page, tabBar } = shell({ tab: 'radio' });
+    const { page, tabBar } = shell({ page: 5 });
     page.attachTabs(tabBar.holdLoad());
     page.selectTab('artikel');
     await flush();

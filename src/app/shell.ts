@@ -37,8 +37,8 @@ export interface ShellDeps {
 }
 
 export interface ShellParam {
-  /** The tab to show first. */
-  tab?: TabId;
+  /** The position in the tab bar of the tab to show first, from 0. */
+  page?: number;
 }
 
 /** The header and the six tabs, each with its own stack; the root screen for the whole run. */
@@ -58,8 +58,8 @@ export class ShellPage extends Screen {
   constructor(deps: ShellDeps, param?: ShellParam | unknown) {
     super();
     this.nav = deps.nav;
-    const tab = (param as ShellParam | undefined)?.tab;
-    if (isTabId(tab)) this.firstTab = tab;
+    const page = (param as ShellParam | undefined)?.page;
+    if (typeof page === 'number' && Object.hasOwn(TABS, page)) this.firstTab = TABS[page].id;
     const dispatch = deps.dispatch ?? deepLinkDispatch;
     const run = (): void => {
       dispatch({
