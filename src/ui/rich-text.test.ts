@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { OPEN_EXTERNAL } from './events.ts';
-import { defineRichText, sanitizeHtml } from './rich-text.ts';
+import { defineRichText, harmlessStyle, sanitizeHtml } from './rich-text.ts';
 
 defineRichText();
 
@@ -190,5 +190,39 @@ describe('<tv-rich-text>', () => {
     target!.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
     expect(seen).toEqual(hrefs);
+  });
+});
+
+describe('inline styles', () => {
+  it.each([
+    [
+      'keeps text formatting',
+      'text-align: center; font-weight: bold',
+      'text-align: center; font-weight: bold',
+    ],
+    [
+      'keeps a colour in any form',
+      'color: #0b7a4b; color: rgb(1, 2, 3)',
+      'color: #0b7a4b; color: rgb(1, 2, 3)',
+    ],
+    ['drops an overlay', 'position: fixed; inset: 0; z-index: 99999; color: red', 'color: red'],
+    ['drops sizes and transforms', 'width: 100vw; height: 100vh; transform: scale(9)', ''],
+    [
+      'drops a colour that loads or escapes',
+      'color: url(https://x.test/a); color: \\72 ed; color: var(--x)',
+      '',
+    ],
+    ['drops a smuggled second declaration', 'color: red/**/; position: fixed', ''],
+  ])('%s', (_case, style, kept) => {
+    expect(harmlessStyle(style)).toBe(kept);
+  });
+
+  it('leaves no placing style on any element of a hostile body', () => {
+    const root = parse(
+      '<div style="position:fixed;inset:0;z-index:2147483647"><a href="https://evil.test" style="display:block;height:100vh">x</a></div>',
+    );
+    const styles = [...root.querySelectorAll('[style]')].map((el) => el.getAttribute('style'));
+    expect(styles).toEqual([]);
+    expect(root.querySelector('a')?.getAttribute('href')).toBe('https://evil.test');
   });
 });

@@ -3,6 +3,7 @@ import { LitElement, type PropertyValues } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { OPEN_EXTERNAL } from './events.ts';
 import { defineView } from './define.ts';
+import './rich-text.css';
 
 const XLINK = 'http://www.w3.org/1999/xlink';
 // the page the app runs in: relative links resolve against it, and its own links never leave it
@@ -44,6 +45,34 @@ const CONFIG: Config = {
   SANITIZE_NAMED_PROPS: true,
 };
 
+// Inline styles may only format text: anything that places, sizes, layers or loads is dropped, so
+// content can never lay itself over the app's own controls.
+const STYLE_PROPERTIES = new Set([
+  'text-align',
+  'font-weight',
+  'font-style',
+  'text-decoration',
+  'text-decoration-line',
+  'color',
+]);
+// plain words, numbers, hex colours and rgb()/hsl() colours; no url(), var(), escapes or quotes
+const STYLE_VALUE = /^(?:[#\w\s.,%-]|(?:rgba?|hsla?)\([\d\s.,%]*\))+$/i;
+
+/** The declarations of a style attribute that only format text, as a new attribute value. */
+export function harmlessStyle(style: string): string {
+  const kept: string[] = [];
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':');
+    if (colon < 0) continue;
+    const property = declaration.slice(0, colon).trim().toLowerCase();
+    const value = declaration.slice(colon + 1).trim();
+    if (STYLE_PROPERTIES.has(property) && value !== '' && STYLE_VALUE.test(value)) {
+      kept.push(`${property}: ${value}`);
+    }
+  }
+  return kept.join('; ');
+}
+
 // Each pass parses what the last one wrote; a correct engine settles after one or two.
 const MAX_PASSES = 4;
 
@@ -60,6 +89,12 @@ function purify(): ReturnType<typeof DOMPurify> {
     }
   });
   purifier.addHook('afterSanitizeAttributes', (node) => {
+    const element = node as Element;
+    if (element.hasAttribute?.('style')) {
+      const style = harmlessStyle(element.getAttribute('style') ?? '');
+      if (style) element.setAttribute('style', style);
+      else element.removeAttribute('style');
+    }
     if (node.nodeName.toLowerCase() !== 'iframe') return;
     const frame = node as Element;
     frame.setAttribute('sandbox', FRAME_SANDBOX);

@@ -98,3 +98,39 @@ describe('the article tab', () => {
     expect(await askedPages()).toEqual(['1']);
   });
 });
+
+describe('hostile markup in an article', () => {
+  const OVERLAY =
+    '<a href="https://evil.test/" style="position:fixed;inset:0;z-index:2147483647;display:block;background:red">menang</a>';
+  const hostile = {
+    id_artikel: '666',
+    title: 'Artikel Jebakan',
+    short_description: `<p>Ringkasan ${OVERLAY}</p>`,
+    image: '',
+    konten: `<p>Isi ${OVERLAY}</p>`,
+    created_at: '2025-01-01 00:00:00',
+  };
+  const app = sessionPerTest({ backend: { fixtures: { articles: [[hostile]] } } });
+
+  /** Taps the middle of a control where it is drawn, as a finger would: whatever is on top gets it. */
+  async function tapAt(page: Page, selector: string): Promise<void> {
+    const box = await page.locator(selector).first().boundingBox();
+    if (!box) throw new Error(`${selector} is not on screen`);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  it('cannot lay a link over the list\u2019s Detail nor over the reader\u2019s back control', async () => {
+    const { page, context } = app();
+    await page.getByText('Artikel', { exact: true }).click();
+    await expect.poll(() => page.locator('page-artikel .tv-article-card').count()).toBe(1);
+    await tapAt(page, 'page-artikel .tv-article-card__detail');
+    const detail = page.locator('page-artikeldetail');
+    await expect
+      .poll(() => detail.locator('.tv-article-body__banner').innerText())
+      .toBe('Artikel Jebakan');
+    await page.waitForTimeout(300);
+    await tapAt(page, '#artikel-back');
+    await expect.poll(() => page.locator('page-artikeldetail').count()).toBe(0);
+    expect(context.pages()).toHaveLength(1);
+  });
+});
