@@ -1,7 +1,7 @@
 // Checks a settings file before it is deployed and prints the fault list the app would show.
 // Names each faulty key and the form it needs; never prints a value.
 import { readFileSync } from 'node:fs';
-import { checkSettingsText, describeFault } from '../src/core/settings.ts';
+import { checkSettingsText, describeFault, unknownKeys } from '../src/core/settings.ts';
 
 const file = process.argv[2];
 if (!file) {
@@ -18,6 +18,14 @@ try {
 }
 
 const check = checkSettingsText(text);
+try {
+  // a misspelt key is read as no setting at all: say so, but it stops nothing
+  for (const key of unknownKeys(JSON.parse(text.replace(/^\uFEFF/, '')))) {
+    console.warn(`${file}: warning: unknown key ${JSON.stringify(key)} is ignored`);
+  }
+} catch {
+  // the check below names a file that is not JSON
+}
 if (check.ok) {
   console.log(`${file}: settings OK`);
 } else {

@@ -2,10 +2,11 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { testSettings, TEST_SECRETS } from '../../tests/helpers/settings.ts';
 import {
   checkSettings,
+  DEFAULT_REQUEST_TIMEOUT_MS,
   checkSettingsText,
   describeFault,
   loadSettings,
@@ -38,10 +39,11 @@ describe('checkSettings', () => {
     expect(checkSettings(settings)).toEqual({ ok: true, settings });
   });
 
-  it('takes a missing simulateDevice as false', () => {
-    const { simulateDevice: _, ...rest } = testSettings();
+  it('takes a missing simulateDevice as false and a missing requestTimeoutMs as the default', () => {
+    const { simulateDevice: _, requestTimeoutMs: __, ...rest } = testSettings();
     const check = checkSettings(rest);
     expect(check.ok && check.settings.simulateDevice).toBe(false);
+    expect(check.ok && check.settings.requestTimeoutMs).toBe(DEFAULT_REQUEST_TIMEOUT_MS);
   });
 
   it.each([
@@ -102,6 +104,10 @@ describe('checkSettings', () => {
     ['deepLinkService', 'https://links.example.test/links'],
     ['simulateDevice', 'true'],
     ['simulateDevice', 1],
+    ['requestTimeoutMs', '15000'],
+    ['requestTimeoutMs', 0],
+    ['requestTimeoutMs', 2.5e3 + 0.5],
+    ['requestTimeoutMs', 3_600_000],
   ];
 
   it.each(malformed)('refuses %s = %j, naming that key only and never the value', (key, value) => {
@@ -176,6 +182,23 @@ describe('loadSettings', () => {
   ])('%s', async (_name, fetchFn, faults) => {
     expect(faultKeys(await loadSettings(fetchFn))).toEqual(faults);
   });
+
+  it('reports a file that never finishes arriving once the time limit has passed', async () => {
+    vi.useFakeTimers();
+    try {
+      const never: typeof fetch = (_address, init) =>
+        new Promise((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError'))),
+        );
+      const check = loadSettings(never, 'settings.json', 5000);
+      await vi.advanceTimersByTimeAsync(5000);
+      const result = await check;
+      expect(faultKeys(result)).toEqual(['(file)']);
+      expect(result.ok ? '' : describeFault(result.faults[0])).toContain('within 5 s');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('check-settings command', () => {
@@ -195,6 +218,16 @@ describe('check-settings command', () => {
     expect(code).toBe(0);
     expect(out).toHaveLength(1);
     expect(out[0]).toMatch(/settings OK$/);
+  });
+
+  it('warns of keys that no setting has, such as a misspelt one, and still says OK', () => {
+    const { code, out } = run({ ...testSettings(), sharedesktop: 'x', extra: 1 });
+    expect(code).toBe(0);
+    expect(out.filter((l) => l.includes('unknown key'))).toEqual([
+      expect.stringContaining('"sharedesktop"'),
+      expect.stringContaining('"extra"'),
+    ]);
+    expect(out.filter((l) => /settings OK$/.test(l))).toHaveLength(1);
   });
 
   it('prints the fault list and exits non-zero, without any value', () => {

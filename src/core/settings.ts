@@ -20,7 +20,12 @@ export interface Settings {
   simulateDevice: boolean;
   /** Base address of the sample backend's device simulator; needed only with `simulateDevice`. */
   simulator?: string;
+  /** How long any request may take before it counts as failed. */
+  requestTimeoutMs: number;
 }
+
+/** The time limit of a request when the settings give none, and of reading the settings. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
 
 export interface SettingsFault {
   key: string;
@@ -135,7 +140,20 @@ const RULES: Rule[] = [
     test: base((u) => u.pathname.endsWith('/')),
     requiredWhen: (all) => all.simulateDevice === true,
   },
+  {
+    key: 'requestTimeoutMs',
+    need: `a whole number of milliseconds from 1000 to 120000 (optional, ${DEFAULT_REQUEST_TIMEOUT_MS} by default)`,
+    test: (v) => Number.isInteger(v) && (v as number) >= 1000 && (v as number) <= 120_000,
+    requiredWhen: () => false,
+  },
 ];
+
+/** The keys of a settings file that no setting has, e.g. a misspelt one; read only as a warning. */
+export function unknownKeys(raw: unknown): string[] {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return [];
+  const known = new Set<string>(RULES.map((r) => r.key));
+  return Object.keys(raw).filter((key) => !known.has(key));
+}
 
 /** Checks a parsed settings.json against the form of every key; lists every fault by key. */
 export function checkSettings(raw: unknown): SettingsCheck {
@@ -152,7 +170,14 @@ export function checkSettings(raw: unknown): SettingsCheck {
   if (faults.length) return { ok: false, faults };
   return {
     ok: true,
-    settings: { ...(all as unknown as Settings), simulateDevice: all.simulateDevice === true },
+    settings: {
+      ...(all as unknown as Settings),
+      simulateDevice: all.simulateDevice === true,
+      requestTimeoutMs:
+        typeof all.requestTimeoutMs === 'number'
+          ? all.requestTimeoutMs
+          : DEFAULT_REQUEST_TIMEOUT_MS,
+    },
   };
 }
 
@@ -161,13 +186,19 @@ export function describeFault(fault: SettingsFault): string {
   return `${fault.key}: needs ${fault.need}`;
 }
 
-/** Reads settings.json beside index.html; a fetch or parse failure is a fault of the whole file. */
+/**
+ * Reads settings.json beside index.html; a fetch or parse failure, or a file that has not
+ * arrived within the time limit, is a fault of the whole file.
+ */
 export async function loadSettings(
   fetchFn: typeof fetch = fetch,
   address = 'settings.json',
+  timeoutMs = DEFAULT_REQUEST_TIMEOUT_MS,
 ): Promise<SettingsCheck> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
-    const reply = await fetchFn(address, { cache: 'no-store' });
+    const reply = await fetchFn(address, { cache: 'no-store', signal: abort.signal });
     if (!reply.ok) {
       return {
         ok: false,
@@ -176,7 +207,15 @@ export async function loadSettings(
     }
     return checkSettingsText(await reply.text());
   } catch {
+    if (abort.signal.aborted) {
+      return {
+        ok: false,
+        faults: [{ key: '(file)', need: `to arrive within ${timeoutMs / 1000} s (it did not)` }],
+      };
+    }
     return { ok: false, faults: [UNREADABLE] };
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -18,10 +18,12 @@ import type {
 export class DeepLinkClient {
   private readonly base: string;
   private readonly fetchFn: typeof fetch;
+  private readonly timeoutMs?: number;
 
-  constructor(base: string, fetchFn: typeof fetch) {
+  constructor(base: string, fetchFn: typeof fetch, timeoutMs?: number) {
     this.base = base;
     this.fetchFn = fetchFn;
+    this.timeoutMs = timeoutMs;
   }
 
   /** Creates a content object at the service. */
@@ -78,7 +80,13 @@ export class DeepLinkClient {
       init.headers = { 'content-type': 'application/json' };
       init.body = JSON.stringify(options.json);
     }
-    return fetchJsonObject(this.fetchFn, this.base + path, init, `deep-link ${path}`);
+    return fetchJsonObject(
+      this.fetchFn,
+      this.base + path,
+      init,
+      `deep-link ${path}`,
+      this.timeoutMs,
+    );
   }
 }
 
@@ -87,7 +95,7 @@ export abstract class ServiceDeepLinks implements DeepLinks {
   protected readonly client: DeepLinkClient;
 
   constructor(settings: Settings, fetchFn: typeof fetch) {
-    this.client = new DeepLinkClient(settings.deepLinkService, fetchFn);
+    this.client = new DeepLinkClient(settings.deepLinkService, fetchFn, settings.requestTimeoutMs);
   }
 
   createContent(properties: ContentProperties): Promise<ContentObject> {

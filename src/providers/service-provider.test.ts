@@ -336,3 +336,57 @@ describe('the log', () => {
     for (const secret of Object.values(TEST_SECRETS)) expect(text).not.toContain(secret);
   });
 });
+
+describe('the time limit of a request', () => {
+  /** A server that sends the headers and the start of a body, then never finishes it. */
+  async function stalling(): Promise<{ url: string; close(): Promise<void> }> {
+    const { createServer: createHttpServer } = await import('node:http');
+    const open = new Set<import('node:http').ServerResponse>();
+    const stall = createHttpServer((_request, response) => {
+      open.add(response);
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.write('{"status":200,"results":{');
+    });
+    await new Promise<void>((done) => stall.listen(0, '127.0.0.1', done));
+    const { port } = stall.address() as { port: number };
+    return {
+      url: `http://127.0.0.1:${port}`,
+      close: () =>
+        new Promise((done) => {
+          for (const r of open) r.destroy();
+          stall.close(() => done(undefined));
+        }),
+    };
+  }
+
+  it.each<[string, (p: ServiceProvider, base: string) => Promise<unknown>]>([
+    ['a service post', (p) => p.services('program')],
+    ['a station status read', (p, base) => p.getStatistic(`${base}/status.json`)],
+    ['a details request', (p) => p.getYoutubeDetail([ID])],
+  ])('fails %s whose body never ends once the limit has passed', async (_case, call) => {
+    const stall = await stalling();
+    try {
+      const p = provider({
+        url: `${stall.url}/api/services/`,
+        videoApi: stall.url,
+        requestTimeoutMs: 300,
+      });
+      const started = Date.now();
+      await expect(outcome(() => call(p, stall.url))).resolves.toEqual({ failure: 'timeout' });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+    } finally {
+      await stall.close();
+    }
+  });
+
+  it('fails a request whose reply never starts, and logs it as any failure', async () => {
+    server.respond = () => new Promise<Answer>(() => {});
+    const error = await provider({ requestTimeoutMs: 200 })
+      .services('notifikasi')
+      .catch((e: unknown) => e);
+    expect(error).toMatchObject({ kind: 'timeout' });
+    logErr(error);
+    expect(log.lines.at(-1)).toMatch(/^err timeout: /);
+    server.respond = () => json({ status: 200, results: {} });
+  });
+});

@@ -149,7 +149,13 @@ export class ServiceProvider {
   }
 
   private getJsonObject(address: string, init: RequestInit): Promise<Record<string, unknown>> {
-    return fetchJsonObject(this.fetchFn, address, init, this.scrub(address));
+    return fetchJsonObject(
+      this.fetchFn,
+      address,
+      init,
+      this.scrub(address),
+      this.settings.requestTimeoutMs,
+    );
   }
 
   // a peer may echo what it was sent; the signature and the keys never reach a log line

@@ -24,6 +24,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     shareImage: 'https://tv.example.test/share.png',
     deepLinkService: 'https://links.example.test/',
     simulateDevice: false,
+    requestTimeoutMs: 20_000,
     ...overrides,
   };
 }

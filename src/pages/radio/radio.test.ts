@@ -129,6 +129,15 @@ describe('the track now playing', () => {
     expect(screen.clock).toBe('00:20');
   });
 
+  it('starts no status read while one is still open, and reads again once it has ended', async () => {
+    screen.viewBuilt();
+    vi.advanceTimersByTime(60_000);
+    expect(services.made('statistic')).toHaveLength(1);
+    await services.fail('statistic');
+    vi.advanceTimersByTime(20_000);
+    expect(services.made('statistic')).toHaveLength(2);
+  });
+
   it('keeps the track it shows when a status read fails', async () => {
     screen.viewBuilt();
     await services.reply('statistic', track('Murottal'));

@@ -58,6 +58,7 @@ export class RadioPage extends SchedulePage {
   private readonly nativeAudio: NativeAudio;
   private readonly mediaSession?: MediaSessionPort;
   private reconnectTries = 0;
+  private statusPending = false;
   private reconnectTimer?: ReturnType<typeof setTimeout>;
 
   constructor(deps: RadioDeps) {
@@ -191,11 +192,16 @@ export class RadioPage extends SchedulePage {
   }
 
   private async readStatus(): Promise<void> {
+    // a read still open would only pile up behind it and hold another connection to the host
+    if (this.statusPending) return;
+    this.statusPending = true;
     try {
       this.currentTrack = await this.services.getStatistic(this.settings.radioStatus);
     } catch (e) {
       logErr(e);
       return;
+    } finally {
+      this.statusPending = false;
     }
     this.updateMediaSession();
     this.changed();
