@@ -91,8 +91,17 @@ export class ServiceProvider {
         body,
       });
     }
-    // a PHP backend sends an empty payload as []; callers read keys, so they get an empty object
-    return isRecord(body.results) ? body.results : {};
+    if (isRecord(body.results)) return body.results;
+    // a PHP backend sends an empty payload as [], and some replies carry none: nothing to read
+    if (body.results === undefined || Array.isArray(body.results)) return {};
+    // a payload of null or of a plain value is broken, and must not read as an empty one
+    throw new ServiceFailure(
+      'envelope',
+      `service ${name} answered results of type ${kindOf(body.results)}`,
+      {
+        body,
+      },
+    );
   }
 
   /** Reads the station status document (its "statistics") and delivers its `current_track`. */
@@ -166,4 +175,8 @@ export class ServiceProvider {
   private log(label: string, body: unknown): void {
     console.log(label, this.scrub(JSON.stringify(body)));
   }
+}
+
+function kindOf(value: unknown): string {
+  return value === null ? 'null' : typeof value;
 }

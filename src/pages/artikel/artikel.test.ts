@@ -163,6 +163,27 @@ describe('ArtikelPage paging', () => {
       [1],
     ],
     [
+      'a refresh whose list is not a list keeps the list',
+      [
+        ['load', page(1)],
+        ['scroll', page(2)],
+        ['refresh', { list_artikel: { 0: { id_artikel: 5 } } }],
+      ],
+      [1, 2, 1],
+      1,
+      [1, 2],
+    ],
+    [
+      'a refresh whose list is null keeps the list',
+      [
+        ['load', page(1)],
+        ['refresh', { list_artikel: null }],
+      ],
+      [1, 1],
+      1,
+      [1],
+    ],
+    [
       'entries that are not records are skipped',
       [['load', { list_artikel: [null, 'x', 3, { id_artikel: 9 }, [1]] }]],
       [1],

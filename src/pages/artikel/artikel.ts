@@ -93,10 +93,11 @@ export class ArtikelPage extends Screen {
         hal: this.hal,
       });
       const list = results.list_artikel;
-      // anything but a list is no page at all
-      return Array.isArray(list)
-        ? { kind: 'page', records: recordList<ArticleRecord>(list) }
-        : { kind: 'absent' };
+      // only a reply without the key has no such page; a key holding anything but a list is broken
+      if (list === undefined) return { kind: 'absent' };
+      if (!Array.isArray(list))
+        throw new Error(`list_artikel is ${list === null ? 'null' : typeof list}`);
+      return { kind: 'page', records: recordList<ArticleRecord>(list) };
     } catch (e) {
       logErr(e);
       return { kind: 'failed' };

@@ -53,7 +53,6 @@ describe('NotifPage', () => {
 
   it.each([
     ['no list_notifikasi', {}],
-    ['a list_notifikasi that is not a list', { list_notifikasi: 'kosong' }],
     ['an empty list_notifikasi', { list_notifikasi: [] }],
   ])('shows an empty inbox for a reply with %s', async (_case, results) => {
     const { services, page } = setup();
@@ -72,12 +71,18 @@ describe('NotifPage', () => {
     expect(page.notifikasi).toEqual([odd, first]);
   });
 
-  it('writes "err" and keeps the list when a load fails', async () => {
+  it.each<[string, (services: FakeServices) => Promise<void>]>([
+    ['the request fails', (s) => s.fail('notifikasi')],
+    ['the list is a text', (s) => s.reply('notifikasi', { list_notifikasi: 'kosong' })],
+    ['the list is a number', (s) => s.reply('notifikasi', { list_notifikasi: 3 })],
+    ['the list is an object', (s) => s.reply('notifikasi', { list_notifikasi: { 0: first } })],
+    ['the list is null', (s) => s.reply('notifikasi', { list_notifikasi: null })],
+  ])('writes "err" and keeps the list when %s', async (_case, answer) => {
     const { services, page } = setup();
     page.willEnter();
     await services.reply('notifikasi', { list_notifikasi: [first] });
     page.willEnter();
-    await services.fail('notifikasi');
+    await answer(services);
     expect(errLogged()).toBe(true);
     expect(page.notifikasi).toEqual([first]);
   });

@@ -33,7 +33,12 @@ export class NotifPage extends ModalScreen {
   // each reply replaces the whole list, so the one that arrives last wins
   private async load(): Promise<void> {
     const results = await this.services.services('notifikasi', {});
-    this.notifikasi = recordList<NotificationRecord>(results.list_notifikasi);
+    const list = results.list_notifikasi;
+    // a reply without the list empties the inbox; a list key holding anything else is broken
+    if (list !== undefined && !Array.isArray(list)) {
+      throw new Error(`list_notifikasi is ${list === null ? 'null' : typeof list}`);
+    }
+    this.notifikasi = recordList<NotificationRecord>(list);
     this.changed();
   }
 }
