@@ -62,3 +62,25 @@ describe('the contact screen', () => {
     expect(app().errors).toEqual([]);
   });
 });
+
+describe('the contact screen when the backend cannot take the message', () => {
+  const failing = sessionPerTest({ backend: { fixtures: { failures: { kontak: 500 } } } });
+
+  it('says so, keeps the form filled and sends it again on the next tap', async () => {
+    const { page, backend } = failing();
+    await page.locator('#btn-kontak').click();
+    await page.locator('#kontak-nama input').fill('Siti Aminah');
+    await page.locator('#kontak-email input').fill('siti@contoh.test');
+    await page.locator('#kontak-pesan textarea').fill('Salam.');
+    await page.locator('#kontak-kirim').click();
+    const alert = page.locator('ion-alert');
+    await expect.poll(() => alert.locator('.alert-title').innerText()).toBe('Pesan Gagal Dikirim');
+    expect(await alert.locator('.alert-sub-title').innerText()).toBe('Silahkan coba lagi.');
+    await alert.getByRole('button', { name: 'Oke' }).click();
+    expect(await page.locator('#kontak-pesan textarea').inputValue()).toBe('Salam.');
+    await page.locator('#kontak-kirim').click();
+    await expect
+      .poll(() => backend.records.requests.filter((r) => r.service === 'kontak').length)
+      .toBe(2);
+  });
+});

@@ -14,6 +14,7 @@ const filled: KontakDoc = { nama: 'Siti', email: 'siti.example', pesan: 'Assalam
 const incomplete = { title: 'Data Tidak Lengkap', subTitle: 'Silahkan isi data secara lengkap.' };
 const sent = { title: 'Pesan Berhasil Dikirim', subTitle: 'Pesan Anda Berhasil Dikirim' };
 const notSent = { title: 'Pesan Gagal Dikirim', subTitle: 'Pesan Anda Gagal Dikirim' };
+const tryAgain = { title: 'Pesan Gagal Dikirim', subTitle: 'Silahkan coba lagi.' };
 
 function setup(doc: KontakDoc = filled) {
   const services = new FakeServices();
@@ -90,7 +91,7 @@ describe('KontakPage', () => {
     ['"GAGAL"', { status_request: 'GAGAL' }, [notSent], filled],
     ['"ok"', { status_request: 'ok' }, [notSent], filled],
     ['no status_request', {}, [notSent], filled],
-    ['a failed request', new Error('offline'), [], filled],
+    ['a failed request', new Error('offline'), [tryAgain], filled],
   ])(
     'after a reply of %s shows %j and leaves the form as %j',
     async (_case, outcome, alerts, doc) => {
@@ -103,12 +104,16 @@ describe('KontakPage', () => {
     },
   );
 
-  it('writes "err" and shows no alert when the message cannot be sent', async () => {
+  it('writes "err", asks to try again and sends the kept form on the next tap when a send fails', async () => {
     const { services, nav, page } = setup();
     page.kirim();
     await services.fail('kontak');
     expect(errLogged()).toBe(true);
-    expect(nav.alerts()).toEqual([]);
+    expect(nav.alerts()).toEqual([tryAgain]);
+    expect(page.sending).toBe(false);
+    page.kirim();
+    expect(services.made('kontak')).toHaveLength(2);
+    expect(services.made('kontak')[1].fields).toEqual(services.made('kontak')[0].fields);
   });
 
   it('tells its layout when the form is emptied', async () => {
@@ -117,7 +122,7 @@ describe('KontakPage', () => {
     page.subscribe(() => seen.push({ ...page.doc }));
     page.kirim();
     await services.reply('kontak', { status_request: 'OK' });
-    expect(seen).toEqual([{ nama: '', email: '', pesan: '' }]);
+    expect(seen.at(-1)).toEqual({ nama: '', email: '', pesan: '' });
   });
 
   it('alerts "Data Tidak Lengkap" on a second tap after a confirmed message', async () => {
@@ -129,14 +134,18 @@ describe('KontakPage', () => {
     expect(services.made('kontak')).toHaveLength(1);
   });
 
-  it('sends one message per tap while earlier ones are on their way, each with its own alert', async () => {
+  it('sends nothing more while a message is on its way, and takes taps again once it has an answer', async () => {
     const { services, nav, page } = setup();
     page.kirim();
+    expect(page.sending).toBe(true);
+    page.kirim();
+    page.kirim();
+    expect(services.made('kontak')).toHaveLength(1);
+    await services.reply('kontak', { status_request: 'GAGAL' });
+    expect(page.sending).toBe(false);
     page.kirim();
     expect(services.made('kontak')).toHaveLength(2);
-    await services.reply('kontak', { status_request: 'GAGAL' });
-    await services.reply('kontak', { status_request: 'OK' });
-    expect(nav.alerts()).toEqual([notSent, sent]);
+    expect(nav.alerts()).toEqual([notSent]);
   });
 
   it('dismisses its modal', () => {

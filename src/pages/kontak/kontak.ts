@@ -25,6 +25,8 @@ function emptyDoc(): KontakDoc {
 export class KontakPage extends ModalScreen {
   donasi: DonationAccount[] = [];
   doc: KontakDoc = emptyDoc();
+  /** A message is on its way: the send button waits, so one tap sends one message. */
+  sending = false;
   private readonly services: Services;
 
   constructor(deps: KontakDeps) {
@@ -42,25 +44,37 @@ export class KontakPage extends ModalScreen {
       .catch(logErr);
   }
 
-  /** Tests the form and sends it; every tap with a complete form sends one message. */
+  /** Tests the form and sends it; a tap while a message is on its way sends nothing more. */
   kirim(): void {
+    if (this.sending) return;
     const { nama, email, pesan } = this.doc;
     if (nama === '' || email === '' || pesan === '') {
       this.alert('Data Tidak Lengkap', 'Silahkan isi data secara lengkap.');
       return;
     }
+    this.sending = true;
+    this.changed();
     this.services
       .services('kontak', { nama, email, pesan })
-      .then((results) => {
-        if (results.status_request === 'OK') {
-          this.alert('Pesan Berhasil Dikirim', 'Pesan Anda Berhasil Dikirim');
-          this.doc = emptyDoc();
-          this.changed();
-        } else {
-          this.alert('Pesan Gagal Dikirim', 'Pesan Anda Gagal Dikirim');
-        }
-      })
-      .catch(logErr);
+      .then(
+        (results) => {
+          if (results.status_request === 'OK') {
+            this.alert('Pesan Berhasil Dikirim', 'Pesan Anda Berhasil Dikirim');
+            this.doc = emptyDoc();
+          } else {
+            this.alert('Pesan Gagal Dikirim', 'Pesan Anda Gagal Dikirim');
+          }
+        },
+        (e: unknown) => {
+          // not sent at all: say so, and keep what was typed for another try
+          logErr(e);
+          this.alert('Pesan Gagal Dikirim', 'Silahkan coba lagi.');
+        },
+      )
+      .finally(() => {
+        this.sending = false;
+        this.changed();
+      });
   }
 
   private alert(title: string, subTitle: string): void {

@@ -83,7 +83,12 @@ class KontakElement extends ScreenElement<KontakPage> {
               .value=${live(doc.pesan)}
               @ionInput=${(e: Event) => this.typed('pesan', e)}
             ></ion-textarea>
-            <ion-button id="kontak-kirim" expand="block" @click=${() => screen.kirim()}>
+            <ion-button
+              id="kontak-kirim"
+              expand="block"
+              ?disabled=${screen.sending}
+              @click=${() => screen.kirim()}
+            >
               Kirim Pesan
             </ion-button>
           </ion-card-content>
