@@ -2,7 +2,7 @@
 // JSON replies in the { status, results } envelope.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Fixtures, ScheduleSlot } from './fixtures.ts';
-import type { Records } from './records.ts';
+import { keep, type Records } from './records.ts';
 
 export interface ContentContext {
   fixtures: Fixtures;
@@ -140,14 +140,17 @@ function results(
     case 'getRekening':
       return { rekening: fx.accounts };
     case 'kontak':
-      ctx.records.messages.push({
+      keep(ctx.records, 'messages', {
         nama: f.get('nama')!,
         email: f.get('email')!,
         pesan: f.get('pesan')!,
       });
       return { status_request: fx.kontakStatus };
     case 'register_fcm':
-      ctx.records.registrations.push({ fcmCode: f.get('fcmCode')!, deviceID: f.get('deviceID')! });
+      keep(ctx.records, 'registrations', {
+        fcmCode: f.get('fcmCode')!,
+        deviceID: f.get('deviceID')!,
+      });
       return {};
     default:
       throw new Error(`no results for ${name}`);
@@ -182,14 +185,24 @@ async function readFields(request: FastifyRequest): Promise<Fields | undefined> 
 }
 
 export function registerContentBackend(app: FastifyInstance, ctx: ContentContext): void {
-  app.post<{ Params: { name: string } }>('/api/services/:name', async (request) => {
+  app.post<{ Params: { name: string } }>('/api/services/:name', async (request, reply) => {
     const name = request.params.name;
-    const fields = await readFields(request);
+    let fields: Fields | undefined;
+    try {
+      fields = await readFields(request);
+    } catch (e) {
+      // a body the multipart parser cannot read (no boundary, cut off, too many parts)
+      const status = (e as { statusCode?: number }).statusCode ?? 400;
+      ctx.note(request, `service ${name}: unreadable form -> ${status}`);
+      return reply
+        .code(status >= 400 && status < 500 ? status : 400)
+        .send({ status: 400, message: 'Form tidak terbaca' });
+    }
     const envelope = answer(name, fields, ctx);
     const kept: Fields = (fields ?? []).map(([k, v]) =>
       k === 'signature' ? [k, v === ctx.signature ? '(signature)' : '(wrong signature)'] : [k, v],
     );
-    ctx.records.requests.push({ service: name, fields: kept, status: envelope.status });
+    keep(ctx.records, 'requests', { service: name, fields: kept, status: envelope.status });
     ctx.note(
       request,
       `service ${name}: ${fields ? fields.map(([k]) => k).join(', ') || '(no fields)' : '(not multipart)'} -> ${envelope.status}`,

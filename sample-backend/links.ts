@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { htmlPage } from './pages.ts';
-import type { ContentObject, LinkRecord, Records } from './records.ts';
+import { keep, type ContentObject, type LinkRecord, type Records } from './records.ts';
 
 export interface LinksContext {
   records: Records;
@@ -24,6 +24,17 @@ const phone = /Android|iPhone|iPad|Mobile/i;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** An http:// or https:// address that can stand in a Location header as it is. */
+export function webAddress(value: unknown): value is string {
+  if (typeof value !== 'string' || /[\u0000-\u0020\u007f]/.test(value)) return false;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
 }
 
 /** JSON bodies may come as application/json or as plain text (to spare a CORS preflight). */
@@ -73,6 +84,9 @@ export function registerLinks(app: FastifyInstance, ctx: LinksContext): void {
     }
     const content = contents.get(body.content);
     if (!content) return reply.code(400).send({ error: 'unknown content' });
+    if (body.data.$desktop_url !== undefined && !webAddress(body.data.$desktop_url)) {
+      return reply.code(400).send({ error: '$desktop_url must be an http:// or https:// address' });
+    }
     const code = randomBytes(6).toString('base64url');
     const link: LinkRecord = {
       code,
@@ -81,7 +95,7 @@ export function registerLinks(app: FastifyInstance, ctx: LinksContext): void {
       content,
     };
     links.set(code, link);
-    ctx.records.links.push(link);
+    keep(ctx.records, 'links', link);
     return { url: `${ctx.base()}/l/${code}` };
   });
 
@@ -108,9 +122,6 @@ export function registerLinks(app: FastifyInstance, ctx: LinksContext): void {
       return reply.redirect(`${ctx.appUrl()}?link=${encodeURIComponent(link.code)}`, 302);
     }
     const desktop = link.data.$desktop_url;
-    return reply.redirect(
-      typeof desktop === 'string' && desktop ? desktop : `${ctx.base()}/desktop/`,
-      302,
-    );
+    return reply.redirect(webAddress(desktop) ? desktop : `${ctx.base()}/desktop/`, 302);
   });
 }

@@ -31,6 +31,26 @@ export interface Records {
   links: LinkRecord[];
 }
 
+/** How many of each kind the stand-ins keep; the oldest go first, so a long run stays small. */
+export const RECORD_LIMITS: Record<keyof Records, number> = {
+  requests: 5000,
+  registrations: 500,
+  messages: 500,
+  events: 1000,
+  links: 1000,
+};
+
+/** Adds a record, dropping the oldest of its kind beyond the limit. */
+export function keep<K extends keyof Records>(
+  records: Records,
+  kind: K,
+  record: Records[K][number],
+): void {
+  const list = records[kind] as Records[K][number][];
+  list.push(record);
+  if (list.length > RECORD_LIMITS[kind]) list.splice(0, list.length - RECORD_LIMITS[kind]);
+}
+
 export function createRecords(): Records {
   return { requests: [], registrations: [], messages: [], events: [], links: [] };
 }

@@ -74,6 +74,14 @@ function sampleSettings(base: string, port: number): Record<string, unknown> {
   };
 }
 
+/** A log line with every control character written as an escape. */
+export function oneLine(line: string): string {
+  return line.replace(
+    /[\u0000-\u001f\u007f\u2028\u2029]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
 /** Request line without API key values. */
 function maskedUrl(url: string): string {
   return url.replace(/([?&]key=)[^&]*/g, '$1(key)');
@@ -87,14 +95,35 @@ export async function startSampleBackend(opts: StartOptions = {}): Promise<Sampl
   const audioStreams = new Set<PassThrough>();
   const apps = new Set<PassThrough>();
   const notes = new WeakMap<FastifyRequest, string>();
-  const log = opts.quiet ? () => {} : (line: string) => process.stdout.write(`${line}\n`);
+  // one request, one line: control characters from a request never start a line of their own
+  const log = opts.quiet ? () => {} : (line: string) => process.stdout.write(`${oneLine(line)}\n`);
   let base = '';
   const baseUrl = () => base;
 
   const app = Fastify({ logger: false, forceCloseConnections: true });
 
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.header('access-control-allow-origin', '*');
+  // The simulator's routes hold what the device reported (contact messages among them): only the
+  // app's own pages may reach them. Every other stand-in answers any origin, as its party would.
+  const ownOrigins = () => new Set([base, new URL(opts.appUrl ?? `${base}/`).origin]);
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!request.url.startsWith('/sim/')) {
+      reply.header('access-control-allow-origin', '*');
+      return;
+    }
+    if (origin === undefined) return;
+    if (!ownOrigins().has(origin)) {
+      return reply.code(403).send({ error: 'the simulator answers the app only' });
+    }
+    reply.header('access-control-allow-origin', origin).header('vary', 'origin');
+  });
+  app.setErrorHandler((error, _request, reply) => {
+    // what a client sent wrong is its fault, answered as such; nothing else says more than 500
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status !== undefined && status >= 400 && status < 500) {
+      return reply.code(status).send({ error: (error as Error).message });
+    }
+    return reply.code(500).send({ error: 'internal error' });
   });
   app.addHook('onSend', async (request, reply, payload) => {
     log(notes.get(request) ?? `${request.method} ${maskedUrl(request.url)} -> ${reply.statusCode}`);

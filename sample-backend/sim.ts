@@ -4,9 +4,10 @@ import { PassThrough } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { jsonBody } from './links.ts';
 import { htmlPage } from './pages.ts';
-import { clearRecords, type Records } from './records.ts';
+import { clearRecords, keep, type Records } from './records.ts';
 
 const heartbeatMs = 15_000;
+const RECORD_BODY_LIMIT = 16 * 1024;
 
 const controlScript = `
 const $ = (id) => document.getElementById(id);
@@ -109,7 +110,8 @@ export function registerSim(app: FastifyInstance, ctx: SimContext, apps: Set<Pas
     return { delivered: apps.size };
   });
 
-  app.post('/sim/record', async (request, reply) => {
+  // a report is a few fields; anything larger is refused rather than kept
+  app.post('/sim/record', { bodyLimit: RECORD_BODY_LIMIT }, async (request, reply) => {
     const body = jsonBody(request.body) as Record<string, unknown> | undefined;
     if (
       typeof body !== 'object' ||
@@ -119,7 +121,7 @@ export function registerSim(app: FastifyInstance, ctx: SimContext, apps: Set<Pas
     ) {
       return reply.code(400).send({ error: 'expected { "kind": "<text>", ... }' });
     }
-    ctx.records.events.push(body);
+    keep(ctx.records, 'events', body);
     return { ok: true };
   });
 
