@@ -82,7 +82,8 @@ const controlPage = htmlPage(
 <label><input type="radio" name="live" value="0"> tidak ada</label>
 <label><input type="radio" name="live" value="1"> satu</label>
 <label><input type="radio" name="live" value="3"> tiga</label>
-</fieldset> <span id="live-result" role="status"></span></section>
+</fieldset>
+<p id="live-result" role="status"></p></section>
 <section><h2>Registrasi push (register_fcm)</h2>
 <table><thead><tr><th>fcmCode</th><th>deviceID</th></tr></thead><tbody id="registrations"></tbody></table></section>
 <section><h2>Pesan kontak</h2>
@@ -96,7 +97,7 @@ const controlPage = htmlPage(
   `section{margin-bottom:20px}table{border-collapse:collapse;width:100%}
 td,th{border:1px solid #ccd;padding:4px 6px;text-align:left;font-size:14px;word-break:break-all}
 .none{color:#889;font-style:italic}button{padding:6px 12px}
-fieldset{display:inline-block}fieldset label{margin-right:12px}`,
+fieldset label{margin-right:12px}`,
 );
 
 export interface SimContext {
