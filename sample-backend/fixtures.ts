@@ -109,7 +109,7 @@ export interface Fixtures {
   /** Services that answer a failure envelope with this status, e.g. { artikel: 500 }. */
   failures: Record<string, number>;
   videos: VideoFixture[];
-  /** Ids (known in `videos`) that the live search reports. */
+  /** Ids (known in `videos`) that the live search can report; the control page says how many. */
   liveVideoIds: string[];
   radio: RadioFixture;
 }
@@ -172,7 +172,7 @@ const poolIds = [
   'gY2mH8bLt0Q',
 ];
 
-const liveIds = ['Pa4nV3sKc7E', 'Fs6jW9tMr1X'];
+const liveIds = ['Pa4nV3sKc7E', 'Fs6jW9tMr1X', 'Gm8rQ2vLx5T'];
 
 /** The address forms that the backend's editors paste. */
 const addressForms = [
@@ -257,6 +257,18 @@ function sampleVideos(): VideoFixture[] {
       likeCount: 64,
       commentCount: 0,
       standard: false,
+      live: true,
+    },
+    {
+      id: liveIds[2],
+      title: 'LIVE Tabligh Akbar Maulid Nabi',
+      description: 'Siaran langsung tabligh akbar peringatan Maulid Nabi dari alun-alun kota.',
+      publishedAt: '2025-01-01T12:00:00Z',
+      duration: 'P0D',
+      viewCount: 2764,
+      likeCount: 310,
+      commentCount: 0,
+      standard: true,
       live: true,
     },
   ];

@@ -12,6 +12,7 @@ import { sampleConfig } from './config.ts';
 import { registerContentBackend } from './content.ts';
 import { type Fixtures, sampleFixtures } from './fixtures.ts';
 import { registerLinks } from './links.ts';
+import { LiveBroadcasts } from './live.ts';
 import { desktopPage, kontenPage, livePlayerPage, noBuildPage } from './pages.ts';
 import { labelSvg, logoPng } from './pictures.ts';
 import { registerRadio } from './radio.ts';
@@ -92,6 +93,7 @@ export async function startSampleBackend(opts: StartOptions = {}): Promise<Sampl
   const now = opts.now ?? (() => new Date());
   const fixtures: Fixtures = { ...sampleFixtures(), ...opts.fixtures };
   const records = createRecords();
+  const live = new LiveBroadcasts(fixtures.liveVideoIds);
   const audioStreams = new Set<PassThrough>();
   const apps = new Set<PassThrough>();
   const notes = new WeakMap<FastifyRequest, string>();
@@ -176,6 +178,7 @@ export async function startSampleBackend(opts: StartOptions = {}): Promise<Sampl
     liveSearchKey: sampleConfig.liveSearchKey,
     channelId: sampleConfig.channelId,
     channelTitle: sampleConfig.channelTitle,
+    live,
     base: baseUrl,
   });
   registerRadio(
@@ -184,7 +187,7 @@ export async function startSampleBackend(opts: StartOptions = {}): Promise<Sampl
     audioStreams,
   );
   registerLinks(app, { records, base: baseUrl, appUrl: () => opts.appUrl ?? `${base}/` });
-  registerSim(app, { records }, apps);
+  registerSim(app, { records, live }, apps);
 
   const html = (page: string) => async (_request: FastifyRequest, reply: FastifyReply) =>
     reply.type('text/html; charset=utf-8').send(page);

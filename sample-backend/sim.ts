@@ -1,8 +1,9 @@
 // The simulator's control: push messages to the running app over Server-Sent Events,
-// what the simulated device services report, and a page that shows it all.
+// what the simulated device services report, the live broadcasts, and a page that shows it all.
 import { PassThrough } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { jsonBody } from './links.ts';
+import type { LiveBroadcasts } from './live.ts';
 import { htmlPage } from './pages.ts';
 import { clearRecords, keep, type Records } from './records.ts';
 
@@ -20,6 +21,26 @@ $('push-send').addEventListener('click', async () => {
   const { delivered } = await reply.json();
   $('push-result').textContent = 'delivered to ' + delivered + ' app(s)';
 });
+for (const choice of document.querySelectorAll('input[name="live"]')) {
+  choice.addEventListener('change', async () => {
+    const reply = await fetch('/sim/live', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ count: Number(choice.value) }),
+    });
+    showLive(await reply.json());
+  });
+}
+function showLive(state) {
+  if (state.error) {
+    $('live-result').textContent = state.error;
+    return;
+  }
+  for (const choice of document.querySelectorAll('input[name="live"]')) {
+    choice.checked = Number(choice.value) === state.count;
+  }
+  $('live-result').textContent = state.count + ' dari ' + state.max + ' siaran langsung';
+}
 $('sim-reset').addEventListener('click', async () => {
   await fetch('/sim/reset', { method: 'POST' });
   refresh();
@@ -45,6 +66,7 @@ async function refresh() {
   fill('events', r.events.map(({ kind, ...rest }) => [String(kind), JSON.stringify(rest)]));
   fill('links', r.links.map((x) => [x.code, String(x.data.request_page ?? ''), x.content.title]));
   $('request-count').textContent = String(r.requests.length);
+  showLive(await (await fetch('/sim/live')).json());
 }
 refresh();
 setInterval(refresh, 2000);
@@ -56,6 +78,13 @@ const controlPage = htmlPage(
 <section><h2>Pesan push</h2>
 <label><input type="checkbox" id="push-tapped" checked> tapped (notifikasi disentuh)</label>
 <button id="push-send">Kirim push</button> <span id="push-result" role="status"></span></section>
+<section><h2>Siaran langsung (live search)</h2>
+<fieldset><legend>Siaran langsung kanal saat ini</legend>
+<label><input type="radio" name="live" value="0"> tidak ada</label>
+<label><input type="radio" name="live" value="1"> satu</label>
+<label><input type="radio" name="live" value="3"> tiga</label>
+</fieldset>
+<p id="live-result" role="status"></p></section>
 <section><h2>Registrasi push (register_fcm)</h2>
 <table><thead><tr><th>fcmCode</th><th>deviceID</th></tr></thead><tbody id="registrations"></tbody></table></section>
 <section><h2>Pesan kontak</h2>
@@ -68,11 +97,13 @@ const controlPage = htmlPage(
 <script>${controlScript}</script>`,
   `section{margin-bottom:20px}table{border-collapse:collapse;width:100%}
 td,th{border:1px solid #ccd;padding:4px 6px;text-align:left;font-size:14px;word-break:break-all}
-.none{color:#889;font-style:italic}button{padding:6px 12px}`,
+.none{color:#889;font-style:italic}button{padding:6px 12px}
+fieldset label{margin-right:12px}`,
 );
 
 export interface SimContext {
   records: Records;
+  live: LiveBroadcasts;
 }
 
 export function registerSim(app: FastifyInstance, ctx: SimContext, apps: Set<PassThrough>): void {
@@ -126,6 +157,18 @@ export function registerSim(app: FastifyInstance, ctx: SimContext, apps: Set<Pas
   });
 
   app.get('/sim/records', async () => ctx.records);
+
+  // how many of the sample broadcasts the live search reports; tests switch it too
+  app.get('/sim/live', async () => ctx.live.state());
+
+  app.post('/sim/live', async (request, reply) => {
+    const body = jsonBody(request.body) as { count?: unknown } | undefined;
+    if (!ctx.live.set(body?.count)) {
+      const max = ctx.live.state().max;
+      return reply.code(400).send({ error: `expected { "count": 0 to ${max} }` });
+    }
+    return ctx.live.state();
+  });
 
   app.post('/sim/reset', async () => {
     clearRecords(ctx.records);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sampleFixtures, unknownVideoId } from './fixtures.ts';
 import { startSampleBackend, type SampleBackend } from './server.ts';
 
@@ -14,6 +14,20 @@ const get = async (path: string) => {
 };
 const details = (ids: string, key = String(b.settings.videoDetailsKey)) =>
   get(`/youtube/v3/videos?id=${ids}&key=${key}&part=snippet,contentDetails,statistics`);
+const search = () =>
+  get(
+    `/youtube/v3/search?part=snippet&channelId=${b.settings.channelId}&eventType=live&type=video&key=${b.settings.liveSearchKey}`,
+  );
+const liveIds = (body: { items: { id: { videoId: string } }[] }) =>
+  body.items.map((i) => i.id.videoId);
+const switchLive = async (count: unknown) => {
+  const reply = await fetch(`${b.url}/sim/live`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ count }),
+  });
+  return { http: reply.status, body: await reply.json() };
+};
 
 describe('video site Data API', () => {
   it('gives the details of known ids in the order asked, skipping empty places and unknown ids', async () => {
@@ -66,18 +80,15 @@ describe('video site Data API', () => {
   });
 
   it('lists the live videos of the channel, each of which has details', async () => {
-    const { body } = await get(
-      `/youtube/v3/search?part=snippet&channelId=${b.settings.channelId}&eventType=live&type=video&key=${b.settings.liveSearchKey}`,
-    );
+    const { body } = await search();
     expect(body.kind).toBe('youtube#searchListResponse');
-    expect(body.items).toHaveLength(2);
+    expect(body.items).toHaveLength(3);
     expect(body.items[0]).toMatchObject({
       kind: 'youtube#searchResult',
       id: { kind: 'youtube#video' },
       snippet: { liveBroadcastContent: 'live', channelTitle: 'Tarvisa TV' },
     });
-    const ids = body.items.map((i: { id: { videoId: string } }) => i.id.videoId);
-    expect((await details(ids.join(','))).body.items).toHaveLength(2);
+    expect((await details(liveIds(body).join(','))).body.items).toHaveLength(3);
   });
 
   it('knows every video id of the sample schedule and lists except the one removed video', async () => {
@@ -100,5 +111,30 @@ describe('video site Data API', () => {
     ];
     const known = (await details(ids.join(','))).body.items.map((v: { id: string }) => v.id);
     expect(ids.filter((id) => !known.includes(id))).toEqual([unknownVideoId]);
+  });
+});
+
+describe('the live switch of the control page', () => {
+  const all = sampleFixtures().liveVideoIds;
+  afterEach(() => switchLive(all.length));
+
+  it('starts with all three sample broadcasts live', async () => {
+    expect(all).toHaveLength(3);
+    expect((await get('/sim/live')).body).toEqual({ count: 3, max: 3, ids: all });
+  });
+
+  it.each([0, 1, 3])('makes the live search report the first %i broadcast(s)', async (count) => {
+    const { http, body } = await switchLive(count);
+    expect(http).toBe(200);
+    expect(body).toEqual({ count, max: 3, ids: all.slice(0, count) });
+    expect(liveIds((await search()).body)).toEqual(all.slice(0, count));
+  });
+
+  it.each([-1, 4, 1.5, '1', null])('refuses %j and keeps what is live', async (count) => {
+    await switchLive(1);
+    const { http, body } = await switchLive(count);
+    expect(http).toBe(400);
+    expect(body.error).toBe('expected { "count": 0 to 3 }');
+    expect(liveIds((await search()).body)).toEqual(all.slice(0, 1));
   });
 });

@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Fixtures, VideoFixture } from './fixtures.ts';
+import type { LiveBroadcasts } from './live.ts';
 import { videoPage } from './pages.ts';
 import { labelSvg } from './pictures.ts';
 
@@ -12,6 +13,8 @@ export interface VideoApiContext {
   liveSearchKey: string;
   channelId: string;
   channelTitle: string;
+  /** The broadcasts live now, switched from the control page. */
+  live: LiveBroadcasts;
   base: () => string;
 }
 
@@ -148,7 +151,7 @@ export function registerVideoApi(app: FastifyInstance, ctx: VideoApiContext): vo
     const videos = known();
     const live =
       eventType === 'live' && channelId === ctx.channelId
-        ? ctx.fixtures.liveVideoIds.flatMap((one) => (videos.has(one) ? [videos.get(one)!] : []))
+        ? ctx.live.ids().flatMap((one) => (videos.has(one) ? [videos.get(one)!] : []))
         : [];
     const items = live.map((v) => ({
       kind: 'youtube#searchResult',

@@ -13,6 +13,7 @@ export interface ScreenModule {
 // the start-up code.
 export const screenModules: Partial<Record<ScreenName, () => Promise<ScreenModule>>> = {
   HomePage: async () => homeView,
+  StreamingPage: () => import('../pages/streaming/streaming.view.ts'),
   RadioPage: () => import('../pages/radio/radio.view.ts'),
   ArtikelPage: () => import('../pages/artikel/artikel.view.ts'),
   ArtikeldetailPage: () => import('../pages/artikeldetail/artikeldetail.view.ts'),

@@ -1,3 +1,6 @@
+/** The picture of a video whose details the video site did not give. */
+export const DEFAULT_PICTURE = 'assets/imgs/default.png';
+
 /** One item of the video site's video-details reply, as far as the app reads it. */
 export interface VideoDetail {
   id: string;

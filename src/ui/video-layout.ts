@@ -5,12 +5,13 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { html, nothing, type TemplateResult } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
+import { DEFAULT_PICTURE } from '../providers/video.ts';
 import { defineAll } from './define.ts';
 import { labelLine } from './tab-layout.ts';
 import './video-layout.css';
 
-/** The picture of a video whose details the video site did not give. */
-export const DEFAULT_PICTURE = 'assets/imgs/default.png';
+// the screens read it from providers/, which imports no layout
+export { DEFAULT_PICTURE };
 
 export interface SecondBarOptions {
   /** The id of the back button, which tests find it by. */

@@ -1,0 +1,56 @@
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { html } from 'lit';
+import { text } from '../../core/records.ts';
+import type { ScreenContext } from '../../screen/context.ts';
+import { defineView } from '../../ui/define.ts';
+import { ScreenElement } from '../../ui/screen-element.ts';
+import { titleBar } from '../../ui/tab-layout.ts';
+import {
+  defineVideoLayout,
+  playerCard,
+  videoCards,
+  type VideoCardView,
+} from '../../ui/video-layout.ts';
+import { StreamingPage, type LiveVideo } from './streaming.ts';
+
+export const tag = 'page-streaming';
+
+export function create(ctx: ScreenContext, _param: unknown): StreamingPage {
+  const { services, global, nav, platform } = ctx;
+  return new StreamingPage({
+    services,
+    global,
+    nav,
+    shareSheet: platform.shareSheet,
+    videoPlayer: platform.videoPlayer,
+  });
+}
+
+class StreamingElement extends ScreenElement<StreamingPage> {
+  protected override render(): unknown {
+    const now = this.screen.videoNow;
+    return html`${titleBar('Home')}
+      ${playerCard({
+        picture: text(now.thumbnail),
+        label: `${text(now.viewCount)} viewers live streaming`,
+        shareId: 'streaming-share',
+        onOpen: this.onOpen,
+        onShare: this.onShare,
+      })} <ion-content>${videoCards(this.screen.videos, this.cardView, this.onPlay)}</ion-content>`;
+  }
+
+  private readonly cardView = (item: LiveVideo, index: number): VideoCardView => ({
+    status: item.status,
+    title: text(item.snippet?.title),
+    subtitle: text(item.snippet?.channelTitle),
+    picture: this.screen.cardPicture(index),
+  });
+
+  private readonly onPlay = (item: LiveVideo, index: number): void => this.screen.play(item, index);
+
+  private readonly onOpen = (): void => this.screen.openYoutube(this.screen.videoNowId);
+
+  private readonly onShare = (): void => void this.screen.sharingLinks();
+}
+
+defineView(tag, StreamingElement, defineContent, defineVideoLayout);

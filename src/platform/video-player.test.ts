@@ -1,0 +1,58 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testSettings } from '../../tests/helpers/settings.ts';
+import type { VideoPlayer } from './definitions.ts';
+import { NativeVideoPlayer } from './native/services.ts';
+import { SimulatorRecorder } from './simulated/recorder.ts';
+import { SimulatedVideoPlayer } from './simulated/services.ts';
+import { WebVideoPlayer } from './web/services.ts';
+
+const settings = testSettings({ videoWebHost: 'video.example.test' });
+let reports: unknown[];
+
+const recorder = () =>
+  new SimulatorRecorder('http://127.0.0.1:1/sim/', (async (
+    _address: string,
+    init?: RequestInit,
+  ) => {
+    reports.push(JSON.parse(String(init?.body)));
+    return new Response('{"ok":true}');
+  }) as typeof fetch);
+
+describe('the video player', () => {
+  let opened: unknown[][];
+  beforeEach(() => {
+    opened = [];
+    reports = [];
+    vi.spyOn(window, 'open').mockImplementation((...args: unknown[]) => {
+      opened.push(args);
+      return null;
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, () => VideoPlayer]>([
+    ['of the installed app', () => new NativeVideoPlayer(settings)],
+    ['of a web page', () => new WebVideoPlayer(settings)],
+    ['of the simulated device', () => new SimulatedVideoPlayer(settings, recorder())],
+  ])('%s opens the watch address on the video site host', async (_where, player) => {
+    await player().play('Pa4nV3sKc7E');
+    await player().play('');
+    expect(opened.map(([address]) => address)).toEqual([
+      'https://video.example.test/watch?v=Pa4nV3sKc7E',
+      'https://video.example.test/watch?v=',
+    ]);
+    expect(opened.every(([, target]) => target === '_blank')).toBe(true);
+  });
+
+  it('of the simulated device reports the opened video to the simulator', async () => {
+    await new SimulatedVideoPlayer(settings, recorder()).play('Pa4nV3sKc7E');
+    expect(reports).toEqual([
+      {
+        kind: 'video',
+        videoId: 'Pa4nV3sKc7E',
+        address: 'https://video.example.test/watch?v=Pa4nV3sKc7E',
+      },
+    ]);
+  });
+});
