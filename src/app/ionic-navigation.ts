@@ -65,6 +65,8 @@ export class IonicScreens {
       header: notice.title,
       subHeader: notice.subTitle,
       buttons: [{ text: 'Oke', role: 'cancel', handler: onOke ? () => void onOke() : undefined }],
+      // an alert whose "Oke" leads somewhere closes only through "Oke", so the way on is never lost
+      backdropDismiss: onOke === undefined,
     });
     await alert.present();
   }

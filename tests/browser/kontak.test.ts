@@ -77,7 +77,10 @@ describe('the contact screen when the backend cannot take the message', () => {
     await expect.poll(() => alert.locator('.alert-title').innerText()).toBe('Pesan Gagal Dikirim');
     expect(await alert.locator('.alert-sub-title').innerText()).toBe('Silahkan coba lagi.');
     await alert.getByRole('button', { name: 'Oke' }).click();
-    expect(await page.locator('#kontak-pesan textarea').inputValue()).toBe('Salam.');
+    // the field's own value: Ionic may show a copy of the text area while it scrolls it into view
+    const typed = () =>
+      page.locator('#kontak-pesan').evaluate((el) => (el as HTMLIonTextareaElement).value);
+    expect(await typed()).toBe('Salam.');
     await page.locator('#kontak-kirim').click();
     await expect
       .poll(() => backend.records.requests.filter((r) => r.service === 'kontak').length)

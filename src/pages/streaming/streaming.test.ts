@@ -4,10 +4,10 @@ import {
   FakeServices,
   FakeShareLinks,
   flush,
-  quietLog,
   RecordingNavigation,
   RecordingShareSheet,
 } from '../../../tests/fakes.ts';
+import { quietLog } from '../../../tests/helpers/console.ts';
 import { vid } from '../../../tests/fixtures/schedule.ts';
 import { NO_LINK } from '../../../tests/fixtures/share.ts';
 import { text } from '../../core/records.ts';
