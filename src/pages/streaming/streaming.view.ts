@@ -4,7 +4,7 @@ import { text } from '../../core/records.ts';
 import type { ScreenContext } from '../../screen/context.ts';
 import { defineView } from '../../ui/define.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
-import { titleBar } from '../../ui/tab-layout.ts';
+import { defineTabLayout, titleBar } from '../../ui/tab-layout.ts';
 import {
   defineVideoLayout,
   playerCard,
@@ -53,4 +53,4 @@ class StreamingElement extends ScreenElement<StreamingPage> {
   private readonly onShare = (): void => void this.screen.sharingLinks();
 }
 
-defineView(tag, StreamingElement, defineContent, defineVideoLayout);
+defineView(tag, StreamingElement, defineTabLayout, defineContent, defineVideoLayout);
