@@ -14,3 +14,19 @@ export function recordList<T>(value: unknown): T[] {
 export function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
+
+/** The longest text a screen shows of one field; no real title or name comes near it. */
+export const SHOWN_TEXT_LIMIT = 500;
+
+/**
+ * A record field as text for the screen: `text`, cut with an ellipsis past the limit, since
+ * laying out a huge text blocks the page for as long as it takes.
+ */
+export function shownText(value: unknown, limit = SHOWN_TEXT_LIMIT): string {
+  const whole = text(value);
+  if (whole.length <= limit) return whole;
+  // never cut a surrogate pair in two
+  let end = limit - 1;
+  if (/[\uD800-\uDBFF]/.test(whole[end - 1])) end -= 1;
+  return whole.slice(0, end) + '…';
+}

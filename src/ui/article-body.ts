@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { type ArticleRecord } from '../providers/records.ts';
-import { text } from '../core/records.ts';
+import { shownText, text } from '../core/records.ts';
 import { defineRichText } from './rich-text.ts';
 import './article-body.css';
 
@@ -13,7 +13,7 @@ export function defineArticleBody(): void {
 export function articleBody(article: ArticleRecord): TemplateResult {
   const image = text(article.image);
   return html`<article class="tv-article-body">
-    <h1 class="tv-article-body__banner">${text(article.title)}</h1>
+    <h1 class="tv-article-body__banner">${shownText(article.title)}</h1>
     ${image ? html`<img class="tv-article-body__picture" src=${image} alt="" />` : nothing}
     <tv-rich-text class="tv-article-body__konten" .html=${article.konten}></tv-rich-text>
   </article>`;

@@ -4,7 +4,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { type ArticleRecord } from '../providers/records.ts';
-import { text } from '../core/records.ts';
+import { shownText, text } from '../core/records.ts';
 import { defineAll } from './define.ts';
 import { defineRichText } from './rich-text.ts';
 import './article-card.css';
@@ -28,7 +28,7 @@ export function articleCard(
           : nothing
       }
       <div class="tv-article-card__text">
-        <h2 class="tv-article-card__title">${text(article.title)}</h2>
+        <h2 class="tv-article-card__title">${shownText(article.title)}</h2>
         <hr class="tv-article-card__divider" />
         <tv-rich-text
           class="tv-article-card__excerpt"

@@ -73,6 +73,9 @@ export function harmlessStyle(style: string): string {
   return kept.join('; ');
 }
 
+/** The most markup of one field that is shown. */
+export const RICH_TEXT_LIMIT = 200_000;
+
 // Each pass parses what the last one wrote; a correct engine settles after one or two.
 const MAX_PASSES = 4;
 
@@ -115,8 +118,10 @@ function wordsOnly(markup: string): string {
 }
 
 /** HTML from a record with every piece of markup that could run code removed. */
-export function sanitizeHtml(markup: unknown): string {
-  if (typeof markup !== 'string' || markup === '') return '';
+export function sanitizeHtml(value: unknown): string {
+  if (typeof value !== 'string' || value === '') return '';
+  // far beyond any real article; a markup cut inside a tag only loses that tag
+  const markup = value.length > RICH_TEXT_LIMIT ? value.slice(0, RICH_TEXT_LIMIT) : value;
   const sanitizer = purify();
   // DOMPurify hands its input back unchanged where it cannot work
   if (!sanitizer.isSupported) return wordsOnly(markup);

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { type ProgramEntry } from '../providers/records.ts';
-import { text } from '../core/records.ts';
+import { shownText } from '../core/records.ts';
 import './schedule-card.css';
 
 export type PlayHandler = (entry: ProgramEntry, index: number) => void;
@@ -15,11 +15,11 @@ function scheduleCard(entry: ProgramEntry, index: number, onPlay: PlayHandler): 
     tabindex=${onAir ? nothing : '0'}
     @click=${onAir ? nothing : () => onPlay(entry, index)}
   >
-    <div class="schedule-time"><span>${text(entry.tayang)}</span></div>
+    <div class="schedule-time"><span>${shownText(entry.tayang)}</span></div>
     <div class="schedule-text">
       <div class="schedule-words">
-        <div class="schedule-name">${text(entry.nama_program)}</div>
-        <div class="schedule-place">${text(entry.lokasi)}</div>
+        <div class="schedule-name">${shownText(entry.nama_program)}</div>
+        <div class="schedule-place">${shownText(entry.lokasi)}</div>
       </div>
       ${onAir ? html`<ion-icon class="schedule-play" name="play" aria-hidden="true"></ion-icon>` : nothing}
     </div>

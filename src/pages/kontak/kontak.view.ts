@@ -9,7 +9,7 @@ import { live } from 'lit/directives/live.js';
 import { repeat } from 'lit/directives/repeat.js';
 import type { ScreenContext } from '../../screen/context.ts';
 import { type DonationAccount } from '../../providers/records.ts';
-import { text } from '../../core/records.ts';
+import { shownText } from '../../core/records.ts';
 import { defineView } from '../../ui/define.ts';
 import { defineModalHeader, modalHeader } from '../../ui/modal-header.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
@@ -25,13 +25,13 @@ export function create(ctx: ScreenContext, _param: unknown): KontakPage {
 function row(label: string, value: unknown): unknown {
   return html`<div class="kontak-row">
     <div class="kontak-label">${label}</div>
-    <div class="kontak-value">: ${text(value)}</div>
+    <div class="kontak-value">: ${shownText(value)}</div>
   </div>`;
 }
 
 function account(item: DonationAccount): unknown {
   return html`<div class="kontak-account">
-    <h2 class="kontak-heading">${text(item.caption)}</h2>
+    <h2 class="kontak-heading">${shownText(item.caption)}</h2>
     <hr />
     ${row('No Rekening', item.no_rek)} ${row('Nama Bank', item.nama_bank)}
     ${row('Atas Nama', item.a_n_bank)}

@@ -7,7 +7,7 @@ import { html } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import type { ScreenContext } from '../../screen/context.ts';
 import { type NotificationRecord } from '../../providers/records.ts';
-import { text } from '../../core/records.ts';
+import { shownText } from '../../core/records.ts';
 import { defineView } from '../../ui/define.ts';
 import { defineModalHeader, modalHeader } from '../../ui/modal-header.ts';
 import { defineRichText } from '../../ui/rich-text.ts';
@@ -30,10 +30,10 @@ function entry(item: NotificationRecord): unknown {
       </ion-button>
     </div>
     <div class="notif-box">
-      <h2 class="notif-title">${text(item.title)}</h2>
+      <h2 class="notif-title">${shownText(item.title)}</h2>
       <hr />
       <tv-rich-text class="notif-content" .html=${item.content}></tv-rich-text>
-      <p class="notif-time">${text(item.created_at)}</p>
+      <p class="notif-time">${shownText(item.created_at)}</p>
     </div>
   </div>`;
 }

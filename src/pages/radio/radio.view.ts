@@ -12,6 +12,7 @@ import {
 import { RadioPage, type MediaSessionPort } from './radio.ts';
 import './radio.css';
 import { defineView } from '../../ui/define.ts';
+import { shownText } from '../../core/records.ts';
 
 export const tag = 'page-radio';
 
@@ -96,7 +97,7 @@ class RadioElement extends ScreenElement<RadioPage> {
           <div class="radio-words">
             <div class="now-playing">
               <span class="accent">Now Playing${LABEL_GAP}</span><br /><span id="radio-title"
-                >${screen.trackTitle}</span
+                >${shownText(screen.trackTitle)}</span
               >
             </div>
             ${labelText('LIVE Tarvisa Radio')}

@@ -1,6 +1,6 @@
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { html } from 'lit';
-import { text } from '../../core/records.ts';
+import { shownText, text } from '../../core/records.ts';
 import type { ScreenContext } from '../../screen/context.ts';
 import { defineView } from '../../ui/define.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
@@ -32,7 +32,7 @@ class StreamingElement extends ScreenElement<StreamingPage> {
     return html`${titleBar('Home')}
       ${playerCard({
         picture: text(now.thumbnail),
-        label: `${text(now.viewCount)} viewers live streaming`,
+        label: `${shownText(now.viewCount)} viewers live streaming`,
         shareId: 'streaming-share',
         onOpen: this.onOpen,
         onShare: this.onShare,
@@ -41,8 +41,8 @@ class StreamingElement extends ScreenElement<StreamingPage> {
 
   private readonly cardView = (item: LiveVideo, index: number): VideoCardView => ({
     status: item.status,
-    title: text(item.snippet?.title),
-    subtitle: text(item.snippet?.channelTitle),
+    title: shownText(item.snippet?.title),
+    subtitle: shownText(item.snippet?.channelTitle),
     picture: this.screen.cardPicture(index),
   });
 
