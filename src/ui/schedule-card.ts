@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { type ProgramEntry } from '../providers/records.ts';
 import { shownText } from '../core/records.ts';
@@ -35,7 +36,11 @@ export function scheduleList(
     ${repeat(
       entries,
       (entry) => entry,
-      (entry, index) => scheduleCard(entry, index, onPlay),
+      // a card is drawn again only when what it shows changed
+      (entry, index) =>
+        guard([entry, index, entry.status, entry.tayang, entry.nama_program, entry.lokasi], () =>
+          scheduleCard(entry, index, onPlay),
+        ),
     )}
   </div>`;
 }

@@ -1,5 +1,6 @@
 import { LitElement } from 'lit';
 import type { Screen } from '../screen/screen.ts';
+import { Slices } from './slices.ts';
 
 /**
  * Base of every screen's layout: renders its screen in light DOM (so Ionic's global CSS applies),
@@ -8,6 +9,8 @@ import type { Screen } from '../screen/screen.ts';
 export abstract class ScreenElement<S extends Screen> extends LitElement {
   static override properties = { screen: { attribute: false } };
   declare screen: S;
+  /** Long lists render through this a slice at a time. */
+  protected readonly slices = new Slices(this);
   private unsubscribe?: () => void;
   private loaded = false;
 

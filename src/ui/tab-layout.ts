@@ -10,6 +10,7 @@ import type { Completable } from '../screen/screen.ts';
 import type { ProgramEntry } from '../providers/records.ts';
 import { defineAll } from './define.ts';
 import { scheduleList, type PlayHandler } from './schedule-card.ts';
+import type { Slices } from './slices.ts';
 import './page-title.css';
 import './tab-layout.css';
 
@@ -49,7 +50,11 @@ export function labelLine(label: string, shareId: string, onShare: () => void): 
 }
 
 /** The scrolling part under the player: pull to refresh, a heading and today's schedule. */
-export function scheduleContent(heading: string, state: ScheduleState): TemplateResult {
+export function scheduleContent(
+  heading: string,
+  state: ScheduleState,
+  slices: Pick<Slices, 'of'>,
+): TemplateResult {
   return html`<ion-content>
     <ion-refresher
       slot="fixed"
@@ -58,7 +63,7 @@ export function scheduleContent(heading: string, state: ScheduleState): Template
       <ion-refresher-content></ion-refresher-content>
     </ion-refresher>
     <div class="heading-line">◉${LABEL_GAP}<b>${heading}</b></div>
-    ${scheduleList(state.videos, (entry, index) => state.play(entry, index))}
+    ${scheduleList(slices.of(state.videos), (entry, index) => state.play(entry, index))}
   </ion-content>`;
 }
 

@@ -33,7 +33,7 @@ describe('the notification inbox', () => {
     const { page } = app();
     await page.locator('#btn-notif').click();
     const entry = page.locator('page-notif .notif-entry', { hasText: 'Info Pemeliharaan' });
-    await expect(entry.locator('.notif-content').innerText()).resolves.toContain(
+    await expect(entry.locator('.notif-content').textContent()).resolves.toContain(
       'Aplikasi akan diperbarui malam ini.',
     );
     // the broken picture has failed to load by now, so its onerror would have fired
@@ -45,5 +45,27 @@ describe('the notification inbox', () => {
     const markup = await entry.locator('.notif-content').innerHTML();
     expect(markup).not.toMatch(/<script|onerror/i);
     expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+  });
+});
+
+describe('an inbox of 3,000 notifications with huge titles', () => {
+  const many = Array.from({ length: 3000 }, (_, i) => ({
+    title: `Pesan ${i} ` + 'ا'.repeat(i === 0 ? 200_000 : 20),
+    content: `<p>Isi ${i}</p>`,
+    created_at: '2025-01-20 04:00:00',
+  }));
+  const app = sessionPerTest({ backend: { fixtures: { notifications: many } } });
+
+  it('shows the first cards at once and every card in the end, each title cut short', async () => {
+    const { page } = app();
+    await page.locator('#btn-notif').click();
+    const inbox = page.locator('page-notif');
+    await expect.poll(() => inbox.locator('.notif-entry').count()).toBeGreaterThan(0);
+    const first = await inbox.locator('.notif-title').first().innerText();
+    expect(first.length).toBeLessThanOrEqual(500);
+    expect(first.endsWith('…')).toBe(true);
+    await expect.poll(() => inbox.locator('.notif-entry').count(), { timeout: 45_000 }).toBe(3000);
+    // the last card is far below the screen, where its words are not laid out yet
+    expect(await inbox.locator('.notif-title').last().textContent()).toContain('Pesan 2999');
   });
 });

@@ -26,7 +26,9 @@ class ArtikelElement extends ScreenElement<ArtikelPage> {
         <ion-refresher slot="fixed" @ionRefresh=${this.onRefresh}>
           <ion-refresher-content></ion-refresher-content>
         </ion-refresher>
-        <div class="tv-artikel-list">${articleCards(this.screen.articles, this.onDetail)}</div>
+        <div class="tv-artikel-list">
+          ${articleCards(this.slices.of(this.screen.articles), this.onDetail)}
+        </div>
         <ion-infinite-scroll @ionInfinite=${this.onInfinite}>
           <ion-infinite-scroll-content></ion-infinite-scroll-content>
         </ion-infinite-scroll>

@@ -41,7 +41,7 @@ class HomeElement extends ScreenElement<HomePage> {
         }
         ${labelLine('LIVE Tarvisa TV', 'home-share', () => void screen.sharingLinks())}
       </div>
-      ${scheduleContent('Jadwal Acara Hari Ini', screen)}`;
+      ${scheduleContent('Jadwal Acara Hari Ini', screen, this.slices)}`;
   }
 }
 

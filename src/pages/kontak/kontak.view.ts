@@ -6,6 +6,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { html } from 'lit';
 import { live } from 'lit/directives/live.js';
+import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
 import type { ScreenContext } from '../../screen/context.ts';
 import { type DonationAccount } from '../../providers/records.ts';
@@ -53,9 +54,9 @@ class KontakElement extends ScreenElement<KontakPage> {
         <ion-card>
           <ion-card-content>
             ${repeat(
-              screen.donasi,
+              this.slices.of(screen.donasi),
               (item) => item,
-              (item) => account(item),
+              (item) => guard([item], () => account(item)),
             )}
             <h2 class="kontak-heading">Hubungi Kami</h2>
             <hr />

@@ -4,6 +4,7 @@ import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-ic
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { html } from 'lit';
+import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
 import type { ScreenContext } from '../../screen/context.ts';
 import { type NotificationRecord } from '../../providers/records.ts';
@@ -51,9 +52,9 @@ class NotifElement extends ScreenElement<NotifPage> {
         </ion-refresher>
         <div class="notif-list">
           ${repeat(
-            screen.notifikasi,
+            this.slices.of(screen.notifikasi),
             (item) => item,
-            (item) => entry(item),
+            (item) => guard([item], () => entry(item)),
           )}
         </div>
       </ion-content>`;

@@ -112,7 +112,7 @@ class RadioElement extends ScreenElement<RadioPage> {
           </div>
         </div>
       </div>
-      ${scheduleContent('Jadwal Radio Hari Ini', screen)}`;
+      ${scheduleContent('Jadwal Radio Hari Ini', screen, this.slices)}`;
   }
 
   protected override firstUpdated(): void {

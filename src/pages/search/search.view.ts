@@ -20,7 +20,7 @@ class SearchElement extends ScreenElement<SearchPage> {
     return html`${modalHeader({ backId: 'search-back', title: 'Search', onBack: this.onBack })}
       <ion-content>
         ${kosong ? html`<p id="search-empty">Hasil Pencarian Kosong</p>` : nothing}
-        <div class="tv-search-list">${articleCards(articles, this.onDetail)}</div>
+        <div class="tv-search-list">${articleCards(this.slices.of(articles), this.onDetail)}</div>
       </ion-content>`;
   }
 

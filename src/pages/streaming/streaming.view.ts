@@ -36,7 +36,10 @@ class StreamingElement extends ScreenElement<StreamingPage> {
         shareId: 'streaming-share',
         onOpen: this.onOpen,
         onShare: this.onShare,
-      })} <ion-content>${videoCards(this.screen.videos, this.cardView, this.onPlay)}</ion-content>`;
+      })}
+      <ion-content
+        >${videoCards(this.slices.of(this.screen.videos), this.cardView, this.onPlay)}</ion-content
+      >`;
   }
 
   private readonly cardView = (item: LiveVideo, index: number): VideoCardView => ({
