@@ -676,6 +676,23 @@ describe.each(KIND_NAMES)('%s', (kind) => {
       expect(player.played).toEqual(id === undefined ? [] : [id]);
     });
 
+    it('marks the card of a shared video from a later page once that page arrives, and only once', async () => {
+      const { screen, services } = await replaying(sharedFromText('e', 4));
+      vi.advanceTimersByTime(REPLAY_DELAY_MS);
+      expect(statuses(screen)).toEqual(['pass', 'pass', 'pass']);
+      void screen.doInfinite(control());
+      await services.reply(service, page('d', 'e'));
+      void screen.doInfinite(control());
+      await services.reply(service, page('e'));
+      expect(statuses(screen)).toEqual(['pass', 'pass', 'pass', 'pass', 'now', 'pass']);
+      expect(current(screen)).toEqual({
+        title: 'Video e',
+        thumbnail: standardOf('e'),
+        viewCount: viewsOf('e'),
+        indexDipilih: 4,
+      });
+    });
+
     it('gives way to the first page when that arrives after the replay', async () => {
       vi.useFakeTimers();
       const { services, global, screen } = build(kind);

@@ -75,6 +75,8 @@ export abstract class VideoListPage extends Screen {
   protected readonly param: unknown;
   private readonly kind: VideoListKind;
   private readonly opening = new OneAtATime();
+  // whether a card of the list shows the current video
+  private cardMarked = false;
 
   constructor(deps: VideoListDeps, param: unknown, kind: VideoListKind) {
     super();
@@ -127,9 +129,11 @@ export abstract class VideoListPage extends Screen {
     }
     if (!page) return;
     const details = await this.getVidDetail(page);
+    const start = this.videos.length;
     // in place, so a long list costs no copy
     this.videos.push(...page);
     this.videoDetail.push(...details);
+    this.markArrived(start);
     this.changed();
   }
 
@@ -246,6 +250,7 @@ export abstract class VideoListPage extends Screen {
       this.play(page[0], 0);
     } else {
       this.videoNow = emptyVideo();
+      this.cardMarked = false;
       this.changed();
     }
   }
@@ -255,6 +260,24 @@ export abstract class VideoListPage extends Screen {
     this.videos.forEach((video, i) => {
       video.status = i === position ? 'now' : 'pass';
     });
+    this.cardMarked = position >= 0 && position < this.videos.length;
+  }
+
+  // A shared video replayed before its page was in has no card marked yet: mark the first card of
+  // the pages appended from `start` on that shows it, and show its own detail if it came.
+  private markArrived(start: number): void {
+    const now = this.videoNow;
+    const id = now.videoId;
+    if (this.cardMarked || typeof id !== 'string' || id === '') return;
+    const position = this.videos.findIndex((video, i) => i >= start && video.videoId === id);
+    if (position < 0) return;
+    this.videos[position].status = 'now';
+    this.cardMarked = true;
+    now.indexDipilih = position;
+    const detail = this.videoDetail[position];
+    if (detail.id !== id) return;
+    now.viewCount = viewCountOf(detail);
+    now.thumbnail = thumbnailOf(detail) || DEFAULT_PICTURE;
   }
 
   // the card that shows the video: the one at the shared position if it still does, else the first
