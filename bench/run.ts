@@ -1,9 +1,13 @@
 // Start-up benchmark: how long until today's schedule is on screen, for the app and for a
 // framework-free page that makes the same requests, and what JS and CSS the first screen costs.
+// Paging benchmark: what appending page 50 of a video list costs against appending page 1.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices, type Browser, type Response } from 'playwright-core';
+import { build } from 'vite';
 import { startSampleBackend } from '../sample-backend/server.ts';
 import { findChromium } from '../tests/browser/harness.ts';
 
@@ -11,6 +15,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 const TARGET_RATIO = 1.3;
 const TARGET_KB = 120;
+const PAGES = 50;
+const TARGET_PAGING = 1.1;
 const PHONE = devices['Pixel 7'];
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -88,19 +94,69 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROME_PATH');
+/** Builds the paging page, which renders the real video list, into a folder of its own. */
+async function buildPagingPage(): Promise<string> {
+  const outDir = mkdtempSync(path.join(tmpdir(), 'tarvisa-bench-paging-'));
+  await build({
+    configFile: false,
+    root: path.join(here, 'paging'),
+    base: './',
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  return outDir;
+}
+
+/** One fresh page appending PAGES pages; the time of each append, in ms. */
+async function appendTimes(browser: Browser, url: string): Promise<number[]> {
+  const context = await browser.newContext({
+    viewport: PHONE.viewport,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: PHONE.userAgent,
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url);
+    await page.waitForFunction(() => 'appendPages' in window);
+    return await page.evaluate(
+      (pages) =>
+        (window as unknown as { appendPages(n: number): Promise<number[]> }).appendPages(pages),
+      PAGES,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+async function measurePaging(browser: Browser): Promise<void> {
+  const dir = await buildPagingPage();
+  const server = await startSampleBackend({ port: 0, quiet: true, appDir: dir });
+  try {
+    await appendTimes(browser, `${server.url}/`); // warm-up
+    const first: number[] = [];
+    const last: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const times = await appendTimes(browser, `${server.url}/`);
+      first.push(times[0]);
+      last.push(times[PAGES - 1]);
+    }
+    reportPaging(first, last);
+  } finally {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function measureStartUp(browser: Browser): Promise<void> {
   const app = await startSampleBackend({ port: 0, quiet: true });
   const baseline = await startSampleBackend({
     port: 0,
     quiet: true,
     appDir: path.join(here, 'baseline'),
-  });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
   try {
     // one unmeasured round, so that neither side pays for the browser's own warm-up
@@ -117,9 +173,26 @@ async function main(): Promise<void> {
     }
     report(appTimes, baseTimes, assets);
   } finally {
-    await browser.close();
     await app.close();
     await baseline.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROME_PATH');
+  // BENCH_ONLY=startup or BENCH_ONLY=paging runs one of the two
+  const only = process.env.BENCH_ONLY;
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+  try {
+    if (only !== 'paging') await measureStartUp(browser);
+    if (only !== 'startup') await measurePaging(browser);
+  } finally {
+    await browser.close();
   }
 }
 
@@ -147,6 +220,25 @@ function report(appTimes: number[], baseTimes: number[], assets: Run['assets']):
   for (const a of [...assets].sort((x, y) => y.gzip - x.gzip)) {
     console.log(`    ${String(a.gzip).padStart(7)}  ${a.url}`);
   }
+}
+
+function reportPaging(first: number[], last: number[]): void {
+  const firstMs = median(first);
+  const lastMs = median(last);
+  const ratio = lastMs / firstMs;
+  const pad = (s: string, n: number) => s.padStart(n);
+  console.log(
+    `\nPaging benchmark: the subcategory video list, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} runs\n`,
+  );
+  console.log(
+    `${''.padEnd(34)}${pad('page 1', 10)}${pad(`page ${PAGES}`, 10)}${pad('ratio', 8)}   target`,
+  );
+  console.log(
+    `${'append and lay out (ms)'.padEnd(34)}${pad(firstMs.toFixed(2), 10)}${pad(lastMs.toFixed(2), 10)}` +
+      `${pad(ratio.toFixed(2), 8)}   <= ${TARGET_PAGING} ${verdict(ratio <= TARGET_PAGING)}`,
+  );
+  console.log(`\n  page 1 runs (ms):  ${first.map((t) => t.toFixed(2)).join(' ')}`);
+  console.log(`  page ${PAGES} runs (ms): ${last.map((t) => t.toFixed(2)).join(' ')}`);
 }
 
 await main();

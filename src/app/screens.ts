@@ -13,10 +13,15 @@ export interface ScreenModule {
 // the start-up code.
 export const screenModules: Partial<Record<ScreenName, () => Promise<ScreenModule>>> = {
   HomePage: async () => homeView,
+  CategoryPage: () => import('../pages/category/category.view.ts'),
+  SubcategoryPage: () => import('../pages/subcategory/subcategory.view.ts'),
+  DetailsubcategoryPage: () => import('../pages/detailsubcategory/detailsubcategory.view.ts'),
   StreamingPage: () => import('../pages/streaming/streaming.view.ts'),
   RadioPage: () => import('../pages/radio/radio.view.ts'),
   ArtikelPage: () => import('../pages/artikel/artikel.view.ts'),
   ArtikeldetailPage: () => import('../pages/artikeldetail/artikeldetail.view.ts'),
+  TokohPage: () => import('../pages/tokoh/tokoh.view.ts'),
+  TokohdetailPage: () => import('../pages/tokohdetail/tokohdetail.view.ts'),
   NotifPage: () => import('../pages/notif/notif.view.ts'),
   SearchPage: () => import('../pages/search/search.view.ts'),
   SearchdetailPage: () => import('../pages/searchdetail/searchdetail.view.ts'),

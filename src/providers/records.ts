@@ -18,11 +18,56 @@ export interface ProgramEntry {
   [key: string]: unknown;
 }
 
-/** One video of a subcategory or figure video list; also what a video share link carries. */
+/** One category of the video library. */
+export interface CategoryRecord {
+  id_kategori?: unknown;
+  kategori?: string;
+  image?: string;
+  [key: string]: unknown;
+}
+
+/** One subcategory of a category; `content` holds HTML. */
+export interface SubcategoryRecord {
+  id_kategori?: unknown;
+  id_sub_kategori?: unknown;
+  kategori?: string;
+  title?: string;
+  content?: string;
+  image?: string;
+  [key: string]: unknown;
+}
+
+/** One featured figure. */
+export interface FigureRecord {
+  id_tokoh?: unknown;
+  tokoh?: string;
+  image?: string;
+  lahir?: string;
+  tempat_tinggal?: string;
+  kebangsaan?: string;
+  [key: string]: unknown;
+}
+
+/**
+ * One video of a subcategory or figure video list, with the fields the screen adds; also what a
+ * video share link carries. Fields the screen does not read travel with it into share links.
+ */
 export interface VideoListItem {
   title?: string;
-  thumbnail?: string;
   url_youtube?: string;
+  /** The name of the figure the video presents. */
+  tokoh?: string;
+  id_video_tokoh?: unknown;
+  /** Added when the page is prepared: the id in `url_youtube`, if any. */
+  videoId?: string;
+  /** Added when the page is prepared: the embed address, or "error". */
+  videoEmbed?: string;
+  /** "now" on the current video, "pass" on the others. */
+  status?: ScheduleStatus | '';
+  /** Set when the item becomes the current video. */
+  viewCount?: string | number;
+  thumbnail?: string;
+  /** The item's position in the list when it was chosen. */
   indexDipilih?: number;
   [key: string]: unknown;
 }

@@ -1,4 +1,4 @@
-/** The picture of a video whose details the video site did not give. */
+/** The picture of a video that has none (yet): no detail from the video site, or none chosen. */
 export const DEFAULT_PICTURE = 'assets/imgs/default.png';
 
 /** One item of the video site's video-details reply, as far as the app reads it. */
@@ -49,6 +49,17 @@ export function thumbnailOf(detail: VideoDetail | undefined): string {
   const thumbs = detail?.snippet?.thumbnails;
   if (thumbs?.standard != null) return thumbs.standard.url ?? '';
   return thumbs?.medium?.url ?? '';
+}
+
+/** The picture of a row of a video list: always the medium thumbnail, else the default picture. */
+export function rowThumbnailOf(detail: VideoDetail | undefined): string {
+  return detail?.snippet?.thumbnails?.medium?.url || DEFAULT_PICTURE;
+}
+
+/** The view count of a detail as the video site gives it; 0 when it gives none. */
+export function viewCountOf(detail: VideoDetail | undefined): string | number {
+  const views: unknown = detail?.statistics?.viewCount;
+  return typeof views === 'string' || typeof views === 'number' ? views : 0;
 }
 
 /** The placeholder detail of an entry whose video has not been matched (yet). */

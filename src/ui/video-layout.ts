@@ -7,11 +7,9 @@ import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { DEFAULT_PICTURE } from '../providers/video.ts';
 import { defineAll } from './define.ts';
+import { activateOnKey } from './keys.ts';
 import { labelLine } from './tab-layout.ts';
 import './video-layout.css';
-
-// the screens read it from providers/, which imports no layout
-export { DEFAULT_PICTURE };
 
 export interface SecondBarOptions {
   /** The id of the back button, which tests find it by. */
@@ -61,7 +59,7 @@ export function playerCard(o: PlayerCardOptions): TemplateResult {
       tabindex="0"
       aria-label="Putar video"
       @click=${o.onOpen}
-      @keydown=${(e: KeyboardEvent) => (e.key === 'Enter' || e.key === ' ') && o.onOpen()}
+      @keydown=${activateOnKey(o.onOpen)}
     >
       <img class="video-picture" src=${o.picture || DEFAULT_PICTURE} alt="" />
       <img class="play-overlay" src="assets/imgs/play.png" alt="" />
@@ -112,7 +110,7 @@ function videoCard(v: VideoCardView, play: () => void): TemplateResult | typeof 
     tabindex=${now ? nothing : '0'}
     aria-current=${now ? 'true' : nothing}
     @click=${now ? nothing : play}
-    @keydown=${now ? nothing : (e: KeyboardEvent) => (e.key === 'Enter' || e.key === ' ') && play()}
+    @keydown=${now ? nothing : activateOnKey(play)}
   >
     <img class="video-thumb" loading="lazy" src=${v.picture || DEFAULT_PICTURE} alt="" />
     <div class="video-text">

@@ -2,12 +2,9 @@ import { type ProgramEntry } from '../../providers/records.ts';
 import { recordList, text } from '../../core/records.ts';
 import { type Services } from '../../providers/service-provider.ts';
 import { logErr } from '../../core/log.ts';
-import { placeholderDetail, type VideoDetail } from '../../providers/video.ts';
+import { DEFAULT_PICTURE, placeholderDetail, type VideoDetail } from '../../providers/video.ts';
 import { completeQuietly, Screen, type Completable } from '../../screen/screen.ts';
 import { cekTime, formatTayang } from './cek-time.ts';
-
-/** The picture of the programme a schedule screen starts with. */
-export const DEFAULT_PICTURE = 'assets/imgs/default.png';
 
 /** The empty programme: no name, no times, no status, and a placeholder detail. */
 export function emptyProgramme(picture = ''): ProgramEntry {

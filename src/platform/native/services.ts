@@ -54,12 +54,19 @@ export const nativeExternalLinks: ExternalLinks = {
   },
 };
 
-/** The video site's player: its watch page in the system browser, which hands over to its app. */
+/**
+ * The video site's player: the watch address handed to the system, which opens it in the video
+ * site's app where one is installed and in the system browser otherwise.
+ */
 export class NativeVideoPlayer implements VideoPlayer {
   constructor(private readonly settings: Settings) {}
 
   async play(videoId: string): Promise<void> {
-    await nativeExternalLinks.open(watchAddress(this.settings, videoId));
+    const address = watchAddress(this.settings, videoId);
+    const { AppLauncher } = await import('@capacitor/app-launcher');
+    const { completed } = await AppLauncher.openUrl({ url: address });
+    // nothing on the device took the address: show it in the in-app browser instead
+    if (!completed) await nativeExternalLinks.open(address);
   }
 }
 

@@ -4,7 +4,8 @@ import { flush } from '../../../tests/fakes.ts';
 import { UnavailableError } from '../definitions.ts';
 import { WebAppEvents } from './app-events.ts';
 import { StoredDeviceInfo } from './device.ts';
-import { webNativeAudio, webPush } from './services.ts';
+import type { Settings } from '../../core/settings.ts';
+import { webNativeAudio, webPush, WebVideoPlayer } from './services.ts';
 
 describe('the plain web page', () => {
   it('keeps one device id in localStorage across starts', async () => {
@@ -30,6 +31,22 @@ describe('the plain web page', () => {
     ['a native audio play', () => webNativeAudio.play('a')],
   ])('refuses %s as unavailable', async (_what, call) => {
     await expect(call()).rejects.toBeInstanceOf(UnavailableError);
+  });
+
+  it("opens a video at the video site's watch address, in a new tab", async () => {
+    const opened: unknown[][] = [];
+    const original = window.open;
+    window.open = (...args: unknown[]) => {
+      opened.push(args);
+      return null;
+    };
+    try {
+      const settings = { videoWebHost: 'video.test' } as Settings;
+      await new WebVideoPlayer(settings).play('q3LmZ8xYt2A');
+    } finally {
+      window.open = original;
+    }
+    expect(opened).toEqual([['https://video.test/watch?v=q3LmZ8xYt2A', '_blank', 'noopener']]);
   });
 
   it('is ready after the caller subscribed, and resumes each time the page is shown again', async () => {

@@ -1,0 +1,49 @@
+import type { Navigation } from '../../screen/navigation.ts';
+import type { ShareLinks } from '../../providers/deeplink-types.ts';
+import { type CategoryRecord } from '../../providers/records.ts';
+import { recordList } from '../../core/records.ts';
+import { type Services } from '../../providers/service-provider.ts';
+import { logErr } from '../../core/log.ts';
+import { OneAtATime, Screen } from '../../screen/screen.ts';
+import { pendingHandoff } from '../handoff.ts';
+
+export interface CategoryDeps {
+  services: Services;
+  global: ShareLinks;
+  nav: Navigation;
+}
+
+/** The "Kategori" tab: the categories of the video library, first link of a shared video. */
+export class CategoryPage extends Screen {
+  categories: CategoryRecord[] = [];
+
+  private readonly deps: CategoryDeps;
+  private readonly opening = new OneAtATime();
+
+  constructor(deps: CategoryDeps) {
+    super();
+    this.deps = deps;
+  }
+
+  override firstLoad(): void {
+    this.deps.services.services('kategori', {}).then(
+      (results) => {
+        this.categories = recordList<CategoryRecord>(results.list_kategori);
+        this.changed();
+      },
+      (e: unknown) => logErr(e),
+    );
+  }
+
+  // Only here and not at first load as well: the first showing runs this too, and one pending
+  // record must push one subcategory screen.
+  override willEnter(): void {
+    const handoff = pendingHandoff(this.deps.global, 'category');
+    if (handoff) this.goToSubCategory({ id_kategori: handoff.id_kategori });
+  }
+
+  /** Opens the subcategories of a category: a tapped card's record, or the id of a hand-off. */
+  goToSubCategory(category: CategoryRecord): void {
+    this.opening.run(() => this.deps.nav.push('SubcategoryPage', category));
+  }
+}

@@ -1,0 +1,50 @@
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { html } from 'lit';
+import { guard } from 'lit/directives/guard.js';
+import { repeat } from 'lit/directives/repeat.js';
+import type { CategoryRecord } from '../../providers/records.ts';
+import { shownText, text } from '../../core/records.ts';
+import type { ScreenContext } from '../../screen/context.ts';
+import { defineView } from '../../ui/define.ts';
+import { activateOnKey } from '../../ui/keys.ts';
+import { ScreenElement } from '../../ui/screen-element.ts';
+import { defineTabLayout, titleBar } from '../../ui/tab-layout.ts';
+import { CategoryPage } from './category.ts';
+import './category.css';
+
+export const tag = 'page-category';
+
+export function create(ctx: ScreenContext): CategoryPage {
+  return new CategoryPage({ services: ctx.services, global: ctx.global, nav: ctx.nav });
+}
+
+class CategoryElement extends ScreenElement<CategoryPage> {
+  protected override render(): unknown {
+    return html`${titleBar('Category')}
+      <ion-content>
+        <div class="category-grid">
+          ${repeat(
+            this.slices.of(this.screen.categories),
+            (category) => category,
+            (category) => guard([category], () => this.card(category)),
+          )}
+        </div>
+      </ion-content>`;
+  }
+
+  private card(category: CategoryRecord): unknown {
+    const open = (): void => this.screen.goToSubCategory(category);
+    return html`<div
+      class="category-card"
+      role="button"
+      tabindex="0"
+      @click=${open}
+      @keydown=${activateOnKey(open)}
+    >
+      <img class="category-picture" loading="lazy" src=${text(category.image)} alt="" />
+      <div class="category-name">${shownText(category.kategori)}</div>
+    </div>`;
+  }
+}
+
+defineView(tag, CategoryElement, defineTabLayout, defineContent);

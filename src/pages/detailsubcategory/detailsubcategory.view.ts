@@ -1,0 +1,32 @@
+import { shownText } from '../../core/records.ts';
+import type { ScreenContext } from '../../screen/context.ts';
+import { defineView } from '../../ui/define.ts';
+import {
+  defineVideoList,
+  VideoListElement,
+  type VideoListLook,
+} from '../video-list/video-list-element.ts';
+import { DetailsubcategoryPage } from './detailsubcategory.ts';
+
+export const tag = 'page-detailsubcategory';
+
+export function create(ctx: ScreenContext, param: unknown): DetailsubcategoryPage {
+  const { services, global, nav, platform } = ctx;
+  return new DetailsubcategoryPage(
+    { services, global, nav, shareSheet: platform.shareSheet, videoPlayer: platform.videoPlayer },
+    param,
+  );
+}
+
+class DetailsubcategoryElement extends VideoListElement<DetailsubcategoryPage> {
+  protected override look(): VideoListLook {
+    return {
+      title: 'detailsubcategory',
+      idPrefix: 'detailsub',
+      barShare: true,
+      label: () => shownText(this.screen.parameter.kategori),
+    };
+  }
+}
+
+defineView(tag, DetailsubcategoryElement, defineVideoList);

@@ -1,0 +1,282 @@
+import { describe, expect, it } from 'vitest';
+import type { Results } from '../providers/service-provider.ts';
+import {
+  failure,
+  FakeServices,
+  FakeShareLinks,
+  flush,
+  RecordingNavigation,
+} from '../../tests/fakes.ts';
+import { ArtikelPage } from './artikel/artikel.ts';
+import type { PagedListPage } from './paged-list.ts';
+import { TokohPage } from './tokoh/tokoh.ts';
+import { quietLog } from '../../tests/helpers/console.ts';
+
+quietLog();
+
+// The article list and the figure list page alike; only their service and records differ.
+const LISTS = {
+  ArtikelPage: {
+    service: 'artikel',
+    key: 'list_artikel',
+    idKey: 'id_artikel',
+    make: (services: FakeServices) =>
+      new ArtikelPage({ services, global: new FakeShareLinks(), nav: new RecordingNavigation() }),
+    shown: (screen: PagedListPage<object>) => (screen as ArtikelPage).articles,
+  },
+  TokohPage: {
+    service: 'tokoh',
+    key: 'list_tokoh',
+    idKey: 'id_tokoh',
+    make: (services: FakeServices) =>
+      new TokohPage({ services, global: new FakeShareLinks(), nav: new RecordingNavigation() }),
+    shown: (screen: PagedListPage<object>) => (screen as TokohPage).tokoh,
+  },
+};
+
+type Reply = Results | Error | ((key: string, idKey: string) => Results);
+// start an operation and answer it at once, or leave it pending and answer call `n` later
+type Step = ['load' | 'refresh' | 'scroll', Reply?] | ['answer', number, Reply];
+
+/** A page of records with these ids, under the list's own key. */
+const page =
+  (...ids: (string | number)[]) =>
+  (key: string, idKey: string): Results => ({
+    [key]: ids.map((id) => ({ [idKey]: id, title: `Judul ${id}` })),
+  });
+const raw =
+  (value: unknown) =>
+  (key: string): Results => ({ [key]: value });
+const ABSENT: Results = {};
+const FAILS = failure();
+
+function control() {
+  return {
+    completed: 0,
+    complete() {
+      this.completed += 1;
+    },
+  };
+}
+
+describe.each(Object.entries(LISTS))('%s paging', (_name, list) => {
+  async function run(steps: Step[]) {
+    const services = new FakeServices();
+    const screen = list.make(services);
+    const controls: ReturnType<typeof control>[] = [];
+    const settle = (call: { resolve(v: unknown): void; reject(e: unknown): void }, r: Reply) => {
+      if (r instanceof Error) call.reject(r);
+      else call.resolve(typeof r === 'function' ? r(list.key, list.idKey) : r);
+    };
+    for (const step of steps) {
+      if (step[0] === 'answer') {
+        settle(services.made(list.service)[step[1]], step[2]);
+      } else {
+        const [op, reply] = step;
+        if (op === 'load') screen.firstLoad();
+        else {
+          const c = control();
+          controls.push(c);
+          void (op === 'refresh' ? screen.doRefresh(c) : screen.doInfinite(c));
+        }
+        if (reply) settle(services.pending(list.service), reply);
+      }
+      await flush();
+    }
+    return {
+      asked: services.made(list.service).map((c) => c.fields.hal),
+      hal: screen.hal,
+      ids: list.shown(screen).map((r) => (r as Record<string, unknown>)[list.idKey]),
+      completed: controls.map((c) => c.completed),
+    };
+  }
+
+  it.each<[string, Step[], number[], number, unknown[]]>([
+    ['a first page that is absent leaves an empty list', [['load', ABSENT]], [1], 1, []],
+    ['a first page that failed leaves an empty list', [['load', FAILS]], [1], 1, []],
+    [
+      'a refresh after a failed first page asks for page 1 again',
+      [
+        ['load', FAILS],
+        ['refresh', page(1, 2)],
+      ],
+      [1, 1],
+      1,
+      [1, 2],
+    ],
+    [
+      'the end of the list asked twice asks the same page and changes nothing',
+      [
+        ['load', page(1, 2)],
+        ['scroll', page(3)],
+        ['scroll', ABSENT],
+        ['scroll', ABSENT],
+      ],
+      [1, 2, 3, 3],
+      2,
+      [1, 2, 3],
+    ],
+    [
+      'a failed scroll steps the counter back and keeps the list',
+      [
+        ['load', page(1)],
+        ['scroll', FAILS],
+        ['scroll', page(2)],
+      ],
+      [1, 2, 2],
+      2,
+      [1, 2],
+    ],
+    [
+      'a present but empty page appends nothing and the next scroll asks the following page',
+      [
+        ['load', page(1)],
+        ['scroll', page()],
+        ['scroll', page(3)],
+      ],
+      [1, 2, 3],
+      3,
+      [1, 3],
+    ],
+    [
+      'a refresh after three pages shows page 1 alone and the next scroll asks for page 2',
+      [
+        ['load', page(1)],
+        ['scroll', page(2)],
+        ['scroll', page(3)],
+        ['refresh', page('r1')],
+        ['scroll', page('r2')],
+      ],
+      [1, 2, 3, 1, 2],
+      2,
+      ['r1', 'r2'],
+    ],
+    [
+      'a failed refresh keeps the list on screen',
+      [
+        ['load', page(1)],
+        ['scroll', page(2)],
+        ['refresh', FAILS],
+      ],
+      [1, 2, 1],
+      1,
+      [1, 2],
+    ],
+    [
+      'a refresh whose reply has no list empties the list',
+      [
+        ['load', page(1)],
+        ['scroll', page(2)],
+        ['refresh', ABSENT],
+      ],
+      [1, 2, 1],
+      1,
+      [],
+    ],
+    [
+      'a null list counts as no page',
+      [
+        ['load', page(1)],
+        ['scroll', raw(null)],
+      ],
+      [1, 2],
+      1,
+      [1],
+    ],
+    [
+      'a refresh whose list is not a list keeps the list',
+      [
+        ['load', page(1)],
+        ['scroll', page(2)],
+        ['refresh', raw({ 0: 5 })],
+      ],
+      [1, 2, 1],
+      1,
+      [1, 2],
+    ],
+    [
+      'a refresh whose list is null keeps the list',
+      [
+        ['load', page(1)],
+        ['refresh', raw(null)],
+      ],
+      [1, 1],
+      1,
+      [1],
+    ],
+    [
+      'a list that is not a list counts as no page',
+      [
+        ['load', page(1)],
+        ['scroll', raw('rusak')],
+      ],
+      [1, 2],
+      1,
+      [1],
+    ],
+    [
+      'entries that are not records are skipped',
+      [['load', (key, idKey) => ({ [key]: [null, 'x', 3, { [idKey]: 9 }, [1]] })]],
+      [1],
+      1,
+      [9],
+    ],
+    [
+      'a refresh answered before a pending scroll, then the scroll page is appended',
+      [
+        ['load', page(1, 2)],
+        ['scroll'],
+        ['refresh'],
+        ['answer', 2, page('r1')],
+        ['answer', 1, page(3)],
+      ],
+      [1, 2, 1],
+      1,
+      ['r1', 3],
+    ],
+    [
+      'a pending scroll answered before the refresh is replaced by page 1',
+      [
+        ['load', page(1, 2)],
+        ['scroll'],
+        ['refresh'],
+        ['answer', 1, page(3)],
+        ['answer', 2, page('r1')],
+      ],
+      [1, 2, 1],
+      1,
+      ['r1'],
+    ],
+    [
+      'a pending scroll that finds no page after a refresh steps the one counter back',
+      [
+        ['load', page(1, 2)],
+        ['scroll'],
+        ['refresh'],
+        ['answer', 2, page('r1')],
+        ['answer', 1, ABSENT],
+      ],
+      [1, 2, 1],
+      0,
+      ['r1'],
+    ],
+  ])('%s', async (_name, steps, asked, hal, ids) => {
+    const result = await run(steps);
+    expect(result.asked).toEqual(asked);
+    expect(result.hal).toBe(hal);
+    expect(result.ids).toEqual(ids);
+    // every pull-to-refresh and infinite-scroll control is completed once, success or not
+    expect(result.completed.every((n) => n === 1)).toBe(true);
+  });
+
+  it('posts its service with the signature first and the page number', () => {
+    const services = new FakeServices();
+    list.make(services).firstLoad();
+    expect(services.made(list.service).map((c) => Object.entries(c.fields))).toEqual([
+      [
+        ['signature', services.signature],
+        ['hal', 1],
+      ],
+    ]);
+  });
+});

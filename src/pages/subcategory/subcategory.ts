@@ -1,0 +1,68 @@
+import type { Navigation } from '../../screen/navigation.ts';
+import type { ShareLinks } from '../../providers/deeplink-types.ts';
+import { type CategoryRecord, type SubcategoryRecord } from '../../providers/records.ts';
+import { isRecord, recordList } from '../../core/records.ts';
+import { type Services } from '../../providers/service-provider.ts';
+import { logErr } from '../../core/log.ts';
+import { OneAtATime, Screen } from '../../screen/screen.ts';
+import { DEFAULT_PICTURE } from '../../providers/video.ts';
+import { idOf, pendingHandoff } from '../handoff.ts';
+
+export interface SubcategoryDeps {
+  services: Services;
+  global: ShareLinks;
+  nav: Navigation;
+}
+
+/** The subcategories of one category, pushed from the category grid. */
+export class SubcategoryPage extends Screen {
+  /** The row shown until the subcategories arrive; it opens nothing. */
+  readonly placeholder: SubcategoryRecord = { image: DEFAULT_PICTURE, title: '' };
+  categories: SubcategoryRecord[] = [this.placeholder];
+  /** The record the screen was opened with. */
+  category: CategoryRecord = {};
+
+  private readonly deps: SubcategoryDeps;
+  private readonly param: unknown;
+  private readonly opening = new OneAtATime();
+
+  constructor(deps: SubcategoryDeps, param: unknown) {
+    super();
+    this.deps = deps;
+    this.param = param;
+  }
+
+  override firstLoad(): void {
+    this.category = isRecord(this.param) ? (this.param as CategoryRecord) : {};
+    this.deps.services
+      .services('kategoriDetail', { id_kategori: idOf(this.category.id_kategori) })
+      .then(
+        (results) => {
+          this.categories = recordList<SubcategoryRecord>(results.kategori_detail);
+          this.changed();
+        },
+        (e: unknown) => logErr(e),
+      );
+  }
+
+  override willEnter(): void {
+    const handoff = pendingHandoff(this.deps.global, 'category');
+    if (handoff) {
+      this.goToDetail({
+        id_kategori: handoff.id_kategori,
+        id_sub_kategori: handoff.id_sub_kategori,
+      });
+    }
+  }
+
+  /** Opens the video list of a subcategory: a tapped row's record, or the ids of a hand-off. */
+  goToDetail(subcategory: SubcategoryRecord): void {
+    // the placeholder row has no ids, so its list would stay empty
+    if (subcategory === this.placeholder) return;
+    this.opening.run(() => this.deps.nav.push('DetailsubcategoryPage', subcategory));
+  }
+
+  back(): void {
+    this.deps.nav.pop().catch(logErr);
+  }
+}

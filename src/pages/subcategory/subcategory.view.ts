@@ -1,0 +1,86 @@
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { html, nothing } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
+import type { SubcategoryRecord } from '../../providers/records.ts';
+import { shownText, text } from '../../core/records.ts';
+import type { ScreenContext } from '../../screen/context.ts';
+import { defineView } from '../../ui/define.ts';
+import { activateOnKey } from '../../ui/keys.ts';
+import { defineRichText } from '../../ui/rich-text.ts';
+import { ScreenElement } from '../../ui/screen-element.ts';
+import { defineTabLayout, titleBar } from '../../ui/tab-layout.ts';
+import { defineVideoLayout, secondBar } from '../../ui/video-layout.ts';
+import { SubcategoryPage } from './subcategory.ts';
+import './subcategory.css';
+
+export const tag = 'page-subcategory';
+
+export function create(ctx: ScreenContext, param: unknown): SubcategoryPage {
+  return new SubcategoryPage({ services: ctx.services, global: ctx.global, nav: ctx.nav }, param);
+}
+
+class SubcategoryElement extends ScreenElement<SubcategoryPage> {
+  protected override render(): unknown {
+    const screen = this.screen;
+    return html`${titleBar('subcategory')}
+      ${secondBar({
+        backId: 'subcategory-back',
+        onBack: this.onBack,
+        label: shownText(screen.category.kategori),
+      })}
+      <ion-content>
+        <div class="subcategory-list">
+          ${repeat(
+            this.slices.of(screen.categories),
+            (row) => row,
+            (row) => this.row(row),
+          )}
+        </div>
+      </ion-content>`;
+  }
+
+  private row(row: SubcategoryRecord): unknown {
+    // the row shown while the list loads opens nothing
+    const tappable = row !== this.screen.placeholder;
+    const open = (): void => this.screen.goToDetail(row);
+    return html`<div
+      class="subcategory-row ${tappable ? 'tappable' : ''}"
+      role=${tappable ? 'button' : nothing}
+      tabindex=${tappable ? '0' : nothing}
+      @click=${tappable ? open : nothing}
+      @keydown=${tappable ? activateOnKey(open) : nothing}
+    >
+      <img class="subcategory-thumb" loading="lazy" src=${text(row.image)} alt="" />
+      <div class="subcategory-words">
+        <h2 class="subcategory-title">${shownText(row.title)}</h2>
+        ${
+          row.content === undefined
+            ? nothing
+            : html`<tv-rich-text class="subcategory-content" .html=${row.content}></tv-rich-text>`
+        }
+      </div>
+      ${
+        tappable
+          ? html`<ion-icon
+              class="subcategory-forward"
+              name="chevron-forward"
+              aria-hidden="true"
+            ></ion-icon>`
+          : nothing
+      }
+    </div>`;
+  }
+
+  private readonly onBack = (): void => this.screen.back();
+}
+
+defineView(
+  tag,
+  SubcategoryElement,
+  defineTabLayout,
+  defineRichText,
+  defineContent,
+  defineIcon,
+  defineVideoLayout,
+);

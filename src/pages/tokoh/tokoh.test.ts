@@ -1,0 +1,98 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DeepLinkHandoff } from '../../providers/deeplink-types.ts';
+import {
+  FakeServices,
+  FakeShareLinks,
+  flush,
+  RecordingNavigation,
+  RecordingShareSheet,
+} from '../../../tests/fakes.ts';
+import { detailsFor, page, vid } from '../../../tests/fixtures/videos.ts';
+import { TokohdetailPage } from '../tokohdetail/tokohdetail.ts';
+import { REPLAY_DELAY_MS } from '../video-list/video-list.ts';
+import { TokohPage } from './tokoh.ts';
+import { quietLog } from '../../../tests/helpers/console.ts';
+
+quietLog();
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function build() {
+  const services = new FakeServices();
+  const global = new FakeShareLinks();
+  const nav = new RecordingNavigation();
+  const screen = new TokohPage({ services, global, nav });
+  return { services, global, nav, screen };
+}
+
+describe('TokohPage', () => {
+  it('opens the video list of a tapped card with its whole record, once per tap', async () => {
+    const { nav, screen } = build();
+    const figure = { id_tokoh: '3', tokoh: 'Ustazah Siti Maryam', lahir: 'Kudus' };
+    screen.goDetail(figure);
+    screen.goDetail(figure);
+    expect(nav.records).toEqual([{ op: 'push', screen: 'TokohdetailPage', param: figure }]);
+    await flush();
+    screen.goDetail({ id_tokoh: '4' });
+    expect(nav.records).toHaveLength(2);
+  });
+
+  it.each<[string, DeepLinkHandoff]>([
+    ['nothing pending', ''],
+    [
+      'a subcategory video',
+      { request: 'category', id_kategori: 1, id_sub_kategori: 2, videonow: '{}' },
+    ],
+    ['an article', { request: 'artikel', id_artikel: 9 }],
+  ])('%s causes nothing when the tab is shown', (_name, handoff) => {
+    const { global, nav, screen } = build();
+    global.statusdeep = handoff;
+    screen.firstLoad();
+    screen.willEnter();
+    screen.willEnter();
+    expect(nav.records).toEqual([]);
+    expect(global.statusdeep).toEqual(handoff);
+  });
+
+  it('a pending figure video asks for page 1 and opens that figure at once; once replayed, coming back opens nothing', async () => {
+    vi.useFakeTimers();
+    const { services, global, nav, screen } = build();
+    services.answer = (call) => (call.kind === 'details' ? detailsFor(call.ids) : undefined);
+    const shared = { title: 'Video c', videoId: vid('c'), indexDipilih: 2 };
+    global.statusdeep = { request: 'tokohdetail', id_tokoh: 5, videonow: JSON.stringify(shared) };
+    screen.firstLoad();
+    screen.willEnter();
+    expect(services.made('tokoh').map((c) => c.fields.hal)).toEqual([1]);
+    expect(nav.records).toEqual([
+      { op: 'push', screen: 'TokohdetailPage', param: { id_tokoh: 5 } },
+    ]);
+
+    // coming back before the replay opens the list again
+    await flush();
+    screen.willEnter();
+    expect(nav.records).toHaveLength(2);
+
+    const detail = new TokohdetailPage(
+      {
+        services,
+        global,
+        nav,
+        shareSheet: new RecordingShareSheet(),
+        videoPlayer: { play: async () => {} },
+      },
+      { id_tokoh: 5 },
+    );
+    detail.firstLoad();
+    detail.willEnter();
+    await services.reply('tokohVideo', page('a', 'b', 'c'));
+    vi.advanceTimersByTime(REPLAY_DELAY_MS);
+    expect(global.statusdeep).toBe('');
+    expect(detail.videoNow).toBe(detail.videos[2]);
+
+    await flush();
+    screen.willEnter();
+    expect(nav.records).toHaveLength(2);
+  });
+});

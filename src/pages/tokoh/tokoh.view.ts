@@ -1,0 +1,95 @@
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { html, type TemplateResult } from 'lit';
+import { guard } from 'lit/directives/guard.js';
+import { repeat } from 'lit/directives/repeat.js';
+import type { FigureRecord } from '../../providers/records.ts';
+import { shownText, text } from '../../core/records.ts';
+import type { ScreenContext } from '../../screen/context.ts';
+import type { Completable } from '../../screen/screen.ts';
+import { defineView } from '../../ui/define.ts';
+import { activateOnKey } from '../../ui/keys.ts';
+import { ScreenElement } from '../../ui/screen-element.ts';
+import { defineTabLayout, titleBar } from '../../ui/tab-layout.ts';
+import { TokohPage } from './tokoh.ts';
+import './tokoh.css';
+
+export const tag = 'page-tokoh';
+
+export function create(ctx: ScreenContext): TokohPage {
+  return new TokohPage({ services: ctx.services, global: ctx.global, nav: ctx.nav });
+}
+
+function line(label: string, value: unknown): TemplateResult {
+  return html`<div class="tokoh-line">
+    <span>${label}</span><span>: ${shownText(value)}</span>
+  </div>`;
+}
+
+function figureCard(figure: FigureRecord, onOpen: (figure: FigureRecord) => void): TemplateResult {
+  const open = (): void => onOpen(figure);
+  return html`<div
+    class="tokoh-card"
+    role="button"
+    tabindex="0"
+    @click=${open}
+    @keydown=${activateOnKey(open)}
+  >
+    <img class="tokoh-thumb" loading="lazy" src=${text(figure.image)} alt="" />
+    <div class="tokoh-words">
+      <h2 class="tokoh-name">${shownText(figure.tokoh)}</h2>
+      <hr class="tokoh-divider" />
+      ${line('Lahir', figure.lahir)} ${line('Tempat tinggal', figure.tempat_tinggal)}
+      ${line('Kebangsaan', figure.kebangsaan)}
+    </div>
+    <ion-icon class="tokoh-forward" name="chevron-forward" aria-hidden="true"></ion-icon>
+  </div>`;
+}
+
+class TokohElement extends ScreenElement<TokohPage> {
+  protected override render(): unknown {
+    return html`${titleBar('tokoh')}
+      <ion-content>
+        <ion-refresher slot="fixed" @ionRefresh=${this.onRefresh}>
+          <ion-refresher-content></ion-refresher-content>
+        </ion-refresher>
+        <div class="tokoh-list">
+          ${repeat(
+            this.slices.of(this.screen.tokoh),
+            (figure) => figure,
+            // keyed and guarded: appending a page renders only its own cards
+            (figure) => guard([figure], () => figureCard(figure, this.onOpen)),
+          )}
+        </div>
+        <ion-infinite-scroll @ionInfinite=${this.onInfinite}>
+          <ion-infinite-scroll-content></ion-infinite-scroll-content>
+        </ion-infinite-scroll>
+      </ion-content>`;
+  }
+
+  private readonly onOpen = (figure: FigureRecord): void => this.screen.goDetail(figure);
+
+  private readonly onRefresh = (event: Event): void => {
+    void this.screen.doRefresh(event.currentTarget as unknown as Completable);
+  };
+
+  private readonly onInfinite = (event: Event): void => {
+    void this.screen.doInfinite(event.currentTarget as unknown as Completable);
+  };
+}
+
+defineView(
+  tag,
+  TokohElement,
+  defineTabLayout,
+  defineContent,
+  defineIcon,
+  defineRefresher,
+  defineRefresherContent,
+  defineInfinite,
+  defineInfiniteContent,
+);

@@ -1,0 +1,36 @@
+import { shownText } from '../../core/records.ts';
+import type { ScreenContext } from '../../screen/context.ts';
+import { defineView } from '../../ui/define.ts';
+import {
+  defineVideoList,
+  VideoListElement,
+  type VideoListLook,
+} from '../video-list/video-list-element.ts';
+import { TokohdetailPage } from './tokohdetail.ts';
+
+export const tag = 'page-tokohdetail';
+
+export function create(ctx: ScreenContext, param: unknown): TokohdetailPage {
+  const { services, global, nav, platform } = ctx;
+  return new TokohdetailPage(
+    { services, global, nav, shareSheet: platform.shareSheet, videoPlayer: platform.videoPlayer },
+    param,
+  );
+}
+
+const LOOK: VideoListLook = {
+  title: 'tokohdetail',
+  idPrefix: 'tokohdetail',
+  barShare: false,
+  // whichever figure the list shows
+  label: () => 'Tokoh Idola',
+  subtitle: (item) => shownText(item.tokoh),
+};
+
+class TokohdetailElement extends VideoListElement<TokohdetailPage> {
+  protected override look(): VideoListLook {
+    return LOOK;
+  }
+}
+
+defineView(tag, TokohdetailElement, defineVideoList);

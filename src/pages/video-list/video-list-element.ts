@@ -1,0 +1,111 @@
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { html } from 'lit';
+import type { VideoListItem } from '../../providers/records.ts';
+import { shownText, text } from '../../core/records.ts';
+import { rowThumbnailOf } from '../../providers/video.ts';
+import type { Completable } from '../../screen/screen.ts';
+import { defineAll } from '../../ui/define.ts';
+import { ScreenElement } from '../../ui/screen-element.ts';
+import { defineTabLayout, titleBar } from '../../ui/tab-layout.ts';
+import {
+  defineVideoLayout,
+  playerCard,
+  secondBar,
+  type VideoCardView,
+  videoCards,
+} from '../../ui/video-layout.ts';
+import type { VideoListPage } from './video-list.ts';
+
+/** How one video list's layout differs from the other's. */
+export interface VideoListLook {
+  title: string;
+  /** Prefix of the ids of its controls, which tests find them by. */
+  idPrefix: string;
+  /** Whether the second bar has a share control too. */
+  barShare: boolean;
+  /** The text in italics at the second bar's end. */
+  label(): string;
+  /** The line under a card's title, if the list has one. */
+  subtitle?(item: VideoListItem): string;
+}
+
+/**
+ * The layout of a video list: title bar, second bar, the player card fixed above the list, and
+ * the list with pull-to-refresh and infinite scroll.
+ */
+export abstract class VideoListElement<S extends VideoListPage> extends ScreenElement<S> {
+  protected abstract look(): VideoListLook;
+
+  protected override render(): unknown {
+    const screen = this.screen;
+    const look = this.look();
+    const now = screen.videoNow;
+    const share = { id: `${look.idPrefix}-bar-share`, onShare: this.onShare };
+    return html`${titleBar(look.title)}
+      ${secondBar({
+        backId: `${look.idPrefix}-back`,
+        onBack: this.onBack,
+        share: look.barShare ? share : undefined,
+        label: look.label(),
+      })}
+      ${playerCard({
+        picture: text(now.thumbnail),
+        label: `${shownText(now.viewCount)} viewers`,
+        shareId: `${look.idPrefix}-share`,
+        onOpen: this.onOpen,
+        onShare: this.onShare,
+      })}
+      <ion-content>
+        <ion-refresher slot="fixed" @ionRefresh=${this.onRefresh}>
+          <ion-refresher-content></ion-refresher-content>
+        </ion-refresher>
+        ${videoCards(this.slices.of(screen.videos), this.cardView, this.onPlay)}
+        <ion-infinite-scroll @ionInfinite=${this.onInfinite}>
+          <ion-infinite-scroll-content></ion-infinite-scroll-content>
+        </ion-infinite-scroll>
+      </ion-content>`;
+  }
+
+  private readonly cardView = (item: VideoListItem, index: number): VideoCardView => ({
+    status: item.status,
+    title: shownText(item.title),
+    subtitle: this.look().subtitle?.(item),
+    picture: rowThumbnailOf(this.screen.videoDetail[index]),
+  });
+
+  private readonly onPlay = (item: VideoListItem, index: number): void =>
+    this.screen.play(item, index);
+
+  private readonly onBack = (): void => this.screen.goBack();
+
+  private readonly onOpen = (): void => this.screen.openYoutube(this.screen.videoNow.videoId);
+
+  private readonly onShare = (): void => {
+    void this.screen.sharingLinks(this.screen.videoNow);
+  };
+
+  private readonly onRefresh = (event: Event): void => {
+    void this.screen.doRefresh(event.currentTarget as unknown as Completable);
+  };
+
+  private readonly onInfinite = (event: Event): void => {
+    void this.screen.doInfinite(event.currentTarget as unknown as Completable);
+  };
+}
+
+/** Defines what a video list's layout renders. */
+export function defineVideoList(): void {
+  defineAll(
+    defineTabLayout,
+    defineContent,
+    defineRefresher,
+    defineRefresherContent,
+    defineInfinite,
+    defineInfiniteContent,
+    defineVideoLayout,
+  );
+}

@@ -1,0 +1,325 @@
+import type { Navigation } from '../../screen/navigation.ts';
+import type { ShareSheet, VideoPlayer } from '../../platform/definitions.ts';
+import type { ShareLinkRequest, ShareLinks } from '../../providers/deeplink-types.ts';
+import type { VideoListItem } from '../../providers/records.ts';
+import { isRecord, recordList, text } from '../../core/records.ts';
+import type { ServiceFields, Services } from '../../providers/service-provider.ts';
+import { logErr } from '../../core/log.ts';
+import {
+  DEFAULT_PICTURE,
+  placeholderDetail,
+  thumbnailOf,
+  viewCountOf,
+  type VideoDetail,
+} from '../../providers/video.ts';
+import { readVideoNow } from '../../providers/videonow.ts';
+import { completeQuietly, OneAtATime, Screen, type Completable } from '../../screen/screen.ts';
+import { pendingHandoff } from '../handoff.ts';
+import { shareLink } from '../share.ts';
+
+/** How long after a showing a shared video is replayed: the first page has arrived by then. */
+export const REPLAY_DELAY_MS = 2000;
+
+export interface VideoListDeps {
+  services: Services;
+  global: ShareLinks;
+  nav: Navigation;
+  shareSheet: ShareSheet;
+  videoPlayer: VideoPlayer;
+}
+
+/** The current video before one is chosen: no title, no id, the default picture, 0 views. */
+export function emptyVideo(): VideoListItem {
+  return {
+    tokoh: '',
+    title: '',
+    videoId: '',
+    videoEmbed: '',
+    status: '',
+    url_youtube: '',
+    viewCount: 0,
+    thumbnail: DEFAULT_PICTURE,
+    indexDipilih: 0,
+  };
+}
+
+/** What sets one video list apart from the other. */
+export interface VideoListKind {
+  /** The content service whose `list_video` gives the pages. */
+  service: string;
+  /** The hand-off record whose shared video this list replays. */
+  handoff: 'category' | 'tokohdetail';
+  /**
+   * Whether the replay delay starts only while such a record is pending; it is tested when the
+   * delay ends either way.
+   */
+  testHandoffAtStart: boolean;
+}
+
+/**
+ * A paged list of videos under a player card, shared by the subcategory and the figure video
+ * lists. One video is the current one ("now"); each page's video-site details come in one request
+ * and are matched to the page's items by video id. A shared video is replayed after a showing.
+ */
+export abstract class VideoListPage extends Screen {
+  videoNow: VideoListItem = emptyVideo();
+  videos: VideoListItem[] = [];
+  /** The detail of each item of `videos`, position for position; a placeholder where none came. */
+  videoDetail: VideoDetail[] = [];
+  /** The ids of the page whose details were asked for last. */
+  ids: (string | undefined)[] = [];
+  /** The number of the page asked for last; pages count from 1. */
+  hal = 0;
+
+  protected readonly deps: VideoListDeps;
+  protected readonly param: unknown;
+  private readonly kind: VideoListKind;
+  private readonly opening = new OneAtATime();
+  // whether a card of the list shows the current video
+  private cardMarked = false;
+
+  constructor(deps: VideoListDeps, param: unknown, kind: VideoListKind) {
+    super();
+    this.deps = deps;
+    this.param = param;
+    this.kind = kind;
+  }
+
+  /** Takes the list's ids from the parameter: at the first load, and before each refresh. */
+  protected abstract takeIds(when: 'first' | 'refresh'): void;
+  /** The page request's own fields before `hal`. */
+  protected abstract pageFields(): ServiceFields;
+  /** The share-link request for a video of this list. */
+  protected abstract shareRequest(item: VideoListItem): ShareLinkRequest;
+  /** The sentence offered to the share sheet. */
+  protected abstract shareText(item: VideoListItem, link: string): string;
+
+  override firstLoad(): void {
+    void this.loadFirst();
+  }
+
+  override willEnter(): void {
+    const { global } = this.deps;
+    if (this.kind.testHandoffAtStart && !pendingHandoff(global, this.kind.handoff)) return;
+    setTimeout(() => this.replayHandoff(), REPLAY_DELAY_MS);
+  }
+
+  /** Reloads from page 1; the control is completed as soon as the page (not its details) is in. */
+  async doRefresh(control: Completable): Promise<void> {
+    let page: VideoListItem[] | undefined;
+    try {
+      this.hal = 1;
+      this.takeIds('refresh');
+      page = await this.fetchPage();
+    } finally {
+      completeQuietly(control);
+    }
+    if (page) this.replace(page, await this.getVidDetail(page));
+  }
+
+  /** Appends the next page; when none came the counter steps back so the same page is asked again. */
+  async doInfinite(control: Completable): Promise<void> {
+    let page: VideoListItem[] | undefined;
+    try {
+      this.hal += 1;
+      page = await this.fetchPage();
+      if (!page) this.hal -= 1;
+    } finally {
+      completeQuietly(control);
+    }
+    if (!page) return;
+    const details = await this.getVidDetail(page);
+    const start = this.videos.length;
+    // in place, so a long list costs no copy
+    this.videos.push(...page);
+    this.videoDetail.push(...details);
+    this.markArrived(start);
+    this.changed();
+  }
+
+  /**
+   * Asks for the details of a page's videos in one request; delivers one detail per item, the
+   * one with the item's id, or a placeholder where the video site gave none or the request failed.
+   */
+  async getVidDetail(items: readonly VideoListItem[]): Promise<VideoDetail[]> {
+    this.ids = items.map((item) => item.videoId);
+    let found: unknown = [];
+    // a page without a single id has nothing to ask
+    if (this.ids.some((id) => id !== undefined)) {
+      try {
+        found = await this.deps.services.getYoutubeDetail(this.ids);
+        console.log('video details', Array.isArray(found) ? found.length : typeof found);
+      } catch (e) {
+        // the page is shown all the same, without pictures and view counts
+        logErr(e);
+      }
+    }
+    return matchById(items, found);
+  }
+
+  /** Makes an item of the list the current video, with the detail at its position, and marks it. */
+  play(item: VideoListItem, position: number): void {
+    const detail = this.videoDetail[position];
+    item.viewCount = viewCountOf(detail);
+    item.indexDipilih = position;
+    item.thumbnail = thumbnailOf(detail) || DEFAULT_PICTURE;
+    this.videoNow = item;
+    this.mark(position);
+    this.changed();
+  }
+
+  /**
+   * Makes a shared video the current one. Its card is the one of the list that shows the same
+   * video, if any; its picture and view count are those of its own detail when loaded, else the
+   * ones the link carried.
+   */
+  replay(shared: VideoListItem): void {
+    const own = typeof shared.videoId === 'string' && shared.videoId !== '' ? shared.videoId : '';
+    const id = own || this.deps.services.getVidId(shared.url_youtube);
+    const position = this.positionOf(id, shared.indexDipilih);
+    const detail = id === undefined ? undefined : this.videoDetail.find((d) => d.id === id);
+    const item = position >= 0 ? this.videos[position] : shared;
+    item.videoId = id ?? '';
+    item.viewCount = detail ? viewCountOf(detail) : carriedViews(shared.viewCount);
+    item.thumbnail = detail
+      ? thumbnailOf(detail) || DEFAULT_PICTURE
+      : carriedPicture(shared.thumbnail);
+    item.indexDipilih = position >= 0 ? position : carriedIndex(shared.indexDipilih);
+    this.videoNow = item;
+    this.mark(position);
+    this.changed();
+  }
+
+  /** Opens a video in the video site's player. */
+  openYoutube(videoId: unknown): void {
+    const id = text(videoId);
+    // before the first page there is no video to open
+    if (id === '') {
+      console.log('no video to open');
+      return;
+    }
+    this.opening.run(() => this.deps.videoPlayer.play(id));
+  }
+
+  /** Makes a short link to a video of the list and offers it in a sentence to the share sheet. */
+  sharingLinks(item: VideoListItem): Promise<void> {
+    return shareLink(this.deps, this.shareRequest(item), (link) => this.shareText(item, link));
+  }
+
+  goBack(): void {
+    this.deps.nav.pop().catch(logErr);
+  }
+
+  private async loadFirst(): Promise<void> {
+    this.hal += 1;
+    this.takeIds('first');
+    const page = await this.fetchPage();
+    if (page) this.replace(page, await this.getVidDetail(page));
+  }
+
+  /** Asks for page `hal`; its items prepared, or undefined when no page came. Never rejects. */
+  private async fetchPage(): Promise<VideoListItem[] | undefined> {
+    const { services } = this.deps;
+    try {
+      const results = await services.services(this.kind.service, {
+        ...this.pageFields(),
+        hal: this.hal,
+      });
+      const list = results.list_video;
+      if (!Array.isArray(list)) {
+        console.log(`${this.kind.service} page ${this.hal}: no list_video`);
+        return undefined;
+      }
+      return recordList<VideoListItem>(list).map((raw) => ({
+        ...raw,
+        videoId: services.getVidId(raw.url_youtube),
+        videoEmbed: services.getEmbedVid(raw.url_youtube),
+        status: 'pass',
+      }));
+    } catch (e) {
+      logErr(e);
+      return undefined;
+    }
+  }
+
+  // A new page 1: its first item becomes the current video; the one chosen before is no longer.
+  private replace(page: VideoListItem[], details: VideoDetail[]): void {
+    this.videos = page;
+    this.videoDetail = details;
+    if (page.length > 0) {
+      this.play(page[0], 0);
+    } else {
+      this.videoNow = emptyVideo();
+      this.cardMarked = false;
+      this.changed();
+    }
+  }
+
+  // "now" on the card at the position, "pass" on every other; a position of -1 marks none
+  private mark(position: number): void {
+    this.videos.forEach((video, i) => {
+      video.status = i === position ? 'now' : 'pass';
+    });
+    this.cardMarked = position >= 0 && position < this.videos.length;
+  }
+
+  // A shared video replayed before its page was in has no card marked yet: mark the first card of
+  // the pages appended from `start` on that shows it, and show its own detail if it came.
+  private markArrived(start: number): void {
+    const now = this.videoNow;
+    const id = now.videoId;
+    if (this.cardMarked || typeof id !== 'string' || id === '') return;
+    const position = this.videos.findIndex((video, i) => i >= start && video.videoId === id);
+    if (position < 0) return;
+    this.videos[position].status = 'now';
+    this.cardMarked = true;
+    now.indexDipilih = position;
+    const detail = this.videoDetail[position];
+    if (detail.id !== id) return;
+    now.viewCount = viewCountOf(detail);
+    now.thumbnail = thumbnailOf(detail) || DEFAULT_PICTURE;
+  }
+
+  // the card that shows the video: the one at the shared position if it still does, else the first
+  private positionOf(id: string | undefined, hint: unknown): number {
+    if (id === undefined || id === '') return -1;
+    if (typeof hint === 'number' && this.videos[hint]?.videoId === id) return hint;
+    return this.videos.findIndex((video) => video.videoId === id);
+  }
+
+  // Cleared whatever the record holds: one left pending would make the screens of the chain push
+  // their next screen again each time they show.
+  private replayHandoff(): void {
+    const { global } = this.deps;
+    const handoff = pendingHandoff(global, this.kind.handoff);
+    if (!handoff) return;
+    global.statusdeep = '';
+    const shared = readVideoNow(handoff.videonow);
+    if (shared) this.replay(shared);
+  }
+}
+
+function matchById(items: readonly VideoListItem[], found: unknown): VideoDetail[] {
+  const byId = new Map<string, VideoDetail>();
+  for (const detail of Array.isArray(found) ? found : []) {
+    if (isRecord(detail) && typeof detail.id === 'string') {
+      byId.set(detail.id, detail as unknown as VideoDetail);
+    }
+  }
+  return items.map(
+    (item) =>
+      (item.videoId !== undefined && byId.get(item.videoId)) || placeholderDetail(DEFAULT_PICTURE),
+  );
+}
+
+function carriedViews(views: unknown): string | number {
+  return typeof views === 'string' || typeof views === 'number' ? views : 0;
+}
+
+function carriedPicture(picture: unknown): string {
+  return typeof picture === 'string' && picture !== '' ? picture : DEFAULT_PICTURE;
+}
+
+function carriedIndex(index: unknown): number {
+  return typeof index === 'number' && Number.isInteger(index) && index >= 0 ? index : 0;
+}
