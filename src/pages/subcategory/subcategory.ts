@@ -57,8 +57,6 @@ export class SubcategoryPage extends Screen {
 
   /** Opens the video list of a subcategory: a tapped row's record, or the ids of a hand-off. */
   goToDetail(subcategory: SubcategoryRecord): void {
-    // the placeholder row has no ids, so its list would stay empty
-    if (subcategory === this.placeholder) return;
     this.opening.run(() => this.deps.nav.push('DetailsubcategoryPage', subcategory));
   }
 

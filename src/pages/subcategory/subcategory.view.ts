@@ -41,15 +41,13 @@ class SubcategoryElement extends ScreenElement<SubcategoryPage> {
   }
 
   private row(row: SubcategoryRecord): unknown {
-    // the row shown while the list loads opens nothing
-    const tappable = row !== this.screen.placeholder;
     const open = (): void => this.screen.goToDetail(row);
     return html`<div
-      class="subcategory-row ${tappable ? 'tappable' : ''}"
-      role=${tappable ? 'button' : nothing}
-      tabindex=${tappable ? '0' : nothing}
-      @click=${tappable ? open : nothing}
-      @keydown=${tappable ? activateOnKey(open) : nothing}
+      class="subcategory-row tappable"
+      role="button"
+      tabindex="0"
+      @click=${open}
+      @keydown=${activateOnKey(open)}
     >
       <img class="subcategory-thumb" loading="lazy" src=${text(row.image)} alt="" />
       <div class="subcategory-words">
@@ -60,15 +58,7 @@ class SubcategoryElement extends ScreenElement<SubcategoryPage> {
             : html`<tv-rich-text class="subcategory-content" .html=${row.content}></tv-rich-text>`
         }
       </div>
-      ${
-        tappable
-          ? html`<ion-icon
-              class="subcategory-forward"
-              name="chevron-forward"
-              aria-hidden="true"
-            ></ion-icon>`
-          : nothing
-      }
+      <ion-icon class="subcategory-forward" name="chevron-forward" aria-hidden="true"></ion-icon>
     </div>`;
   }
 

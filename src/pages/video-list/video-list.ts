@@ -192,12 +192,8 @@ export abstract class VideoListPage extends Screen {
 
   /** Opens a video in the video site's player. */
   openYoutube(videoId: unknown): void {
+    // before the first page this is the empty id, which the player is handed all the same
     const id = text(videoId);
-    // before the first page there is no video to open
-    if (id === '') {
-      console.log('no video to open');
-      return;
-    }
     this.opening.run(() => this.deps.videoPlayer.play(id));
   }
 
