@@ -20,6 +20,12 @@ export interface Settings {
   simulateDevice: boolean;
   /** Base address of the sample backend's device simulator; needed only with `simulateDevice`. */
   simulator?: string;
+  /** The installed app's id, its Android package name and iOS bundle identifier; for the app links. */
+  appId?: string;
+  /** SHA-256 fingerprint(s) of the certificate that signs the Android app; for the app links. */
+  androidCertFingerprint?: string | string[];
+  /** The Apple developer team that signs the iOS app; for the app links. */
+  appleTeamId?: string;
 }
 
 export interface SettingsFault {
@@ -74,6 +80,16 @@ const base =
     https(extra)(v) && !/[?#]/.test(v as string);
 
 const API_KEY = /^[A-Za-z0-9_-]{39}$/;
+
+// Both an Android package name and an iOS bundle identifier: dot-separated Java identifiers.
+const APP_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+// As keytool prints it.
+const SHA256_FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+
+const fingerprints = (v: unknown): boolean => {
+  const list = Array.isArray(v) ? v : [v];
+  return list.length > 0 && list.every((f) => typeof f === 'string' && SHA256_FINGERPRINT.test(f));
+};
 
 const RULES: Rule[] = [
   {
@@ -134,6 +150,25 @@ const RULES: Rule[] = [
     need: `${HTTPS} ending in /, required when simulateDevice is true`,
     test: base((u) => u.pathname.endsWith('/')),
     requiredWhen: (all) => all.simulateDevice === true,
+  },
+  {
+    key: 'appId',
+    need: 'a package name such as tv.example.app (optional; required with androidCertFingerprint or appleTeamId)',
+    test: (v) => typeof v === 'string' && APP_ID.test(v),
+    requiredWhen: (all) =>
+      all.androidCertFingerprint !== undefined || all.appleTeamId !== undefined,
+  },
+  {
+    key: 'androidCertFingerprint',
+    need: 'the SHA-256 fingerprint of the signing certificate as keytool prints it (32 pairs of uppercase hexadecimal digits joined by ":"), or a list of them (optional)',
+    test: fingerprints,
+    requiredWhen: () => false,
+  },
+  {
+    key: 'appleTeamId',
+    need: 'an Apple team id of 10 uppercase letters or digits (optional)',
+    test: (v) => typeof v === 'string' && /^[A-Z0-9]{10}$/.test(v),
+    requiredWhen: () => false,
   },
 ];
 
