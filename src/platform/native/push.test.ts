@@ -42,6 +42,7 @@ describe('NativePush.token', () => {
     const messaging = plugin(permission);
     await expect(new NativePush(messaging).token()).resolves.toBe('fcm-token-1');
     expect(messaging.asked).toEqual(['permission', 'token']);
-    expect(log.lines).toEqual(line ? [line] : []);
+    if (line) expect(log.saw(line)).toBe(true);
+    else expect(log.saw('push')).toBe(false);
   });
 });

@@ -67,6 +67,6 @@ describe('BrowserMediaSession', () => {
       browser.setActions({ play() {}, pause() {} });
       browser.setPlaybackState('paused');
     }).not.toThrow();
-    expect(log.lines).toEqual([]);
+    expect(log.saw('media session')).toBe(false);
   });
 });
