@@ -252,19 +252,26 @@ export function syncFaults(root: string): string[] {
   }
 }
 
-/** Runs `npx cap doctor`; only a missing Xcode is forgiven, on a machine without it. */
+/** Runs `npx cap doctor` for each platform; only a missing Xcode is forgiven, where it is missing. */
 export function doctorFaults(root: string): string[] {
-  const doctor = run('npx', ['cap', 'doctor'], root);
-  const output = doctor.stdout + doctor.stderr;
   const hasXcode = run('sh', ['-c', 'command -v xcodebuild'], root).status === 0;
-  const errors = [...output.matchAll(/^\[error\] ([\s\S]*?)(?=^\[|(?![\s\S]))/gm)]
-    .map((m) => m[1].trim())
-    .filter((e) => hasXcode || e !== 'Xcode is not installed');
-  const faults = errors.map((e) => `npx cap doctor: ${e}`);
-  if (!output.includes('Android looking great'))
-    faults.push(`npx cap doctor: Android not reported sound\n${output}`);
-  if (hasXcode && !output.includes('iOS looking great'))
-    faults.push(`npx cap doctor: iOS not reported sound\n${output}`);
+  const faults: string[] = [];
+  // one platform at a time: a failing platform ends the doctor before the other reports
+  for (const [platform, sound] of [
+    ['android', 'Android looking great'],
+    ['ios', 'iOS looking great'],
+  ]) {
+    const doctor = run('npx', ['cap', 'doctor', platform], root);
+    const output = doctor.stdout + doctor.stderr;
+    const errors = [...output.matchAll(/^\[error\] ([\s\S]*?)(?=^\[|(?![\s\S]))/gm)]
+      .map((m) => m[1].trim())
+      .filter((e) => hasXcode || e !== 'Xcode is not installed');
+    faults.push(...errors.map((e) => `npx cap doctor ${platform}: ${e}`));
+    const forgiven = platform === 'ios' && !hasXcode;
+    if (!errors.length && !forgiven && !output.includes(sound)) {
+      faults.push(`npx cap doctor ${platform}: not reported sound\n${output}`);
+    }
+  }
   return faults;
 }
 
