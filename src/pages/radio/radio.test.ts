@@ -136,6 +136,16 @@ describe('the track now playing', () => {
     expect(screen.clock).toBe('00:20');
   });
 
+  it('tells the media controls of a track only when it changes', async () => {
+    screen.viewBuilt();
+    await services.reply('statistic', track('Murottal'));
+    vi.advanceTimersByTime(20_000);
+    await services.reply('statistic', track('Murottal'));
+    vi.advanceTimersByTime(20_000);
+    await services.reply('statistic', track('Nasyid'));
+    expect(mediaSession.metadata.map((m) => m.title)).toEqual(['Offline', 'Murottal', 'Nasyid']);
+  });
+
   it('keeps the track it shows when a status read fails', async () => {
     screen.viewBuilt();
     await services.reply('statistic', track('Murottal'));

@@ -54,6 +54,7 @@ export class RadioPage extends SchedulePage {
   private readonly nativeAudio: NativeAudio;
   private readonly mediaSession: MediaSession;
   private reconnectTries = 0;
+  private mediaShown?: string;
   private reconnectTimer?: ReturnType<typeof setTimeout>;
 
   constructor(deps: RadioDeps) {
@@ -198,13 +199,13 @@ export class RadioPage extends SchedulePage {
     this.changed();
   }
 
+  // only a new track goes to the controls: the installed app downloads the artwork each time
   private updateMediaSession(): void {
-    this.mediaSession.setMetadata({
-      title: this.trackTitle,
-      artist: STATION,
-      album: STATION_OWNER,
-      artwork: this.artwork,
-    });
+    const { trackTitle: title, artwork } = this;
+    const shown = `${title}\n${artwork}`;
+    if (shown === this.mediaShown) return;
+    this.mediaShown = shown;
+    this.mediaSession.setMetadata({ title, artist: STATION, album: STATION_OWNER, artwork });
   }
 
   // The native player only loads the stream: playing it too would start a second copy that the
