@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import { registerAppLinks } from './app-links.ts';
 import { sampleConfig } from './config.ts';
 import { registerContentBackend } from './content.ts';
 import { type Fixtures, sampleFixtures } from './fixtures.ts';
@@ -187,6 +188,7 @@ export async function startSampleBackend(opts: StartOptions = {}): Promise<Sampl
     audioStreams,
   );
   registerLinks(app, { records, base: baseUrl, appUrl: () => opts.appUrl ?? `${base}/` });
+  registerAppLinks(app, () => backend.settings);
   registerSim(app, { records, live }, apps);
 
   const html = (page: string) => async (_request: FastifyRequest, reply: FastifyReply) =>

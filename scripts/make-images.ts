@@ -1,6 +1,8 @@
-// Draws the app's pictures as SVG and renders them to PNG with Chromium:
-// `npx tsx scripts/make-images.ts`. The PNGs are committed; run this only to change them.
+// Draws the app's pictures as SVG and renders them to PNG with Chromium: the web app's pictures,
+// and the installed app's icons, notification icon and splash screens in the Android and iOS
+// projects. `npx tsx scripts/make-images.ts`. The PNGs are committed; run this only to change them.
 import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.ts';
 
@@ -65,15 +67,106 @@ const pictures: Record<string, { w: number; h: number; svg: string }> = {
   },
 };
 
-const out = new URL('../public/assets/imgs/', import.meta.url);
-mkdirSync(out, { recursive: true });
+// The app's mark on a 100-unit square: the logo's crescent with "TV".
+const crescent = (fill: string) =>
+  `<mask id="cut"><rect width="100" height="100" fill="#fff"/><circle cx="55" cy="41" r="25" fill="#000"/></mask>
+  <circle cx="44" cy="50" r="31" fill="${fill}" mask="url(#cut)"/>`;
+const mark = `${crescent(GOLD)}<text x="56" y="79" font-family="DejaVu Sans, sans-serif" font-weight="700" font-size="27" fill="#fff">TV</text>`;
+
+/** `inner` (drawn on a w×h box) placed at x, y with size w×h. */
+const place = (inner: string, x: number, y: number, w: number, h: number, box = '0 0 100 100') =>
+  `<svg x="${x}" y="${y}" width="${w}" height="${h}" viewBox="${box}">${inner}</svg>`;
+
+const logo = pictures['logo.png'].svg;
+
+/** A picture of the native projects: an SVG on a w×h canvas, opaque unless it says otherwise. */
+interface NativePicture {
+  w: number;
+  h: number;
+  svg: string;
+  transparent?: boolean;
+}
+
+const square = (size: number, svg: string, transparent = false): NativePicture => ({
+  w: size,
+  h: size,
+  svg,
+  transparent,
+});
+
+// the launcher icon, the round one, and the adaptive icon's foreground (108 units, of which the
+// inner 66 always show) over the green background of values/ic_launcher_background.xml
+const launcher = (s: number) =>
+  square(
+    s,
+    `<rect width="${s}" height="${s}" rx="${s * 0.16}" fill="${GREEN}"/>${place(mark, s * 0.1, s * 0.1, s * 0.8, s * 0.8)}`,
+    true,
+  );
+const launcherRound = (s: number) =>
+  square(
+    s,
+    `<circle cx="${s / 2}" cy="${s / 2}" r="${s / 2}" fill="${GREEN}"/>${place(mark, s * 0.14, s * 0.14, s * 0.72, s * 0.72)}`,
+    true,
+  );
+const foreground = (s: number) =>
+  square(s, place(mark, s * (24 / 108), s * (24 / 108), s * (60 / 108), s * (60 / 108)), true);
+// Android draws notification icons from their alpha alone
+const notification = (s: number) =>
+  square(s, place(crescent('#fff'), s * 0.08, s * 0.08, s * 0.84, s * 0.84), true);
+// the logo in the middle of a light screen; iOS fills the screen with the square's middle
+const splash = (w: number, h: number): NativePicture => {
+  const lw = Math.min(w, h) * 0.6;
+  const lh = (lw * 80) / 260;
+  return {
+    w,
+    h,
+    svg: `<rect width="${w}" height="${h}" fill="#f4f8f5"/>${place(logo, (w - lw) / 2, (h - lh) / 2, lw, lh, '0 0 260 80')}`,
+  };
+};
+
+const res = 'android/app/src/main/res';
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const portrait = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
+const native: Record<string, NativePicture> = {
+  [`${res}/drawable/splash.png`]: splash(480, 320),
+  'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png': square(
+    1024,
+    `<rect width="1024" height="1024" fill="${GREEN}"/>${place(mark, 150, 150, 724, 724)}`,
+  ),
+};
+for (const [density, scale] of Object.entries(densities)) {
+  native[`${res}/mipmap-${density}/ic_launcher.png`] = launcher(48 * scale);
+  native[`${res}/mipmap-${density}/ic_launcher_round.png`] = launcherRound(48 * scale);
+  native[`${res}/mipmap-${density}/ic_launcher_foreground.png`] = foreground(108 * scale);
+  native[`${res}/drawable-${density}/ic_stat_notify.png`] = notification(24 * scale);
+  const [w, h] = portrait[density as keyof typeof portrait];
+  native[`${res}/drawable-port-${density}/splash.png`] = splash(w, h);
+  native[`${res}/drawable-land-${density}/splash.png`] = splash(h, w);
+}
+for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
+  native[`ios/App/App/Assets.xcassets/Splash.imageset/${name}`] = splash(2732, 2732);
+}
+
+const root = new URL('../', import.meta.url);
+const web = Object.entries(pictures).map(
+  ([name, p]) => [`public/assets/imgs/${name}`, { ...p, transparent: true }] as const,
+);
 const browser = await chromium.launch({ executablePath: findChromium() });
 const page = await browser.newPage();
-for (const [name, { w, h, svg }] of Object.entries(pictures)) {
+for (const [path, { w, h, svg, transparent }] of [...web, ...Object.entries(native)]) {
+  const file = new URL(path, root).pathname;
+  mkdirSync(dirname(file), { recursive: true });
   await page.setViewportSize({ width: w, height: h });
   await page.setContent(
     `<style>html,body{margin:0;background:transparent}</style><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${svg}</svg>`,
   );
-  await page.screenshot({ path: new URL(name, out).pathname, omitBackground: true });
+  // an opaque picture has no alpha channel at all (the App Store refuses an icon with one)
+  await page.screenshot({ path: file, omitBackground: transparent === true });
 }
 await browser.close();

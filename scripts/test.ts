@@ -1,5 +1,5 @@
 // The project's whole test run, in CI's order: type check, import order, format check, unit tests, build,
-// browser tests.
+// native projects (cap sync, link configuration, cap doctor; no platform SDK needed), browser tests.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -29,6 +29,7 @@ const steps: [string, string[], string?][] = [
   ['format check', ['prettier', '--check', '.']],
   ['unit tests', vitest('unit'), 'unit'],
   ['build', ['vite', 'build']],
+  ['native projects', ['tsx', 'scripts/check-native.ts']],
   ['browser tests', vitest('browser', '--config', 'vitest.browser.config.ts'), 'browser'],
 ];
 

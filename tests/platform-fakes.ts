@@ -89,6 +89,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): {
     shareSheet: { share: record('shareSheet.share') },
     videoPlayer: { play: record('videoPlayer.play') },
     nativeAudio: { preload: record('nativeAudio.preload'), play: record('nativeAudio.play') },
+    mediaSession: { setMetadata: () => {}, setActions: () => {}, setPlaybackState: () => {} },
     externalLinks: { open: record('externalLinks.open') },
     ...overrides,
   };

@@ -141,6 +141,51 @@ describe('checkSettings', () => {
     expect(faultKeys(checkSettings({ ...rest, ...extra }))).toEqual(faults);
   });
 
+  describe('the app-link values', () => {
+    const FINGERPRINT = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, '0'))
+      .join(':')
+      .toUpperCase();
+    const appLinks = {
+      appId: 'tv.example.app',
+      androidCertFingerprint: FINGERPRINT,
+      appleTeamId: 'ABCDE12345',
+    };
+
+    it.each<[string, Record<string, unknown>]>([
+      ['all three', appLinks],
+      [
+        'a list of fingerprints',
+        { ...appLinks, androidCertFingerprint: [FINGERPRINT, FINGERPRINT] },
+      ],
+      ['the app id alone', { appId: 'tv.example.app' }],
+      ['none of them', {}],
+    ])('accepts %s', (_name, extra) => {
+      expect(faultKeys(checkSettings({ ...testSettings(), ...extra }))).toEqual([]);
+    });
+
+    it.each<[string, unknown]>([
+      ['appId', 'tarvisa'],
+      ['appId', 'tv.example-app.x'],
+      ['appId', 'tv.1app'],
+      ['androidCertFingerprint', FINGERPRINT.toLowerCase()],
+      ['androidCertFingerprint', FINGERPRINT.slice(3)],
+      ['androidCertFingerprint', FINGERPRINT.replaceAll(':', '')],
+      ['androidCertFingerprint', []],
+      ['androidCertFingerprint', [FINGERPRINT, 'AB']],
+      ['appleTeamId', 'abcde12345'],
+      ['appleTeamId', 'ABCDE1234'],
+    ])('refuses %s = %j', (key, value) => {
+      expect(faultKeys(checkSettings({ ...testSettings(), ...appLinks, [key]: value }))).toEqual([
+        key,
+      ]);
+    });
+
+    it.each(['androidCertFingerprint', 'appleTeamId'])('needs the app id with %s', (key) => {
+      const settings = { ...testSettings(), [key]: appLinks[key as keyof typeof appLinks] };
+      expect(faultKeys(checkSettings(settings))).toEqual(['appId']);
+    });
+  });
+
   it('lists every missing key of an empty object, in the order of the settings', () => {
     expect(faultKeys(checkSettings({}))).toEqual(REQUIRED);
   });

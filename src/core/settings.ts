@@ -22,6 +22,12 @@ export interface Settings {
   simulator?: string;
   /** How long any request may take before it counts as failed. */
   requestTimeoutMs: number;
+  /** The installed app's id, its Android package name and iOS bundle identifier; for the app links. */
+  appId?: string;
+  /** SHA-256 fingerprint(s) of the certificate that signs the Android app; for the app links. */
+  androidCertFingerprint?: string | string[];
+  /** The Apple developer team that signs the iOS app; for the app links. */
+  appleTeamId?: string;
 }
 
 /** The time limit of a request when the settings give none, and of reading the settings. */
@@ -79,6 +85,16 @@ const base =
     https(extra)(v) && !/[?#]/.test(v as string);
 
 const API_KEY = /^[A-Za-z0-9_-]{39}$/;
+
+// Both an Android package name and an iOS bundle identifier: dot-separated Java identifiers.
+const APP_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+// As keytool prints it.
+const SHA256_FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+
+const fingerprints = (v: unknown): boolean => {
+  const list = Array.isArray(v) ? v : [v];
+  return list.length > 0 && list.every((f) => typeof f === 'string' && SHA256_FINGERPRINT.test(f));
+};
 
 const RULES: Rule[] = [
   {
@@ -144,6 +160,25 @@ const RULES: Rule[] = [
     key: 'requestTimeoutMs',
     need: `a whole number of milliseconds from 1000 to 120000 (optional, ${DEFAULT_REQUEST_TIMEOUT_MS} by default)`,
     test: (v) => Number.isInteger(v) && (v as number) >= 1000 && (v as number) <= 120_000,
+    requiredWhen: () => false,
+  },
+  {
+    key: 'appId',
+    need: 'a package name such as tv.example.app (optional; required with androidCertFingerprint or appleTeamId)',
+    test: (v) => typeof v === 'string' && APP_ID.test(v),
+    requiredWhen: (all) =>
+      all.androidCertFingerprint !== undefined || all.appleTeamId !== undefined,
+  },
+  {
+    key: 'androidCertFingerprint',
+    need: 'the SHA-256 fingerprint of the signing certificate as keytool prints it (32 pairs of uppercase hexadecimal digits joined by ":"), or a list of them (optional)',
+    test: fingerprints,
+    requiredWhen: () => false,
+  },
+  {
+    key: 'appleTeamId',
+    need: 'an Apple team id of 10 uppercase letters or digits (optional)',
+    test: (v) => typeof v === 'string' && /^[A-Z0-9]{10}$/.test(v),
     requiredWhen: () => false,
   },
 ];

@@ -122,6 +122,36 @@ export interface NativeAudio {
   play(assetId: string): Promise<void>;
 }
 
+/** What the system's media controls show of the audio playing. */
+export interface NowPlaying {
+  title: string;
+  artist: string;
+  album: string;
+  /** A picture address; the empty text for none. */
+  artwork: string;
+}
+
+export type PlaybackState = 'playing' | 'paused';
+
+export interface MediaActions {
+  play(): void;
+  pause(): void;
+}
+
+/**
+ * The system's media controls: lock screen, media notification, headset keys. On the installed
+ * app they also keep the audio playing with the screen off or the app in the background. Never
+ * fails: the controls are an extra, so a refusal is only logged.
+ */
+export interface MediaSession {
+  /** Shows what is playing. */
+  setMetadata(nowPlaying: NowPlaying): void;
+  /** Routes the controls' play and pause (and stop, as pause) to these. */
+  setActions(actions: MediaActions): void;
+  /** Says whether the audio plays; the controls show play or pause to match. */
+  setPlaybackState(state: PlaybackState): void;
+}
+
 /** Opens addresses outside the app. */
 export interface ExternalLinks {
   /** Opens an address in the system browser (a new tab on the web), never in the app's own page. */
@@ -142,6 +172,7 @@ export interface Platform {
   shareSheet: ShareSheet;
   videoPlayer: VideoPlayer;
   nativeAudio: NativeAudio;
+  mediaSession: MediaSession;
   externalLinks: ExternalLinks;
 }
 

@@ -3,6 +3,7 @@ import type { Settings } from '../core/settings.ts';
 import type { Platform } from './definitions.ts';
 import { NativeAppEvents } from './native/app-events.ts';
 import { NativeDeepLinks } from './native/deep-links.ts';
+import { NativeMediaSession } from './native/media-session.ts';
 import { NativePush } from './native/push.ts';
 import {
   nativeAudio,
@@ -28,6 +29,7 @@ import { SimulatedShareSheet } from './simulated/share-sheet.ts';
 import { WebAppEvents } from './web/app-events.ts';
 import { WebDeepLinks } from './web/deep-links.ts';
 import { StoredDeviceInfo } from './web/device.ts';
+import { BrowserMediaSession } from './web/media-session.ts';
 import {
   webExternalLinks,
   webNativeAudio,
@@ -54,6 +56,7 @@ export function pickPlatform(settings: Settings): Platform {
       shareSheet: nativeShareSheet,
       videoPlayer: new NativeVideoPlayer(settings),
       nativeAudio,
+      mediaSession: new NativeMediaSession(),
       externalLinks: nativeExternalLinks,
     };
   }
@@ -72,6 +75,7 @@ export function pickPlatform(settings: Settings): Platform {
       shareSheet: new SimulatedShareSheet(recorder),
       videoPlayer: new SimulatedVideoPlayer(settings, recorder),
       nativeAudio: new SimulatedNativeAudio(recorder),
+      mediaSession: new BrowserMediaSession(),
       externalLinks: simulatedExternalLinks,
     };
   }
@@ -88,6 +92,7 @@ export function pickPlatform(settings: Settings): Platform {
     shareSheet: webShareSheet,
     videoPlayer: new WebVideoPlayer(settings),
     nativeAudio: webNativeAudio,
+    mediaSession: new BrowserMediaSession(),
     externalLinks: webExternalLinks,
   };
 }

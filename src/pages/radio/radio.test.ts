@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeServices, FakeShareLinks, RecordingShareSheet, flush } from '../../../tests/fakes.ts';
-import type { NativeAudioPreload } from '../../platform/definitions.ts';
+import type {
+  MediaActions,
+  MediaSession,
+  NativeAudioPreload,
+  NowPlaying,
+} from '../../platform/definitions.ts';
 import { clockAt, programme } from '../../../tests/fixtures/schedule.ts';
 import { NO_LINK } from '../../../tests/fixtures/share.ts';
-import { RadioPage, type MediaSessionPort, type RadioAudio } from './radio.ts';
+import { RadioPage, type RadioAudio } from './radio.ts';
 import { quietLog } from '../../../tests/helpers/console.ts';
 
 const settings = {
@@ -39,14 +44,14 @@ class RecordingNativeAudio {
   }
 }
 
-class RecordingMediaSession implements MediaSessionPort {
-  readonly metadata: { title: string; artwork: string }[] = [];
-  actions?: { play(): void; pause(): void };
+class RecordingMediaSession implements MediaSession {
+  readonly metadata: NowPlaying[] = [];
+  actions?: MediaActions;
   readonly states: string[] = [];
-  setMetadata(metadata: { title: string; artwork: string }): void {
+  setMetadata(metadata: NowPlaying): void {
     this.metadata.push(metadata);
   }
-  setActions(actions: { play(): void; pause(): void }): void {
+  setActions(actions: MediaActions): void {
     this.actions = actions;
   }
   setPlaybackState(state: 'playing' | 'paused'): void {
@@ -118,6 +123,8 @@ describe('the track now playing', () => {
     expect(screen.trackTitle).toBe('Nasyid');
     expect(mediaSession.metadata.at(-1)).toEqual({
       title: 'Nasyid',
+      artist: 'LIVE Tarvisa Radio',
+      album: 'Tarvisa TV',
       artwork: 'https://radio.test/Nasyid.png',
     });
   });
@@ -136,6 +143,16 @@ describe('the track now playing', () => {
     await services.fail('statistic');
     vi.advanceTimersByTime(20_000);
     expect(services.made('statistic')).toHaveLength(2);
+  });
+
+  it('tells the media controls of a track only when it changes', async () => {
+    screen.viewBuilt();
+    await services.reply('statistic', track('Murottal'));
+    vi.advanceTimersByTime(20_000);
+    await services.reply('statistic', track('Murottal'));
+    vi.advanceTimersByTime(20_000);
+    await services.reply('statistic', track('Nasyid'));
+    expect(mediaSession.metadata.map((m) => m.title)).toEqual(['Offline', 'Murottal', 'Nasyid']);
   });
 
   it('keeps the track it shows when a status read fails', async () => {
@@ -186,14 +203,20 @@ describe('play, stop and the elapsed clock', () => {
     expect(logged('radio play refused')).toBe(true);
   });
 
-  it('maps the lock-screen play and pause to the play/stop control', () => {
+  it('maps the lock-screen play and pause to the play/stop control of the same player', () => {
     mediaSession.actions!.play();
     mediaSession.actions!.play();
     expect(screen.audioPlay).toBe(true);
     mediaSession.actions!.pause();
+    mediaSession.actions!.pause();
     expect(screen.audioPlay).toBe(false);
+    expect(audio.calls).toEqual(['play', 'pause']);
+    expect(audio.currentTime).toBe(0);
     expect(mediaSession.states).toEqual(['playing', 'paused']);
-    expect(mediaSession.metadata[0]).toEqual({ title: 'Offline', artwork: settings.radioArtwork });
+    expect(mediaSession.metadata[0]).toMatchObject({
+      title: 'Offline',
+      artwork: settings.radioArtwork,
+    });
   });
 });
 

@@ -1,4 +1,4 @@
-import type { NativeAudio, ShareSheet } from '../../platform/definitions.ts';
+import type { MediaSession, NativeAudio, ShareSheet } from '../../platform/definitions.ts';
 import type { ShareLinks } from '../../providers/deeplink-types.ts';
 import { text } from '../../core/records.ts';
 import { type TrackRecord } from '../../providers/service-provider.ts';
@@ -15,6 +15,9 @@ export const STATUS_MS = 20_000;
 export const NATIVE_START_MS = 3000;
 export const RECONNECT_FIRST_MS = 1000;
 export const RECONNECT_CAP_MS = 30_000;
+/** The station as the lock screen and the media notification name it. */
+export const STATION = 'LIVE Tarvisa Radio';
+export const STATION_OWNER = 'Tarvisa TV';
 
 /** The screen's audio element, as far as the screen drives it. */
 export interface RadioAudio {
@@ -24,19 +27,12 @@ export interface RadioAudio {
   currentTime: number;
 }
 
-/** The lock-screen and notification controls, where the platform has them. */
-export interface MediaSessionPort {
-  setMetadata(metadata: { title: string; artwork: string }): void;
-  setActions(actions: { play(): void; pause(): void }): void;
-  setPlaybackState(state: 'playing' | 'paused'): void;
-}
-
 export interface RadioDeps extends ScheduleDeps {
   global: ShareLinks;
   shareSheet: ShareSheet;
   nativeAudio: NativeAudio;
   settings: Pick<Settings, 'radioStream' | 'radioStatus' | 'radioArtwork'>;
-  mediaSession?: MediaSessionPort;
+  mediaSession: MediaSession;
 }
 
 /** The "Radio" tab: the station's stream with its elapsed clock, the track on air, the schedule. */
@@ -56,9 +52,10 @@ export class RadioPage extends SchedulePage {
   private readonly global: ShareLinks;
   private readonly shareSheet: ShareSheet;
   private readonly nativeAudio: NativeAudio;
-  private readonly mediaSession?: MediaSessionPort;
+  private readonly mediaSession: MediaSession;
   private reconnectTries = 0;
   private statusPending = false;
+  private mediaShown?: string;
   private reconnectTimer?: ReturnType<typeof setTimeout>;
 
   constructor(deps: RadioDeps) {
@@ -78,7 +75,8 @@ export class RadioPage extends SchedulePage {
     // both run for the rest of the app's life, whichever tab is shown
     setInterval(() => this.tick(), CLOCK_MS);
     setInterval(() => void this.readStatus(), STATUS_MS);
-    this.mediaSession?.setActions({
+    // the lock screen, the notification and the headset drive the same player as the screen
+    this.mediaSession.setActions({
       play: () => {
         if (!this.audioPlay) this.toggleStreaming();
       },
@@ -128,7 +126,7 @@ export class RadioPage extends SchedulePage {
       this.audioPlay = false;
       this.setTimestamp(0);
     }
-    this.mediaSession?.setPlaybackState(this.audioPlay ? 'playing' : 'paused');
+    this.mediaSession.setPlaybackState(this.audioPlay ? 'playing' : 'paused');
     this.changed();
   }
 
@@ -207,8 +205,13 @@ export class RadioPage extends SchedulePage {
     this.changed();
   }
 
+  // only a new track goes to the controls: the installed app downloads the artwork each time
   private updateMediaSession(): void {
-    this.mediaSession?.setMetadata({ title: this.trackTitle, artwork: this.artwork });
+    const { trackTitle: title, artwork } = this;
+    const shown = `${title}\n${artwork}`;
+    if (shown === this.mediaShown) return;
+    this.mediaShown = shown;
+    this.mediaSession.setMetadata({ title, artist: STATION, album: STATION_OWNER, artwork });
   }
 
   // The native player only loads the stream: playing it too would start a second copy that the

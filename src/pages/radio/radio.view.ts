@@ -9,7 +9,7 @@ import {
   scheduleContent,
   titleBar,
 } from '../../ui/tab-layout.ts';
-import { RadioPage, type MediaSessionPort } from './radio.ts';
+import { RadioPage } from './radio.ts';
 import './radio.css';
 import { defineView } from '../../ui/define.ts';
 import { shownText } from '../../core/records.ts';
@@ -24,43 +24,8 @@ export function create(ctx: ScreenContext, _param: unknown): RadioPage {
     nativeAudio: ctx.platform.nativeAudio,
     now: ctx.now,
     settings: ctx.settings,
-    mediaSession: mediaSessionPort(),
+    mediaSession: ctx.platform.mediaSession,
   });
-}
-
-/** The Media Session API behind the screen's port; undefined where the browser lacks it. */
-function mediaSessionPort(): MediaSessionPort | undefined {
-  if (typeof navigator === 'undefined' || !('mediaSession' in navigator)) return undefined;
-  const session = navigator.mediaSession;
-  // a browser may refuse an action or a picture; the controls are an extra, never a failure
-  const quietly = (what: string, step: () => void): void => {
-    try {
-      step();
-    } catch (e) {
-      console.log('media session', what, String(e));
-    }
-  };
-  return {
-    setMetadata({ title, artwork }) {
-      quietly('metadata', () => {
-        session.metadata = new MediaMetadata({
-          title,
-          artist: 'LIVE Tarvisa Radio',
-          artwork: artwork ? [{ src: artwork }] : [],
-        });
-      });
-    },
-    setActions({ play, pause }) {
-      quietly('play', () => session.setActionHandler('play', play));
-      quietly('pause', () => session.setActionHandler('pause', pause));
-      quietly('stop', () => session.setActionHandler('stop', pause));
-    },
-    setPlaybackState(state) {
-      quietly('state', () => {
-        session.playbackState = state;
-      });
-    },
-  };
 }
 
 class RadioElement extends ScreenElement<RadioPage> {

@@ -3,18 +3,34 @@ import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { logErr } from '../../core/log.ts';
 import type { PushMessaging, PushNotification } from '../definitions.ts';
 
+/** What push messaging uses of the Firebase messaging plugin. */
+export type MessagingPlugin = Pick<
+  FirebaseMessagingPlugin,
+  'requestPermissions' | 'getToken' | 'addListener'
+>;
+
 /**
  * Push messaging over Firebase Cloud Messaging, which gives an FCM registration token on Android
  * and on iOS. Only the native side of the plugin is registered: its web side needs the Firebase
  * JavaScript SDK, which the app does not use.
  */
 export class NativePush implements PushMessaging {
-  private readonly plugin = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
+  constructor(
+    private readonly plugin: MessagingPlugin = registerPlugin<FirebaseMessagingPlugin>(
+      'FirebaseMessaging',
+    ),
+  ) {}
 
   async token(): Promise<string> {
-    const permission = await this.plugin.requestPermissions();
-    if (permission.receive !== 'granted') {
-      throw new Error(`push permission is ${permission.receive}`);
+    // Android 13+ and iOS ask the user before showing push messages. A refusal only hides them:
+    // the token is still registered, so that allowing them later in the system settings is enough.
+    try {
+      const permission = await this.plugin.requestPermissions();
+      if (permission.receive !== 'granted') {
+        console.log(`push messages will not show: permission ${permission.receive}`);
+      }
+    } catch (e) {
+      console.log('push permission not asked', String(e));
     }
     return (await this.plugin.getToken()).token;
   }

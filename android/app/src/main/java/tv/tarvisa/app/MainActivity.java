@@ -1,0 +1,5 @@
+package tv.tarvisa.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
