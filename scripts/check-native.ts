@@ -5,7 +5,7 @@
 //     of push messages and background audio; Gradle feeds it the app-link host;
 //   - the iOS project has the Associated Domains entitlement, the app scheme and the audio
 //     background mode, with the entitlements and the app-link host wired into its build settings;
-//   - `npx cap doctor` reports no error (but Xcode missing, where it is).
+//   - `npx cap doctor` reports no error on the synced copy (but Xcode missing, where it is).
 // A native build needs the platform SDKs and is not made here.
 import { spawnSync, type SpawnSyncReturns } from 'node:child_process';
 import {
@@ -242,10 +242,13 @@ export function syncFaults(root: string): string[] {
     const sync = run('npx', ['cap', 'sync'], copy, { NODE_PRESERVE_SYMLINKS: '1' });
     if (sync.status !== 0) return [`npx cap sync failed:\n${sync.stdout}${sync.stderr}`];
     const changed = git('status', '--porcelain').stdout.trim();
-    if (!changed) return [];
+    // the doctor looks at the projects as a developer has them: synced, as a fresh clone is not
+    const doctor = doctorFaults(copy);
+    if (!changed) return doctor;
     const diff = git('diff').stdout;
     return [
       `npx cap sync changes the committed native projects:\n${changed}\n${diff.slice(0, 4000)}`,
+      ...doctor,
     ];
   } finally {
     rmSync(tmp, { recursive: true, force: true });
@@ -292,7 +295,6 @@ export function nativeFaults(root: string): string[] {
       releaseXcconfig: read('ios/release.xcconfig'),
     }),
     ...syncFaults(root),
-    ...doctorFaults(root),
   ];
 }
 
