@@ -75,10 +75,17 @@ describe('start-up and push messaging', () => {
     expect(await inboxes().count()).toBe(0);
     await sendFromControlPage(true);
     await expect.poll(() => inboxes().count()).toBe(1);
+    await expect.poll(() => inboxLoads()).toBe(1);
+    // a second tapped message reloads the open inbox: one "back" still leads out of it
     await sendFromControlPage(true);
-    await expect.poll(() => inboxes().count()).toBe(2);
     await expect.poll(() => inboxLoads()).toBe(2);
+    expect(await inboxes().count()).toBe(1);
     expect(foregroundLines()).toBe(1);
+    await session.page.locator('#notif-back').click();
+    await expect.poll(() => inboxes().count()).toBe(0);
+    await sendFromControlPage(true);
+    await expect.poll(() => inboxes().count()).toBe(1);
+    await expect.poll(() => inboxLoads()).toBe(3);
   });
 
   it('as a plain web page hands over to the installed app through the hidden link, never shown', async () => {

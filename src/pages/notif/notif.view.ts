@@ -1,4 +1,3 @@
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
@@ -25,10 +24,8 @@ export function create(ctx: ScreenContext, _param: unknown): NotifPage {
 
 function entry(item: NotificationRecord): unknown {
   return html`<div class="notif-entry">
-    <div class="notif-icon">
-      <ion-button shape="round" class="notif-mail" aria-hidden="true">
-        <ion-icon slot="icon-only" name="mail"></ion-icon>
-      </ion-button>
+    <div class="notif-icon" aria-hidden="true">
+      <span class="notif-mail"><ion-icon name="mail"></ion-icon></span>
     </div>
     <div class="notif-box">
       <h2 class="notif-title">${shownText(item.title)}</h2>
@@ -71,6 +68,5 @@ defineView(
   defineContent,
   defineRefresher,
   defineRefresherContent,
-  defineButton,
   defineIcon,
 );
