@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Records } from '../../sample-backend/records.ts';
+import { contrast, over } from './contrast.ts';
 import { sessionPerTest, type Session } from './harness.ts';
 
 // what the sample backend took, read as the control page reads it
@@ -60,6 +61,42 @@ describe('the contact screen', () => {
       expect(await inputValue(id)).toBe('');
     }
     expect(app().errors).toEqual([]);
+  });
+});
+
+describe('the contact form', () => {
+  const app = sessionPerTest();
+
+  it('shows typed text in the full text colour and the placeholders clearly lighter, both readable', async () => {
+    const { page } = app();
+    await page.locator('#btn-kontak').click();
+    await page.locator('#kontak-nama input').fill('Siti Aminah');
+    const look = (selector: string) =>
+      page.locator(selector).evaluate((field) => {
+        let back = 'rgba(0, 0, 0, 0)';
+        // the first opaque background behind the field
+        for (let el: Element | null = field; el && /rgba\(.*, 0\)|transparent/.test(back);) {
+          back = getComputedStyle(el).backgroundColor;
+          el = el.parentElement ?? (el.getRootNode() as ShadowRoot).host ?? null;
+        }
+        const placeholder = getComputedStyle(field, '::placeholder');
+        return {
+          text: getComputedStyle(field).color,
+          placeholder: placeholder.color,
+          placeholderOpacity: Number(placeholder.opacity),
+          back,
+        };
+      });
+    // Ionic may lay a disabled copy of a field over it while it scrolls the field into view
+    const fields = ['#kontak-nama input', '#kontak-email input', '#kontak-pesan textarea'];
+    for (const field of fields.map((f) => `${f}:not(.cloned-input)`)) {
+      const { text, placeholder, placeholderOpacity, back } = await look(field);
+      const typed = contrast(over(text, back), over(back, back));
+      const hint = contrast(over(placeholder, back, placeholderOpacity), over(back, back));
+      expect(typed, field).toBeGreaterThanOrEqual(7);
+      expect(hint, field).toBeGreaterThanOrEqual(4.5);
+      expect(typed / hint, field).toBeGreaterThanOrEqual(2);
+    }
   });
 });
 

@@ -62,6 +62,7 @@ class KontakElement extends ScreenElement<KontakPage> {
             <hr />
             <ion-input
               id="kontak-nama"
+              class="kontak-field"
               type="text"
               placeholder="Nama"
               aria-label="Nama"
@@ -70,6 +71,7 @@ class KontakElement extends ScreenElement<KontakPage> {
             ></ion-input>
             <ion-input
               id="kontak-email"
+              class="kontak-field"
               type="email"
               placeholder="Email"
               aria-label="Email"
@@ -78,6 +80,7 @@ class KontakElement extends ScreenElement<KontakPage> {
             ></ion-input>
             <ion-textarea
               id="kontak-pesan"
+              class="kontak-field"
               placeholder="Pesan"
               aria-label="Pesan"
               rows="4"
