@@ -47,10 +47,14 @@ export class IonicScreens {
     return new IonicNavigation(this, { kind: 'stack', stack });
   }
 
-  async build(name: ScreenName, place: Place, param: unknown): Promise<ScreenHost> {
+  private async module(name: ScreenName): Promise<ScreenModule> {
     const load = this.modules[name];
     if (!load) throw new Error(`screen ${name} is not in this build`);
-    const module = await load();
+    return load();
+  }
+
+  async build(name: ScreenName, place: Place, param: unknown): Promise<ScreenHost> {
+    const module = await this.module(name);
     const screen = module.create({ ...this.app, nav: new IonicNavigation(this, place) }, param);
     const el = document.createElement(module.tag) as ScreenHost;
     el.screen = screen;
@@ -67,9 +71,18 @@ export class IonicScreens {
       if (at >= 0) this.modals.splice(at, 1);
     };
     try {
-      const [, el] = await Promise.all([defineModal(), this.build(name, place, param)]);
+      const [, el, { title }] = await Promise.all([
+        defineModal(),
+        this.build(name, place, param),
+        this.module(name),
+      ]);
       open.host = el;
-      const modal = await modalController.create({ component: el, cssClass: 'tv-modal' });
+      const modal = await modalController.create({
+        component: el,
+        cssClass: 'tv-modal',
+        // the dialog is named by its heading
+        htmlAttributes: title === undefined ? undefined : { 'aria-label': title },
+      });
       place.modal = modal;
       void modal.onWillDismiss().then(forget);
       // the modal raises ionViewWillEnter on the screen's element as it presents

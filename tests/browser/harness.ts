@@ -102,3 +102,17 @@ export function askedField(session: Session, service: string, field: string): st
     .filter((r) => r.service === service)
     .map((r) => r.fields.find(([k]) => k === field)?.[1] ?? '');
 }
+
+/**
+ * The shell's tabs and header controls, found by role and name as a person finds them; the one
+ * place that knows how the shell draws them.
+ */
+export function shell(page: Page) {
+  return {
+    tab: (name: string) => page.getByRole('tab', { name, exact: true }),
+    /** The inbox ("Notifikasi") or contact ("Kontak") button. */
+    button: (name: 'Notifikasi' | 'Kontak') => page.getByRole('button', { name, exact: true }),
+    // Ionic's search bar names its field "search text"; any search field of the banner will do
+    search: () => page.getByRole('banner').getByRole('searchbox'),
+  };
+}

@@ -17,6 +17,8 @@ import { NotifPage } from './notif.ts';
 import './notif.css';
 
 export const tag = 'page-notif';
+/** The heading of the modal, which also names it to a screen reader. */
+export const title = 'Notifikasi';
 
 export function create(ctx: ScreenContext, _param: unknown): NotifPage {
   return new NotifPage({ services: ctx.services, nav: ctx.nav });
@@ -39,7 +41,7 @@ function entry(item: NotificationRecord): unknown {
 class NotifElement extends ScreenElement<NotifPage> {
   protected override render(): unknown {
     const screen = this.screen;
-    return html`${modalHeader({ backId: 'notif-back', title: 'Notifikasi', onBack: this.onBack })}
+    return html`${modalHeader({ backId: 'notif-back', title, onBack: this.onBack })}
       <ion-content>
         <ion-refresher
           slot="fixed"
