@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectNoSeriousViolation, SHELL_BARS } from './axe.ts';
 import { sessionPerTest, shell } from './harness.ts';
@@ -17,6 +17,15 @@ function focused(page: Page): Promise<string> {
       owner = owner.parentElement ?? ((owner.getRootNode() as ShadowRoot).host || null);
     }
     return `${owner?.id ?? el.tagName.toLowerCase()}${name ? ` "${name}"` : ''}`;
+  });
+}
+
+/** Whether the element `control` finds has the focus, however deep in shadow roots. */
+function hasFocus(control: Locator): Promise<boolean> {
+  return control.evaluate((target) => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    return el === target;
   });
 }
 
@@ -92,7 +101,7 @@ describe('the focus', () => {
     }
     await page.keyboard.press('Escape');
     await page.locator('ion-modal').waitFor({ state: 'detached' });
-    expect(await focused(page)).toBe('btn-notif "Notifikasi"');
+    expect(await hasFocus(inboxButton), await focused(page)).toBe(true);
   });
 
   it('follows the contact screen top to bottom, and an alert holds it until "Oke"', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Records } from '../../sample-backend/records.ts';
 import { contrast, over } from './contrast.ts';
-import { sessionPerTest, type Session } from './harness.ts';
+import { sessionPerTest, type Session, shell } from './harness.ts';
 
 // what the sample backend took, read as the control page reads it
 async function simRecords(session: Session): Promise<Records> {
@@ -26,7 +26,7 @@ describe('the contact screen', () => {
 
   it('refuses an incomplete form, then sends a complete one and empties the form', async () => {
     const { page } = app();
-    await page.locator('#btn-kontak').click();
+    await shell(page).button('Kontak').click();
     const kontak = page.locator('page-kontak');
     await expect.poll(() => kontak.locator('.kontak-account').count()).toBe(3);
     expect(await kontak.locator('.kontak-account').first().innerText()).toContain(
@@ -69,7 +69,7 @@ describe('the contact form', () => {
 
   it('shows typed text in the full text colour and the placeholders clearly lighter, both readable', async () => {
     const { page } = app();
-    await page.locator('#btn-kontak').click();
+    await shell(page).button('Kontak').click();
     await page.locator('#kontak-nama input').fill('Siti Aminah');
     const look = (selector: string) =>
       page.locator(selector).evaluate((field) => {
@@ -105,7 +105,7 @@ describe('the contact screen when the backend cannot take the message', () => {
 
   it('says so, keeps the form filled and sends it again on the next tap', async () => {
     const { page, backend } = failing();
-    await page.locator('#btn-kontak').click();
+    await shell(page).button('Kontak').click();
     await page.locator('#kontak-nama input').fill('Siti Aminah');
     await page.locator('#kontak-email input').fill('siti@contoh.test');
     await page.locator('#kontak-pesan textarea').fill('Salam.');

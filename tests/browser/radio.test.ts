@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sessionPerTest } from './harness.ts';
+import { sessionPerTest, shell } from './harness.ts';
 
 const TRACK = 'Nasyid Pilihan Pekan Ini';
 
@@ -9,7 +9,7 @@ describe('the radio screen', () => {
       backend: { fixtures: { radio: { online: true, tracks: [TRACK] } } },
     },
     async (s) => {
-      await s.page.locator('ion-tab-button[tab="radio"]').click();
+      await shell(s.page).tab('Radio').click();
     },
   );
 

@@ -1,6 +1,6 @@
 import { devices, type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { sessionPerTest } from './harness.ts';
+import { sessionPerTest, shell } from './harness.ts';
 
 const PHONE = devices['Pixel 7'];
 const DESKTOP = devices['Desktop Chrome'];
@@ -114,7 +114,7 @@ describe('share links', () => {
     await page.getByRole('tab', { name: 'Program' }).click();
     await expect.poll(() => selectedTab(page)).toBe('Program');
     // with the inbox open: the tab beneath it changes, the inbox stays on top
-    await page.locator('#btn-notif').click();
+    await shell(page).button('Notifikasi').click();
     await page.locator('ion-modal page-notif').waitFor();
 
     // another page of the same browser stands in for the system handing the link over
