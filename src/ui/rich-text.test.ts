@@ -162,6 +162,16 @@ describe('pictures and frames', () => {
     expect(log.lines).toEqual([]);
   });
 
+  it('names a frame without a title by what it is, and keeps a title it has', () => {
+    const root = parse(
+      '<iframe src="https://video.test/embed/a"></iframe><iframe src="https://video.test/embed/b" title="Kajian"></iframe>',
+    );
+    expect([...root.querySelectorAll('iframe')].map((f) => f.getAttribute('title'))).toEqual([
+      'Konten tersemat',
+      'Kajian',
+    ]);
+  });
+
   it('gives a picture without alternative text an empty one, and keeps one it has', () => {
     const root = parse(
       '<img src="https://img.test/a.png"><img src="https://img.test/b.png" alt="Masjid">',

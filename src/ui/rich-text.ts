@@ -74,6 +74,9 @@ export function harmlessStyle(style: string): string {
   return kept.join('; ');
 }
 
+/** What an embedded frame without a title of its own is announced as. */
+export const EMBED_TITLE = 'Konten tersemat';
+
 /** The most markup of one field that is shown. */
 export const RICH_TEXT_LIMIT = 200_000;
 
@@ -106,6 +109,8 @@ function purify(): ReturnType<typeof DOMPurify> {
     if (name === 'img' && !element.hasAttribute('alt')) element.setAttribute('alt', '');
     if (name !== 'iframe') return;
     const frame = node as Element;
+    // a frame is announced by its title; the record's, or what it is
+    if (!frame.getAttribute('title')?.trim()) frame.setAttribute('title', EMBED_TITLE);
     frame.setAttribute('sandbox', FRAME_SANDBOX);
     const allow = (frame.getAttribute('allow') ?? '')
       .split(';')
