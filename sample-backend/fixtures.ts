@@ -174,22 +174,22 @@ const poolIds = [
 
 const liveIds = ['Pa4nV3sKc7E', 'Fs6jW9tMr1X', 'Gm8rQ2vLx5T'];
 
-/** The address forms that the backend's editors paste. */
+/**
+ * The address forms that the backend's editors paste, on the video-site stand-in of this server
+ * (which is `videoWebHost`), so that nothing in the sample leads off the machine.
+ */
 const addressForms = [
-  (id: string) => `https://www.youtube.com/watch?v=${id}`,
-  (id: string) => `https://youtu.be/${id}`,
-  (id: string) => `https://www.youtube.com/embed/${id}?rel=0`,
-  (id: string) => `https://www.youtube.com/watch?v=${id}&t=95s&list=PLtarvisaKajian01`,
-  (id: string) => `https://m.youtube.com/watch?feature=share&v=${id}`,
-  (id: string) => `http://www.youtube.com/v/${id}?version=3`,
-  (id: string) => `https://youtu.be/${id}?t=42`,
-  (id: string) => `https://www.youtube.com/watch?v=${id}#t=30`,
+  (id: string) => `{base}/watch?v=${id}`,
+  (id: string) => `{base}/embed/${id}`,
+  (id: string) => `{base}/embed/${id}?rel=0`,
+  (id: string) => `{base}/watch?v=${id}&t=95s&list=PLtarvisaKajian01`,
+  (id: string) => `{base}/watch?feature=share&v=${id}`,
+  (id: string) => `{base}/v/${id}?version=3`,
+  (id: string) => `{base}/watch?v=${id}&feature=youtu.be`,
+  (id: string) => `{base}/watch?v=${id}#t=30`,
 ];
 
-const noIdAddresses = [
-  'https://www.youtube.com/channel/UC4m9H-ZWPIkykp5KqRJ0EMt',
-  'https://youtu.be/kajian7',
-];
+const noIdAddresses = ['{base}/channel/UC4m9H-ZWPIkykp5KqRJ0EMt', '{base}/watch?v=kajian7'];
 
 const figureNames = [
   'Ustaz Ahmad Fauzan',
@@ -398,7 +398,7 @@ function sampleCategoryVideos(): Record<string, VideoRecord[][]> {
         items[2] = {
           ...items[2],
           title: 'Kajian yang Sudah Dihapus',
-          url_youtube: `https://youtu.be/${unknownVideoId}`,
+          url_youtube: `{base}/watch?v=${unknownVideoId}`,
         };
         items[8] = {
           ...items[8],
@@ -491,8 +491,8 @@ function articleKonten(i: number, title: string, excerpt: string): string {
   ];
   if (i % 4 === 0) {
     parts.push(
-      `<p><iframe width="560" height="315" src="https://www.youtube.com/embed/${poolIds[i % poolIds.length]}" ` +
-        'frameborder="0" allowfullscreen></iframe></p>',
+      `<p><iframe width="560" height="315" src="{base}/embed/${poolIds[i % poolIds.length]}" ` +
+        `title="${oneLine}" frameborder="0" allowfullscreen></iframe></p>`,
     );
   }
   if (i === 2) {

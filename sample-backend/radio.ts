@@ -51,8 +51,15 @@ export function splitFrames(data: Buffer): Mp3Frames {
 
 const loop = splitFrames(Buffer.from(radioLoopBase64, 'base64'));
 
-/** An endless stream of the loop: a few seconds at once to fill the player's buffer, then in real time. */
-export function liveAudioStream({ frames, frameSeconds }: Mp3Frames, leadSeconds = 2): PassThrough {
+/**
+ * An endless stream of the loop: a burst at once, then in real time. Hosts send about 64 KB on
+ * connect (16 s at the loop's 32 kbit/s), which is what a browser buffers before it plays; with
+ * less it waits seconds in silence.
+ */
+export function liveAudioStream(
+  { frames, frameSeconds }: Mp3Frames,
+  leadSeconds = 16,
+): PassThrough {
   const out = new PassThrough();
   const started = Date.now();
   const lead = Math.ceil(leadSeconds / frameSeconds);

@@ -216,7 +216,10 @@ function run(
   });
 }
 
-/** Runs `npx cap sync` on a copy of the repository's files; lists the files it changed. */
+/**
+ * Runs `npx cap sync` on a copy of the repository's files, then `npx cap doctor` there; lists the
+ * files the sync changed and what the doctor reports.
+ */
 export function syncFaults(root: string): string[] {
   if (!existsSync(join(root, 'dist', 'index.html')))
     return ['no web build in dist/: run npm run build first'];
@@ -242,7 +245,8 @@ export function syncFaults(root: string): string[] {
     const sync = run('npx', ['cap', 'sync'], copy, { NODE_PRESERVE_SYMLINKS: '1' });
     if (sync.status !== 0) return [`npx cap sync failed:\n${sync.stdout}${sync.stderr}`];
     const changed = git('status', '--porcelain').stdout.trim();
-    // the doctor looks at the projects as a developer has them: synced, as a fresh clone is not
+    // the doctor looks at the projects as a sync leaves them: a fresh clone has no web assets in
+    // android/app/src/main/assets, which the doctor takes for a broken project
     const doctor = doctorFaults(copy);
     if (!changed) return doctor;
     const diff = git('diff').stdout;

@@ -7,15 +7,31 @@ import { AppRoot, type RootNavigation } from './app-root.ts';
 import type { ScreenName } from '../screen/navigation.ts';
 
 class RecordingRoot implements RootNavigation {
-  readonly records: { op: 'setRoot' | 'openModal'; screen: ScreenName; param: unknown }[] = [];
+  readonly records: {
+    op: 'setRoot' | 'openModal' | 'showAgain';
+    screen: ScreenName;
+    param: unknown;
+  }[] = [];
+  /** The modals open, the topmost last. */
+  readonly modals: ScreenName[] = [];
+
   async setRoot(screen: ScreenName, param?: unknown): Promise<void> {
     this.records.push({ op: 'setRoot', screen, param });
   }
   async openModal(screen: ScreenName, param?: unknown): Promise<void> {
     this.records.push({ op: 'openModal', screen, param });
+    this.modals.push(screen);
+  }
+  showAgain(screen: ScreenName): boolean {
+    if (this.modals.at(-1) !== screen) return false;
+    this.records.push({ op: 'showAgain', screen, param: undefined });
+    return true;
   }
   opened(): ScreenName[] {
     return this.records.filter((r) => r.op === 'openModal').map((r) => r.screen);
+  }
+  shownAgain(): ScreenName[] {
+    return this.records.filter((r) => r.op === 'showAgain').map((r) => r.screen);
   }
 }
 
@@ -60,6 +76,7 @@ describe('AppRoot', () => {
     expect(push.tokenAsked).toBe(1);
     expect(push.listening).toBe(true);
     push.send({ wasTapped: true });
+    await flush();
     expect(nav.opened()).toEqual(['NotifPage']);
   });
 
@@ -67,6 +84,7 @@ describe('AppRoot', () => {
     const { appEvents, push, nav, services } = start();
     appEvents.fireReady();
     push.send({ wasTapped: true });
+    await flush();
     expect(nav.records.at(-1)).toEqual({ op: 'openModal', screen: 'NotifPage', param: undefined });
     expect(services.made('register_fcm')).toHaveLength(0);
     push.giveToken('tok-1');
@@ -97,6 +115,7 @@ describe('AppRoot', () => {
     await services.fail('register_fcm', failure('offline'));
     expect(log.lines.filter((l) => l.startsWith('err'))).toHaveLength(1);
     push.send({ wasTapped: true });
+    await flush();
     expect(nav.opened()).toEqual(['NotifPage']);
   });
 
@@ -133,12 +152,25 @@ describe('AppRoot', () => {
     expect(log.lines.length).toBeGreaterThan(0);
   });
 
-  it('opens one inbox per tapped notification', () => {
-    const { appEvents, push, nav } = start();
-    appEvents.fireReady();
-    push.send({ wasTapped: true });
-    push.send({ wasTapped: true });
-    expect(nav.opened()).toEqual(['NotifPage', 'NotifPage']);
+  describe('tapped notifications in a row', () => {
+    it('load the inbox on top again instead of opening a second one', () => {
+      const { appEvents, push, nav } = start();
+      appEvents.fireReady();
+      push.send({ wasTapped: true });
+      push.send({ wasTapped: true });
+      push.send({ wasTapped: true });
+      expect(nav.opened()).toEqual(['NotifPage']);
+      expect(nav.shownAgain()).toEqual(['NotifPage', 'NotifPage']);
+    });
+
+    it('open the inbox over another modal on top', () => {
+      const { appEvents, push, nav } = start();
+      nav.modals.push('NotifPage', 'KontakPage');
+      appEvents.fireReady();
+      push.send({ wasTapped: true });
+      expect(nav.opened()).toEqual(['NotifPage']);
+      expect(nav.shownAgain()).toEqual([]);
+    });
   });
 
   it.each([
@@ -174,6 +206,7 @@ describe('AppRoot', () => {
     await flush();
     expect(push.tokenAsked).toBe(1);
     push.send({ wasTapped: true });
+    await flush();
     expect(nav.opened()).toEqual(['NotifPage']);
     expect(log.lines.filter((l) => l.startsWith('err'))).toHaveLength(2);
   });

@@ -6,6 +6,8 @@ import type { Navigation, ScreenName } from '../screen/navigation.ts';
 /** The root navigation: the one stack that holds the shell, and the modals above it. */
 export interface RootNavigation extends Pick<Navigation, 'openModal'> {
   setRoot(screen: ScreenName, param?: unknown): Promise<void>;
+  /** When the topmost modal shows this screen, tells it that it is shown again; says whether. */
+  showAgain(screen: ScreenName): boolean;
 }
 
 /** The hidden link to the app's own address scheme. */
@@ -77,10 +79,17 @@ export class AppRoot {
   private listenForNotifications(): void {
     this.deps.platform.push.onNotification((notification) => {
       if (notification.wasTapped) {
-        this.deps.nav.openModal('NotifPage').catch(logErr);
+        this.openInbox();
       } else {
         console.log('push message arrived in the foreground');
       }
     });
+  }
+
+  // An inbox already on top (or opening) loads its list again rather than getting a second
+  // inbox over it, so one "back" always leads out.
+  private openInbox(): void {
+    const { nav } = this.deps;
+    if (!nav.showAgain('NotifPage')) nav.openModal('NotifPage').catch(logErr);
   }
 }

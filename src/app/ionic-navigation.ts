@@ -14,6 +14,12 @@ export type ScreenHost = HTMLElement & { screen: Screen };
 type ModalPlace = { kind: 'modal'; modal?: HTMLIonModalElement };
 type Place = { kind: 'stack'; stack: HTMLIonNavElement } | ModalPlace;
 
+/** A modal opening or open, and its screen's element once built. */
+interface OpenModal {
+  name: ScreenName;
+  host?: ScreenHost;
+}
+
 /** The shell's tab bar, as the navigation reaches it. */
 export interface TabSelector {
   selectTab(tab: TabId): void;
@@ -23,6 +29,8 @@ export interface TabSelector {
 export class IonicScreens {
   /** The shell, once created; selects its tabs. */
   tabs?: TabSelector;
+  /** The modals opening or open now, the topmost last, with the screen each shows once built. */
+  private readonly modals: OpenModal[] = [];
 
   constructor(
     readonly app: AppContext,
@@ -39,10 +47,14 @@ export class IonicScreens {
     return new IonicNavigation(this, { kind: 'stack', stack });
   }
 
-  async build(name: ScreenName, place: Place, param: unknown): Promise<ScreenHost> {
+  private async module(name: ScreenName): Promise<ScreenModule> {
     const load = this.modules[name];
     if (!load) throw new Error(`screen ${name} is not in this build`);
-    const module = await load();
+    return load();
+  }
+
+  async build(name: ScreenName, place: Place, param: unknown): Promise<ScreenHost> {
+    const module = await this.module(name);
     const screen = module.create({ ...this.app, nav: new IonicNavigation(this, place) }, param);
     const el = document.createElement(module.tag) as ScreenHost;
     el.screen = screen;
@@ -51,11 +63,45 @@ export class IonicScreens {
 
   async openModal(name: ScreenName, param: unknown): Promise<void> {
     const place: ModalPlace = { kind: 'modal' };
-    const [, el] = await Promise.all([defineModal(), this.build(name, place, param)]);
-    const modal = await modalController.create({ component: el, cssClass: 'tv-modal' });
-    place.modal = modal;
-    // the modal raises ionViewWillEnter on the screen's element as it presents
-    await modal.present();
+    // counted from the start, so a modal still loading its code is already the topmost
+    const open: OpenModal = { name };
+    this.modals.push(open);
+    const forget = (): void => {
+      const at = this.modals.indexOf(open);
+      if (at >= 0) this.modals.splice(at, 1);
+    };
+    try {
+      const [, el, { title }] = await Promise.all([
+        defineModal(),
+        this.build(name, place, param),
+        this.module(name),
+      ]);
+      open.host = el;
+      const modal = await modalController.create({
+        component: el,
+        cssClass: 'tv-modal',
+        // the dialog is named by its heading
+        htmlAttributes: title === undefined ? undefined : { 'aria-label': title },
+      });
+      place.modal = modal;
+      void modal.onWillDismiss().then(forget);
+      // the modal raises ionViewWillEnter on the screen's element as it presents
+      await modal.present();
+    } catch (e) {
+      forget();
+      throw e;
+    }
+  }
+
+  /**
+   * When the topmost modal shows `name`, tells its screen it is shown again and says so; one
+   * still opening is told nothing, as it is told when it shows.
+   */
+  showAgain(name: ScreenName): boolean {
+    const top = this.modals.at(-1);
+    if (top?.name !== name) return false;
+    top.host?.screen.willEnter();
+    return true;
   }
 
   async alert(notice: AlertNotice): Promise<void> {
@@ -105,6 +151,10 @@ export class IonicNavigation implements Navigation {
 
   openModal(screen: ScreenName, param?: unknown): Promise<void> {
     return this.screens.openModal(screen, param);
+  }
+
+  showAgain(screen: ScreenName): boolean {
+    return this.screens.showAgain(screen);
   }
 
   async dismiss(): Promise<void> {

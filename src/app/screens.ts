@@ -7,6 +7,8 @@ import type { ScreenName } from '../screen/navigation.ts';
 export interface ScreenModule {
   tag: string;
   create(ctx: ScreenContext, param: unknown): Screen;
+  /** A modal screen's heading, which names its dialog. */
+  title?: string;
 }
 
 // Each screen's code loads the first time the screen opens; the one the app opens on comes with

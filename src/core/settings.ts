@@ -1,3 +1,5 @@
+import { isLoopbackHost } from './addresses.ts';
+
 /** Every address, key and identifier of a remote party; read once from settings.json at start. */
 export interface Settings {
   url: string;
@@ -41,8 +43,6 @@ export interface SettingsFault {
 export type SettingsCheck =
   { ok: true; settings: Settings } | { ok: false; faults: SettingsFault[] };
 
-const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
-
 // The URL parser quietly drops spaces, tabs and line breaks; a value holding any is a typo, not an address.
 const BLANK_OR_CONTROL = /[\s\u0000-\u001f\u007f]/;
 
@@ -58,7 +58,7 @@ function address(value: unknown, schemes: 'https' | 'http-or-https'): value is s
   if (parsed.protocol === 'https:') return true;
   // plain HTTP only where nothing leaves the machine, unless the setting is plain HTTP by nature
   return (
-    parsed.protocol === 'http:' && (schemes === 'http-or-https' || LOOPBACK.test(parsed.hostname))
+    parsed.protocol === 'http:' && (schemes === 'http-or-https' || isLoopbackHost(parsed.hostname))
   );
 }
 

@@ -21,7 +21,7 @@ export function modalHeader({ backId, title, onBack }: ModalHeaderOptions): Temp
     <ion-toolbar>
       <ion-buttons slot="start">
         <ion-button id=${backId} aria-label="Kembali" @click=${onBack}>
-          <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+          <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
         </ion-button>
       </ion-buttons>
       <ion-title class="page-title">${title}</ion-title>

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { OPEN_EXTERNAL } from './events.ts';
+import { captureLog, quietLog } from '../../tests/helpers/console.ts';
 import { defineRichText, harmlessStyle, sanitizeHtml } from './rich-text.ts';
 
 defineRichText();
@@ -134,6 +135,54 @@ describe('sanitizeHtml', () => {
   });
 });
 
+describe('pictures and frames', () => {
+  const log = quietLog();
+
+  it.each([
+    ['an empty address', '<img src="" alt="a">'],
+    ['no address at all', '<img alt="a">'],
+    ['a plain http address', '<img src="http://img.test/a.png">'],
+    ['a javascript: address', '<img src="javascript:alert(1)">'],
+    ['a data: address', '<img src="data:image/png;base64,AAAA">'],
+  ])('leaves out a picture with %s, in one log line', (_case, markup) => {
+    expect(parse(`<p>teks</p>${markup}`).querySelector('img')).toBeNull();
+    expect(log.lines.filter((line) => line.startsWith('picture left out'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['an HTTPS picture', '<img src="https://img.test/a.png">', 'img'],
+    ['a picture on this machine', '<img src="http://127.0.0.1:8100/img/a.svg">', 'img'],
+    [
+      'a frame on this machine',
+      '<iframe src="http://127.0.0.1:8100/embed/abc"></iframe>',
+      'iframe',
+    ],
+  ])('keeps %s', (_case, markup, selector) => {
+    expect(parse(markup).querySelectorAll(selector)).toHaveLength(1);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('names a frame without a title by what it is, and keeps a title it has', () => {
+    const root = parse(
+      '<iframe src="https://video.test/embed/a"></iframe><iframe src="https://video.test/embed/b" title="Kajian"></iframe>',
+    );
+    expect([...root.querySelectorAll('iframe')].map((f) => f.getAttribute('title'))).toEqual([
+      'Konten tersemat',
+      'Kajian',
+    ]);
+  });
+
+  it('gives a picture without alternative text an empty one, and keeps one it has', () => {
+    const root = parse(
+      '<img src="https://img.test/a.png"><img src="https://img.test/b.png" alt="Masjid">',
+    );
+    expect([...root.querySelectorAll('img')].map((img) => img.getAttribute('alt'))).toEqual([
+      '',
+      'Masjid',
+    ]);
+  });
+});
+
 describe('<tv-rich-text>', () => {
   afterEach(() => {
     document.body.innerHTML = '';
@@ -152,6 +201,23 @@ describe('<tv-rich-text>', () => {
     el.addEventListener(OPEN_EXTERNAL, (e) => hrefs.push((e as CustomEvent).detail.href));
     return hrefs;
   }
+
+  it('takes out a picture that fails to load, in one log line, and keeps the rest', async () => {
+    const log = captureLog();
+    try {
+      const el = await mount(
+        '<p>Aplikasi akan diperbarui.</p><img src="https://img.test/gone.png"><img src="https://img.test/ok.png">',
+      );
+      el.querySelector('img')!.dispatchEvent(new Event('error'));
+      expect([...el.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
+        'https://img.test/ok.png',
+      ]);
+      expect(el.textContent).toContain('Aplikasi akan diperbarui.');
+      expect(log.lines).toEqual(['picture left out, it did not load: https://img.test/gone.png']);
+    } finally {
+      log.restore();
+    }
+  });
 
   it('renders formatting and leaves no script in the page', async () => {
     const el = await mount('<p><b>Judul</b></p><script>window.__pwned = 1</script>');

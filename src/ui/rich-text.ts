@@ -1,6 +1,7 @@
 import DOMPurify, { type Config } from 'dompurify';
 import { LitElement, type PropertyValues } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { isSecureAddress } from '../core/addresses.ts';
 import { OPEN_EXTERNAL } from './events.ts';
 import { defineView } from './define.ts';
 import './rich-text.css';
@@ -73,6 +74,9 @@ export function harmlessStyle(style: string): string {
   return kept.join('; ');
 }
 
+/** What an embedded frame without a title of its own is announced as. */
+export const EMBED_TITLE = 'Konten tersemat';
+
 /** The most markup of one field that is shown. */
 export const RICH_TEXT_LIMIT = 200_000;
 
@@ -85,11 +89,13 @@ function purify(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier;
   purifier = DOMPurify(window);
   purifier.addHook('uponSanitizeElement', (node, data) => {
-    // an embedded frame may stay only when it loads an HTTPS address
-    if (data.tagName === 'iframe') {
-      const src = (node as Element).getAttribute?.('src') ?? '';
-      if (!/^https:\/\//i.test(src.trim())) node.parentNode?.removeChild(node);
-    }
+    if (data.tagName !== 'iframe' && data.tagName !== 'img') return;
+    // a frame or a picture stays only when it loads over HTTPS (or from this machine): a picture
+    // that could never load would show the browser's broken-picture sign
+    const src = (node as Element).getAttribute?.('src') ?? '';
+    if (isSecureAddress(src, APP_BASE)) return;
+    if (data.tagName === 'img') console.log(`picture left out, no usable address: "${src}"`);
+    node.parentNode?.removeChild(node);
   });
   purifier.addHook('afterSanitizeAttributes', (node) => {
     const element = node as Element;
@@ -98,8 +104,13 @@ function purify(): ReturnType<typeof DOMPurify> {
       if (style) element.setAttribute('style', style);
       else element.removeAttribute('style');
     }
-    if (node.nodeName.toLowerCase() !== 'iframe') return;
+    const name = node.nodeName.toLowerCase();
+    // a picture the record says nothing of is taken as decoration, not read out by its file name
+    if (name === 'img' && !element.hasAttribute('alt')) element.setAttribute('alt', '');
+    if (name !== 'iframe') return;
     const frame = node as Element;
+    // a frame is announced by its title; the record's, or what it is
+    if (!frame.getAttribute('title')?.trim()) frame.setAttribute('title', EMBED_TITLE);
     frame.setAttribute('sandbox', FRAME_SANDBOX);
     const allow = (frame.getAttribute('allow') ?? '')
       .split(';')
@@ -147,12 +158,23 @@ export class RichText extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     this.addEventListener('click', this.onClick);
+    // a picture's error does not bubble: it is heard on its way down
+    this.addEventListener('error', this.onPictureError, true);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.removeEventListener('click', this.onClick);
+    this.removeEventListener('error', this.onPictureError, true);
   }
+
+  /** A picture that does not load (404, not a picture) is left out rather than shown broken. */
+  private readonly onPictureError = (event: Event): void => {
+    const picture = event.target;
+    if (!(picture instanceof HTMLImageElement) || !this.contains(picture)) return;
+    console.log(`picture left out, it did not load: ${picture.src}`);
+    picture.remove();
+  };
 
   protected override shouldUpdate(changed: PropertyValues<this>): boolean {
     return changed.has('html');

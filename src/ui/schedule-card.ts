@@ -8,12 +8,13 @@ import './schedule-card.css';
 export type PlayHandler = (entry: ProgramEntry, index: number) => void;
 
 // The card of one schedule entry; the screen's layout defines ion-icon (ion-refresher-content does).
+// A tap on a card off the air only reaches `play`, which changes nothing a person sees, so the
+// card is not offered as a button.
 function scheduleCard(entry: ProgramEntry, index: number, onPlay: PlayHandler): TemplateResult {
   const onAir = entry.status === 'now';
   return html`<div
     class="schedule-card ${onAir ? 'now' : 'plain'}"
-    role=${onAir ? nothing : 'button'}
-    tabindex=${onAir ? nothing : '0'}
+    aria-current=${onAir ? 'true' : nothing}
     @click=${onAir ? nothing : () => onPlay(entry, index)}
   >
     <div class="schedule-time"><span>${shownText(entry.tayang)}</span></div>

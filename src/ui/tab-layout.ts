@@ -49,11 +49,15 @@ export function labelLine(label: string, shareId: string, onShare: () => void): 
   return html`<div class="label-line">${labelText(label)}${moreButton(shareId, onShare)}</div>`;
 }
 
-/** The scrolling part under the player: pull to refresh, a heading and today's schedule. */
+/**
+ * The scrolling part of a tab with a player: the player card (held at the top on a tall screen,
+ * scrolled away with the list on a short one), pull to refresh, a heading and today's schedule.
+ */
 export function scheduleContent(
   heading: string,
   state: ScheduleState,
   slices: Pick<Slices, 'of'>,
+  card: unknown,
 ): TemplateResult {
   return html`<ion-content>
     <ion-refresher
@@ -62,6 +66,7 @@ export function scheduleContent(
     >
       <ion-refresher-content></ion-refresher-content>
     </ion-refresher>
+    ${card}
     <div class="heading-line">◉${LABEL_GAP}<b>${heading}</b></div>
     ${scheduleList(slices.of(state.videos), (entry, index) => state.play(entry, index))}
   </ion-content>`;

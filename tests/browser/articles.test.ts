@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { askedField, sessionPerTest } from './harness.ts';
+import { askedField, sessionPerTest, shell } from './harness.ts';
 
 describe('the article tab', () => {
   const app = sessionPerTest();
@@ -13,7 +13,7 @@ describe('the article tab', () => {
 
   async function openTab(): Promise<void> {
     const { page } = app();
-    await page.locator('#tab-button-artikel').click();
+    await shell(page).tab('Artikel').click();
     await expect.poll(() => list(page).locator('.tv-article-card').count()).toBe(8);
   }
 

@@ -21,14 +21,19 @@ export interface Session {
 
 const PHONE = devices['Pixel 7'];
 
-/** Starts a sample backend on a free port and a phone-sized Chromium page on it. */
-export async function openApp(
-  options: { backend?: BackendOptions; path?: string; userAgent?: string } = {},
-): Promise<Session> {
+export interface PhoneOptions {
+  /** The screen size; a Pixel 7's unless given. */
+  viewport?: { width: number; height: number };
+  userAgent?: string;
+}
+
+/** Debian's Chromium with a phone-sized page of its own, not yet on any address. */
+export async function launchPhone(
+  options: PhoneOptions = {},
+): Promise<{ browser: Browser; context: BrowserContext; page: Page }> {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROME_PATH');
-  const backend = await startSampleBackend({ port: 0, quiet: true, ...options.backend });
   const browser = await chromium.launch({
     executablePath,
     args: [
@@ -42,13 +47,21 @@ export async function openApp(
     ],
   });
   const context = await browser.newContext({
-    viewport: PHONE.viewport,
+    viewport: options.viewport ?? PHONE.viewport,
     deviceScaleFactor: 1,
     isMobile: true,
     hasTouch: true,
     userAgent: options.userAgent ?? PHONE.userAgent,
   });
-  const page = await context.newPage();
+  return { browser, context, page: await context.newPage() };
+}
+
+/** Starts a sample backend on a free port and a phone-sized Chromium page on it. */
+export async function openApp(
+  options: { backend?: BackendOptions; path?: string } & PhoneOptions = {},
+): Promise<Session> {
+  const { browser, context, page } = await launchPhone(options);
+  const backend = await startSampleBackend({ port: 0, quiet: true, ...options.backend });
   const errors: string[] = [];
   const logs: string[] = [];
   page.on('console', (msg) => {
@@ -101,4 +114,18 @@ export function askedField(session: Session, service: string, field: string): st
   return session.backend.records.requests
     .filter((r) => r.service === service)
     .map((r) => r.fields.find(([k]) => k === field)?.[1] ?? '');
+}
+
+/**
+ * The shell's tabs and header controls, found by role and name as a person finds them; the one
+ * place that knows how the shell draws them.
+ */
+export function shell(page: Page) {
+  return {
+    tab: (name: string) => page.getByRole('tab', { name, exact: true }),
+    /** The inbox ("Notifikasi") or contact ("Kontak") button. */
+    button: (name: 'Notifikasi' | 'Kontak') => page.getByRole('button', { name, exact: true }),
+    // Ionic's search bar names its field "search text"; any search field of the banner will do
+    search: () => page.getByRole('banner').getByRole('searchbox'),
+  };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sessionPerTest, type Session } from './harness.ts';
+import { sessionPerTest, type Session, shell } from './harness.ts';
 
 const GAP = '\u00a0\u00a0\u00a0';
 
@@ -64,8 +64,8 @@ describe('the home screen', () => {
     expect(await frame.evaluate((el) => getComputedStyle(el).borderTopWidth)).toBe('0px');
     expect(await page.locator('#live-picture').count()).toBe(0);
 
-    await page.locator('ion-tab-button[tab="radio"]').click();
-    await page.locator('ion-tab-button[tab="program"]').click();
+    await shell(page).tab('Radio').click();
+    await shell(page).tab('Program').click();
     await expect.poll(() => programLoads(app())).toBe(2);
     expect(await frame.count()).toBe(1);
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Records } from '../../sample-backend/records.ts';
-import { sessionPerTest, type Session } from './harness.ts';
+import { contrast, over } from './contrast.ts';
+import { sessionPerTest, type Session, shell } from './harness.ts';
 
 // what the sample backend took, read as the control page reads it
 async function simRecords(session: Session): Promise<Records> {
@@ -25,7 +26,7 @@ describe('the contact screen', () => {
 
   it('refuses an incomplete form, then sends a complete one and empties the form', async () => {
     const { page } = app();
-    await page.locator('#btn-kontak').click();
+    await shell(page).button('Kontak').click();
     const kontak = page.locator('page-kontak');
     await expect.poll(() => kontak.locator('.kontak-account').count()).toBe(3);
     expect(await kontak.locator('.kontak-account').first().innerText()).toContain(
@@ -63,12 +64,48 @@ describe('the contact screen', () => {
   });
 });
 
+describe('the contact form', () => {
+  const app = sessionPerTest();
+
+  it('shows typed text in the full text colour and the placeholders clearly lighter, both readable', async () => {
+    const { page } = app();
+    await shell(page).button('Kontak').click();
+    await page.locator('#kontak-nama input').fill('Siti Aminah');
+    const look = (selector: string) =>
+      page.locator(selector).evaluate((field) => {
+        let back = 'rgba(0, 0, 0, 0)';
+        // the first opaque background behind the field
+        for (let el: Element | null = field; el && /rgba\(.*, 0\)|transparent/.test(back);) {
+          back = getComputedStyle(el).backgroundColor;
+          el = el.parentElement ?? (el.getRootNode() as ShadowRoot).host ?? null;
+        }
+        const placeholder = getComputedStyle(field, '::placeholder');
+        return {
+          text: getComputedStyle(field).color,
+          placeholder: placeholder.color,
+          placeholderOpacity: Number(placeholder.opacity),
+          back,
+        };
+      });
+    // Ionic may lay a disabled copy of a field over it while it scrolls the field into view
+    const fields = ['#kontak-nama input', '#kontak-email input', '#kontak-pesan textarea'];
+    for (const field of fields.map((f) => `${f}:not(.cloned-input)`)) {
+      const { text, placeholder, placeholderOpacity, back } = await look(field);
+      const typed = contrast(over(text, back), over(back, back));
+      const hint = contrast(over(placeholder, back, placeholderOpacity), over(back, back));
+      expect(typed, field).toBeGreaterThanOrEqual(7);
+      expect(hint, field).toBeGreaterThanOrEqual(4.5);
+      expect(typed / hint, field).toBeGreaterThanOrEqual(2);
+    }
+  });
+});
+
 describe('the contact screen when the backend cannot take the message', () => {
   const failing = sessionPerTest({ backend: { fixtures: { failures: { kontak: 500 } } } });
 
   it('says so, keeps the form filled and sends it again on the next tap', async () => {
     const { page, backend } = failing();
-    await page.locator('#btn-kontak').click();
+    await shell(page).button('Kontak').click();
     await page.locator('#kontak-nama input').fill('Siti Aminah');
     await page.locator('#kontak-email input').fill('siti@contoh.test');
     await page.locator('#kontak-pesan textarea').fill('Salam.');

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { sessionPerTest } from './harness.ts';
+import { sessionPerTest, shell } from './harness.ts';
 
 describe('the notification inbox', () => {
   const app = sessionPerTest();
 
   it('opens from the header and lists the sample notifications in order', async () => {
     const { page } = app();
-    await page.locator('#btn-notif').click();
+    await shell(page).button('Notifikasi').click();
     const inbox = page.locator('page-notif');
     await expect.poll(() => inbox.locator('.notif-entry').count()).toBe(4);
     await expect(inbox.locator('ion-title').innerText()).resolves.toBe('Notifikasi');
@@ -31,7 +31,7 @@ describe('the notification inbox', () => {
 
   it('does not run a script or an event attribute from a notification content', async () => {
     const { page } = app();
-    await page.locator('#btn-notif').click();
+    await shell(page).button('Notifikasi').click();
     const entry = page.locator('page-notif .notif-entry', { hasText: 'Info Pemeliharaan' });
     await expect(entry.locator('.notif-content').textContent()).resolves.toContain(
       'Aplikasi akan diperbarui malam ini.',
@@ -48,6 +48,52 @@ describe('the notification inbox', () => {
   });
 });
 
+describe('pictures in the inbox', () => {
+  const picture = (name: string, src: string) => ({
+    title: name,
+    content: `<p>${name}</p><img src="${src}" alt="${name}">`,
+    created_at: '2025-01-20 04:00:00',
+  });
+  const app = sessionPerTest({
+    backend: {
+      fixtures: {
+        notifications: [
+          picture('ada', '{base}/img/Kajian.svg'),
+          picture('hilang', '{base}/tidak-ada.png'),
+          picture('kosong', ''),
+          picture('bukan gambar', '{base}/settings.json'),
+        ],
+      },
+    },
+  });
+
+  it('keeps a picture that loads and leaves out, in one line each, those that do not', async () => {
+    const { page, logs } = app();
+    await shell(page).button('Notifikasi').click();
+    const inbox = page.locator('page-notif');
+    await expect.poll(() => inbox.locator('.notif-entry').count()).toBe(4);
+    const leftOut = () => logs.filter((line) => line.startsWith('picture left out'));
+    await expect.poll(() => leftOut().length).toBe(3);
+    expect(
+      await inbox
+        .locator('.notif-content img')
+        .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt'))),
+    ).toEqual(['ada']);
+    expect(
+      await inbox
+        .locator('.notif-content img')
+        .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+    ).toBeGreaterThan(0);
+    // every entry keeps its words
+    expect(await inbox.locator('.notif-content').allInnerTexts()).toEqual([
+      'ada',
+      'hilang',
+      'kosong',
+      'bukan gambar',
+    ]);
+  });
+});
+
 describe('an inbox of 3,000 notifications with huge titles', () => {
   const many = Array.from({ length: 3000 }, (_, i) => ({
     title: `Pesan ${i} ` + 'ا'.repeat(i === 0 ? 200_000 : 20),
@@ -58,7 +104,7 @@ describe('an inbox of 3,000 notifications with huge titles', () => {
 
   it('shows the first cards at once and every card in the end, each title cut short', async () => {
     const { page } = app();
-    await page.locator('#btn-notif').click();
+    await shell(page).button('Notifikasi').click();
     const inbox = page.locator('page-notif');
     await expect.poll(() => inbox.locator('.notif-entry').count()).toBeGreaterThan(0);
     const first = await inbox.locator('.notif-title').first().innerText();

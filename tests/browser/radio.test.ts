@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sessionPerTest } from './harness.ts';
+import { sessionPerTest, shell } from './harness.ts';
 
 const TRACK = 'Nasyid Pilihan Pekan Ini';
 
@@ -9,7 +9,7 @@ describe('the radio screen', () => {
       backend: { fixtures: { radio: { online: true, tracks: [TRACK] } } },
     },
     async (s) => {
-      await s.page.locator('ion-tab-button[tab="radio"]').click();
+      await shell(s.page).tab('Radio').click();
     },
   );
 
@@ -32,7 +32,7 @@ describe('the radio screen', () => {
       .toBe(TRACK);
   });
 
-  it('plays and stops the stream, swapping the control picture and showing the clock only while playing', async () => {
+  it('shows the stream loading from the tap until sound comes, then counts only while it plays', async () => {
     const radio = app().page.locator('page-radio');
     const control = radio.locator('#radio-control');
     const clock = radio.locator('#radio-clock');
@@ -40,11 +40,26 @@ describe('the radio screen', () => {
     expect(await control.getAttribute('src')).toBe('assets/imgs/play-button.png');
     expect(await clock.count()).toBe(0);
     expect(await radio.locator('audio source').getAttribute('type')).toBe('audio/mpeg');
+    const toggle = app().page.getByRole('button', { name: 'Putar' });
 
-    await radio.locator('#radio-toggle').click();
-    expect(await control.getAttribute('src')).toBe('assets/imgs/pause.png');
+    // the sample stream answers slowly at first, as a real one often does
+    await app().page.route('**/stream.mp3', async (route) => {
+      await new Promise((wait) => setTimeout(wait, 1500));
+      await route.continue();
+    });
+    await toggle.click();
+    expect(await radio.locator('#radio-loading').isVisible()).toBe(true);
+    expect(await radio.locator('#radio-status').innerText()).toBe('Memuat siaran…');
+    expect(await clock.innerText()).toBe('00:00');
+    expect(await radio.getByRole('button', { name: 'Berhenti' }).count()).toBe(1);
+
+    await expect
+      .poll(() => control.getAttribute('src'), { timeout: 15_000 })
+      .toBe('assets/imgs/pause.png');
+    expect(await radio.locator('#radio-loading').count()).toBe(0);
+    expect(await radio.locator('#radio-status').innerText()).toBe('');
     await expect.poll(() => clock.innerText(), { timeout: 5000 }).toMatch(/^00:0[1-9]$/);
-    await expect.poll(paused).toBe(false);
+    expect(await paused()).toBe(false);
 
     await radio.locator('#radio-toggle').click();
     expect(await control.getAttribute('src')).toBe('assets/imgs/play-button.png');
@@ -52,14 +67,51 @@ describe('the radio screen', () => {
     expect(await paused()).toBe(true);
   });
 
-  it('retries a stream that cannot be reached while playing, logging each try', async () => {
+  it('keeps loading while it retries a stream that cannot be reached, says so after a minute, and stops on a tap', async () => {
     const { page, logs } = app();
+    await page.clock.install();
     await page.route('**/stream.mp3', (route) => route.abort());
+    const radio = page.locator('page-radio');
     const tries = () => logs.filter((line) => line.startsWith('radio reconnect try')).length;
-    await page.locator('page-radio #radio-toggle').click();
-    await expect.poll(tries, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
-    expect(await page.locator('page-radio #radio-control').getAttribute('src')).toBe(
-      'assets/imgs/pause.png',
+    // each failed try is told by the network, in real time, before the next pause starts
+    const pass = async (seconds: number) => {
+      for (let s = 0; s < seconds; s++) {
+        await page.clock.runFor(1000);
+        await new Promise((settle) => setTimeout(settle, 20));
+      }
+    };
+    await radio.locator('#radio-toggle').click();
+    await pass(8);
+    expect(tries()).toBeGreaterThanOrEqual(2);
+    expect(await radio.locator('#radio-loading').isVisible()).toBe(true);
+    expect(await radio.locator('.radio-unreachable').count()).toBe(0);
+
+    await pass(52);
+    await expect
+      .poll(() => radio.locator('#radio-status').innerText())
+      .toBe('Radio tidak dapat dihubungi');
+    expect(await radio.locator('#radio-loading').isVisible()).toBe(true);
+
+    await radio.locator('#radio-toggle').click();
+    expect(await radio.locator('#radio-control').getAttribute('src')).toBe(
+      'assets/imgs/play-button.png',
     );
+    expect(await radio.locator('#radio-status').innerText()).toBe('');
+    const triesAtStop = tries();
+    await pass(40);
+    expect(tries()).toBe(triesAtStop);
+  });
+
+  it('never covers the middle of the artwork with the control, and shows the artwork whole', async () => {
+    const radio = app().page.locator('page-radio');
+    await expect.poll(() => radio.locator('#radio-title').innerText()).toBe(TRACK);
+    const area = (await radio.locator('#radio-toggle').boundingBox())!;
+    const control = (await radio.locator('.radio-control').boundingBox())!;
+    // the middle third of the area, where artwork draws its words, stays clear
+    const middle = { left: area.x + area.width / 3, right: area.x + (2 * area.width) / 3 };
+    expect(control.x + control.width <= middle.left || control.x >= middle.right).toBe(true);
+    expect(
+      await radio.locator('.radio-artwork').evaluate((img) => getComputedStyle(img).objectFit),
+    ).toBe('contain');
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { askedField, sessionPerTest } from './harness.ts';
+import { askedField, sessionPerTest, shell } from './harness.ts';
 
 describe('the search', () => {
   const app = sessionPerTest();
@@ -8,7 +8,7 @@ describe('the search', () => {
   const searchedTexts = async (): Promise<string[]> => askedField(app(), 'searchItem', 'item');
 
   async function search(words: string): Promise<void> {
-    const field = app().page.locator('page-shell ion-searchbar input');
+    const field = shell(app().page).search();
     await field.fill(words);
     await field.press('Enter');
   }

@@ -1,6 +1,6 @@
 import { devices, type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { sessionPerTest } from './harness.ts';
+import { sessionPerTest, shell } from './harness.ts';
 
 const PHONE = devices['Pixel 7'];
 const DESKTOP = devices['Desktop Chrome'];
@@ -8,15 +8,24 @@ const DESKTOP = devices['Desktop Chrome'];
 describe('share links', () => {
   const app = sessionPerTest();
 
-  /** Taps a share control; gives the text on the share sheet and the short link it was made for. */
-  async function share(button: string): Promise<{ text: string | null; link: string }> {
+  /**
+   * Taps a share control; gives the text as the share sheet shows it (line feeds and spaces as
+   * drawn) and the short link it was made for, and closes the sheet.
+   */
+  async function share(button: string): Promise<{ text: string; link: string }> {
     const { page, backend } = app();
     const made = backend.records.links.length;
     await page.locator(button).click();
     await expect.poll(() => page.locator('#share-text').count()).toBe(1);
     expect(backend.records.links).toHaveLength(made + 1);
     const link = `${backend.url}/l/${backend.records.links[made].code}`;
-    return { text: await page.locator('#share-text').textContent(), link };
+    const text = await page.locator('#share-text').innerText();
+    await page
+      .getByRole('dialog', { name: 'Bagikan' })
+      .getByRole('button', { name: 'Tutup' })
+      .click();
+    await expect.poll(() => page.locator('#share-sheet').count()).toBe(0);
+    return { text, link };
   }
 
   /** A fresh page of another device, in a browser profile of its own. */
@@ -105,7 +114,7 @@ describe('share links', () => {
     await page.getByRole('tab', { name: 'Program' }).click();
     await expect.poll(() => selectedTab(page)).toBe('Program');
     // with the inbox open: the tab beneath it changes, the inbox stays on top
-    await page.locator('#btn-notif').click();
+    await shell(page).button('Notifikasi').click();
     await page.locator('ion-modal page-notif').waitFor();
 
     // another page of the same browser stands in for the system handing the link over
@@ -121,6 +130,23 @@ describe('share links', () => {
     expect((await read).status()).toBe(200);
     await expect.poll(() => selectedTab(page)).toBe('Radio');
     expect(await page.locator('ion-modal page-notif').isVisible()).toBe(true);
+  });
+
+  it('holds the focus in the share sheet while it is open and gives it back on close', async () => {
+    const { page } = app();
+    const shareButton = page.locator('page-home #home-share');
+    await shareButton.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Bagikan' });
+    await expect.poll(() => sheet.count()).toBe(1);
+    const focusedInSheet = () =>
+      page.evaluate(() => document.activeElement?.closest('#share-sheet') !== null);
+    await expect.poll(focusedInSheet).toBe(true);
+    await page.keyboard.press('Tab');
+    expect(await focusedInSheet()).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => sheet.count()).toBe(0);
+    expect(await shareButton.evaluate((el) => el === document.activeElement)).toBe(true);
   });
 
   it('leads a desktop browser that opens a short link to the desktop address', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sessionPerTest } from './harness.ts';
+import { sessionPerTest, shell } from './harness.ts';
 
 describe('the tab shell and its header', () => {
   const app = sessionPerTest();
@@ -51,32 +51,32 @@ describe('the tab shell and its header', () => {
   it('tells a tab screen each time it is shown again, and once at its first showing', async () => {
     const { page } = app();
     await expect.poll(() => asked('program')).toBe(1);
-    await page.locator('#tab-button-radio').click();
+    await shell(page).tab('Radio').click();
     await expect.poll(() => page.locator('ion-tab[tab="radio"] page-radio').isVisible()).toBe(true);
-    await page.locator('#tab-button-program').click();
+    await shell(page).tab('Program').click();
     await expect.poll(() => asked('program')).toBe(2);
-    await page.locator('#tab-button-program').click();
-    await page.locator('#tab-button-kategori').click();
-    await page.locator('#tab-button-program').click();
+    await shell(page).tab('Program').click();
+    await shell(page).tab('Kategori').click();
+    await shell(page).tab('Program').click();
     await expect.poll(() => asked('program')).toBe(3);
   });
 
   it("keeps each tab's stack when switching tabs", async () => {
     const { page } = app();
-    await page.locator('#tab-button-artikel').click();
+    await shell(page).tab('Artikel').click();
     const artikel = page.locator('ion-tab[tab="artikel"]');
     await artikel.locator('.tv-article-card__detail').first().click();
     await expect.poll(() => artikel.locator('page-artikeldetail').isVisible()).toBe(true);
-    await page.locator('#tab-button-program').click();
+    await shell(page).tab('Program').click();
     await expect.poll(() => artikel.isVisible()).toBe(false);
-    await page.locator('#tab-button-artikel').click();
+    await shell(page).tab('Artikel').click();
     await expect.poll(() => artikel.locator('page-artikeldetail').isVisible()).toBe(true);
     expect(await artikel.locator('page-artikel').count()).toBe(1);
   });
 
   it('opens the search with the typed text on Enter, never for an empty field, and keeps the text', async () => {
     const { page } = app();
-    const field = page.locator('page-shell ion-searchbar input');
+    const field = shell(page).search();
     await field.click();
     await field.press('Enter');
     await field.fill('doa');
@@ -110,7 +110,7 @@ describe('the Android back key', () => {
 
   async function openArticle() {
     const { page } = app();
-    await page.locator('#tab-button-artikel').click();
+    await shell(page).tab('Artikel').click();
     const artikel = page.locator('ion-tab[tab="artikel"]');
     await artikel.locator('.tv-article-card__detail').first().click();
     await expect.poll(() => artikel.locator('page-artikeldetail').isVisible()).toBe(true);
@@ -148,7 +148,7 @@ describe('the Android back key', () => {
   it('closes an open modal and leaves the tab stack as it was', async () => {
     const artikel = await openArticle();
     const { page } = app();
-    await page.locator('#btn-notif').click();
+    await shell(page).button('Notifikasi').click();
     const inbox = page.locator('ion-modal page-notif');
     await expect.poll(() => inbox.isVisible()).toBe(true);
     await pressBack();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, type Session } from './harness.ts';
+import { openApp, type Session, shell } from './harness.ts';
 
 describe('start-up and push messaging', () => {
   let session: Session | undefined;
@@ -41,7 +41,7 @@ describe('start-up and push messaging', () => {
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await expect.poll(() => session!.logs.some((l) => l.includes('resumed'))).toBe(true);
     // a round trip to the backend after the resume, so a second registration would be in by now
-    await page.locator('#btn-notif').click();
+    await shell(page).button('Notifikasi').click();
     await expect
       .poll(() => backend.records.requests.filter((r) => r.service === 'notifikasi').length)
       .toBe(1);
@@ -55,12 +55,12 @@ describe('start-up and push messaging', () => {
 
   it('opens the inbox from the header button, loading it once per opening', async () => {
     session = await openApp();
-    await session.page.locator('#btn-notif').click();
+    await shell(session.page).button('Notifikasi').click();
     await expect.poll(() => inboxes().count()).toBe(1);
     await expect.poll(() => inboxLoads()).toBe(1);
     await session.page.locator('#notif-back').click();
     await expect.poll(() => inboxes().count()).toBe(0);
-    await session.page.locator('#btn-notif').click();
+    await shell(session.page).button('Notifikasi').click();
     await expect.poll(() => inboxLoads()).toBe(2);
   });
 
@@ -75,10 +75,17 @@ describe('start-up and push messaging', () => {
     expect(await inboxes().count()).toBe(0);
     await sendFromControlPage(true);
     await expect.poll(() => inboxes().count()).toBe(1);
+    await expect.poll(() => inboxLoads()).toBe(1);
+    // a second tapped message reloads the open inbox: one "back" still leads out of it
     await sendFromControlPage(true);
-    await expect.poll(() => inboxes().count()).toBe(2);
     await expect.poll(() => inboxLoads()).toBe(2);
+    expect(await inboxes().count()).toBe(1);
     expect(foregroundLines()).toBe(1);
+    await session.page.locator('#notif-back').click();
+    await expect.poll(() => inboxes().count()).toBe(0);
+    await sendFromControlPage(true);
+    await expect.poll(() => inboxes().count()).toBe(1);
+    await expect.poll(() => inboxLoads()).toBe(3);
   });
 
   it('as a plain web page hands over to the installed app through the hidden link, never shown', async () => {

@@ -32,10 +32,10 @@ class ArtikeldetailElement extends ScreenElement<ArtikeldetailPage> {
         <ion-toolbar class="tv-artikeldetail-bar">
           <ion-buttons slot="start">
             <ion-button id="artikel-back" aria-label="Kembali" @click=${this.onBack}>
-              <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+              <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
             </ion-button>
             <ion-button id="artikel-share" aria-label="Bagikan" @click=${this.onShare}>
-              <ion-icon slot="icon-only" name="ellipsis-vertical"></ion-icon>
+              <ion-icon slot="icon-only" name="ellipsis-vertical" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
           <i slot="end" class="tv-artikeldetail-label">Artikel</i>

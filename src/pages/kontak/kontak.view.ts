@@ -18,6 +18,8 @@ import { KontakPage, type KontakDoc } from './kontak.ts';
 import './kontak.css';
 
 export const tag = 'page-kontak';
+/** The heading of the modal, which also names it to a screen reader. */
+export const title = 'Kontak';
 
 export function create(ctx: ScreenContext, _param: unknown): KontakPage {
   return new KontakPage({ services: ctx.services, nav: ctx.nav });
@@ -49,7 +51,7 @@ class KontakElement extends ScreenElement<KontakPage> {
   protected override render(): unknown {
     const screen = this.screen;
     const doc = screen.doc;
-    return html`${modalHeader({ backId: 'kontak-back', title: 'Kontak', onBack: this.onBack })}
+    return html`${modalHeader({ backId: 'kontak-back', title, onBack: this.onBack })}
       <ion-content>
         <ion-card>
           <ion-card-content>
@@ -62,6 +64,7 @@ class KontakElement extends ScreenElement<KontakPage> {
             <hr />
             <ion-input
               id="kontak-nama"
+              class="kontak-field"
               type="text"
               placeholder="Nama"
               aria-label="Nama"
@@ -70,6 +73,7 @@ class KontakElement extends ScreenElement<KontakPage> {
             ></ion-input>
             <ion-input
               id="kontak-email"
+              class="kontak-field"
               type="email"
               placeholder="Email"
               aria-label="Email"
@@ -78,6 +82,7 @@ class KontakElement extends ScreenElement<KontakPage> {
             ></ion-input>
             <ion-textarea
               id="kontak-pesan"
+              class="kontak-field"
               placeholder="Pesan"
               aria-label="Pesan"
               rows="4"

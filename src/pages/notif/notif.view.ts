@@ -1,4 +1,3 @@
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
@@ -18,6 +17,8 @@ import { NotifPage } from './notif.ts';
 import './notif.css';
 
 export const tag = 'page-notif';
+/** The heading of the modal, which also names it to a screen reader. */
+export const title = 'Notifikasi';
 
 export function create(ctx: ScreenContext, _param: unknown): NotifPage {
   return new NotifPage({ services: ctx.services, nav: ctx.nav });
@@ -25,10 +26,8 @@ export function create(ctx: ScreenContext, _param: unknown): NotifPage {
 
 function entry(item: NotificationRecord): unknown {
   return html`<div class="notif-entry">
-    <div class="notif-icon">
-      <ion-button shape="round" class="notif-mail" aria-hidden="true">
-        <ion-icon slot="icon-only" name="mail"></ion-icon>
-      </ion-button>
+    <div class="notif-icon" aria-hidden="true">
+      <span class="notif-mail"><ion-icon name="mail"></ion-icon></span>
     </div>
     <div class="notif-box">
       <h2 class="notif-title">${shownText(item.title)}</h2>
@@ -42,7 +41,7 @@ function entry(item: NotificationRecord): unknown {
 class NotifElement extends ScreenElement<NotifPage> {
   protected override render(): unknown {
     const screen = this.screen;
-    return html`${modalHeader({ backId: 'notif-back', title: 'Notifikasi', onBack: this.onBack })}
+    return html`${modalHeader({ backId: 'notif-back', title, onBack: this.onBack })}
       <ion-content>
         <ion-refresher
           slot="fixed"
@@ -71,6 +70,5 @@ defineView(
   defineContent,
   defineRefresher,
   defineRefresherContent,
-  defineButton,
   defineIcon,
 );

@@ -8,7 +8,7 @@ import type {
 } from '../../platform/definitions.ts';
 import { clockAt, programme } from '../../../tests/fixtures/schedule.ts';
 import { NO_LINK } from '../../../tests/fixtures/share.ts';
-import { RadioPage, type RadioAudio } from './radio.ts';
+import { RadioPage, RECONNECT_CAP_MS, type RadioAudio } from './radio.ts';
 import { quietLog } from '../../../tests/helpers/console.ts';
 
 const settings = {
@@ -131,6 +131,7 @@ describe('the track now playing', () => {
 
   it('starts reading the status and the clock when the screen is created, before any view', () => {
     screen.toggleStreaming();
+    screen.streamPlaying();
     vi.advanceTimersByTime(20_000);
     expect(services.made('statistic')).toHaveLength(1);
     expect(screen.clock).toBe('00:20');
@@ -175,6 +176,7 @@ describe('the track now playing', () => {
 describe('play, stop and the elapsed clock', () => {
   it('after 3665 ticks of playing shows 01:05', () => {
     screen.toggleStreaming();
+    screen.streamPlaying();
     vi.advanceTimersByTime(3665 * 1000);
     expect(screen.clock).toBe('01:05');
     expect(screen.timestamp).toBe(3665);
@@ -184,6 +186,7 @@ describe('play, stop and the elapsed clock', () => {
     vi.advanceTimersByTime(5000);
     expect(screen.timestamp).toBe(0);
     screen.toggleStreaming();
+    screen.streamPlaying();
     vi.advanceTimersByTime(75_000);
     expect(screen.clock).toBe('01:15');
     screen.toggleStreaming();
@@ -191,6 +194,7 @@ describe('play, stop and the elapsed clock', () => {
     expect(audio.calls).toEqual(['play', 'pause']);
     expect(audio.currentTime).toBe(0);
     screen.toggleStreaming();
+    screen.streamPlaying();
     vi.advanceTimersByTime(1000);
     expect(screen.clock).toBe('00:01');
   });
@@ -217,6 +221,105 @@ describe('play, stop and the elapsed clock', () => {
       title: 'Offline',
       artwork: settings.radioArtwork,
     });
+  });
+});
+
+describe('loading and silence', () => {
+  it('shows loading from the tap until the element plays, and counts no second before that', () => {
+    expect(screen.loading).toBe(false);
+    screen.toggleStreaming();
+    expect(screen.loading).toBe(true);
+    vi.advanceTimersByTime(6000);
+    expect(screen.clock).toBe('00:00');
+    screen.streamPlaying();
+    expect(screen.loading).toBe(false);
+    vi.advanceTimersByTime(3000);
+    expect(screen.clock).toBe('00:03');
+  });
+
+  it.each([
+    ['waits for more of the stream', () => screen.streamWaiting()],
+    ['stalls', () => screen.streamDropped('stalled')],
+    ['fails', () => screen.streamDropped('error')],
+  ])('shows loading again and stops the clock when the stream %s', (_case, lose) => {
+    screen.toggleStreaming();
+    screen.streamPlaying();
+    vi.advanceTimersByTime(10_000);
+    lose();
+    expect(screen.loading).toBe(true);
+    vi.advanceTimersByTime(5000);
+    expect(screen.clock).toBe('00:10');
+    screen.streamPlaying();
+    vi.advanceTimersByTime(2000);
+    expect(screen.clock).toBe('00:12');
+    expect(screen.loading).toBe(false);
+  });
+
+  it('says the radio cannot be reached after a minute without sound, and keeps trying', () => {
+    screen.toggleStreaming();
+    for (let waited = 0; waited < 59_000; waited += 1000) {
+      if (waited % 4000 === 0) screen.streamDropped('error');
+      vi.advanceTimersByTime(1000);
+    }
+    expect(screen.unreachable).toBe(false);
+    vi.advanceTimersByTime(1000);
+    expect(screen.unreachable).toBe(true);
+    expect(screen.loading).toBe(true);
+    expect(logged('radio: no sound for 60 s')).toBe(true);
+    audio.calls.length = 0;
+    screen.streamDropped('error');
+    vi.advanceTimersByTime(RECONNECT_CAP_MS);
+    expect(audio.calls).toEqual(['load', 'play']);
+  });
+
+  it('a tap while it cannot be reached stops the tries and shows "play" again', () => {
+    screen.toggleStreaming();
+    screen.streamDropped('error');
+    vi.advanceTimersByTime(60_000);
+    expect(screen.unreachable).toBe(true);
+    screen.streamDropped('error');
+    screen.toggleStreaming();
+    expect([screen.audioPlay, screen.loading, screen.unreachable]).toEqual([false, false, false]);
+    audio.calls.length = 0;
+    vi.advanceTimersByTime(120_000);
+    expect(audio.calls).toEqual([]);
+    expect(screen.unreachable).toBe(false);
+  });
+
+  it('counts the minute from the last sound, and forgets it once sound comes again', () => {
+    screen.toggleStreaming();
+    vi.advanceTimersByTime(50_000);
+    screen.streamPlaying();
+    vi.advanceTimersByTime(30_000);
+    screen.streamWaiting();
+    vi.advanceTimersByTime(59_999);
+    expect(screen.unreachable).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(screen.unreachable).toBe(true);
+    screen.streamPlaying();
+    expect(screen.unreachable).toBe(false);
+    vi.advanceTimersByTime(120_000);
+    expect(screen.unreachable).toBe(false);
+  });
+
+  it('shows "play" again when something outside the app pauses the element', () => {
+    screen.toggleStreaming();
+    screen.streamPlaying();
+    vi.advanceTimersByTime(4000);
+    screen.streamDropped('stalled');
+    screen.streamPaused();
+    expect([screen.audioPlay, screen.loading, screen.clock]).toEqual([false, false, '00:00']);
+    expect(mediaSession.states).toEqual(['playing', 'paused']);
+    vi.advanceTimersByTime(120_000);
+    expect(audio.calls).toEqual(['play']);
+    expect(screen.unreachable).toBe(false);
+  });
+
+  it('a pause it made itself changes nothing more', () => {
+    screen.toggleStreaming();
+    screen.toggleStreaming();
+    screen.streamPaused();
+    expect(mediaSession.states).toEqual(['playing', 'paused']);
   });
 });
 

@@ -15,6 +15,8 @@ export const STATUS_MS = 20_000;
 export const NATIVE_START_MS = 3000;
 export const RECONNECT_FIRST_MS = 1000;
 export const RECONNECT_CAP_MS = 30_000;
+/** How long the radio may stay silent while playing before the screen says it cannot be reached. */
+export const SILENCE_MS = 60_000;
 /** The station as the lock screen and the media notification name it. */
 export const STATION = 'LIVE Tarvisa Radio';
 export const STATION_OWNER = 'Tarvisa TV';
@@ -46,6 +48,8 @@ export class RadioPage extends SchedulePage {
   currentTrack: TrackRecord;
   /** Set by the view once it is built. */
   audio?: RadioAudio;
+  /** A minute has passed without sound while playing was asked for. */
+  unreachable = false;
 
   readonly radioStream: string;
   private readonly settings: RadioDeps['settings'];
@@ -57,6 +61,9 @@ export class RadioPage extends SchedulePage {
   private statusPending = false;
   private mediaShown?: string;
   private reconnectTimer?: ReturnType<typeof setTimeout>;
+  /** Whether the audio element gives sound: from its "playing" to the next wait, drop or pause. */
+  private sounding = false;
+  private silenceTimer?: ReturnType<typeof setTimeout>;
 
   constructor(deps: RadioDeps) {
     super(deps, { service: 'radio', withVideoIds: false });
@@ -98,6 +105,11 @@ export class RadioPage extends SchedulePage {
     return typeof url === 'string' && url !== '' ? url : this.settings.radioArtwork;
   }
 
+  /** Playing was asked for and no sound comes yet, or none comes any more. */
+  get loading(): boolean {
+    return this.audioPlay && !this.sounding;
+  }
+
   /** The elapsed clock, "mm:ss". */
   get clock(): string {
     return `${two(this.incrementTime.minutes)}:${two(this.incrementTime.seconds)}`;
@@ -116,15 +128,15 @@ export class RadioPage extends SchedulePage {
   toggleStreaming(): void {
     if (!this.audioPlay) {
       this.audioPlay = true;
+      this.sounding = false;
+      this.watchSilence();
       this.playAudio();
     } else {
-      this.endReconnect();
       runLogged(() => {
         this.audio?.pause();
         if (this.audio) this.audio.currentTime = 0;
       });
-      this.audioPlay = false;
-      this.setTimestamp(0);
+      this.stopped();
     }
     this.mediaSession.setPlaybackState(this.audioPlay ? 'playing' : 'paused');
     this.changed();
@@ -142,6 +154,7 @@ export class RadioPage extends SchedulePage {
 
   /** The stream broke off (error, stall, early end): reload it after a pause that grows. */
   streamDropped(reason: string): void {
+    this.soundStopped();
     if (!this.audioPlay || this.reconnectTimer !== undefined) return;
     const pause = Math.min(RECONNECT_FIRST_MS * 2 ** this.reconnectTries, RECONNECT_CAP_MS);
     const attempt = ++this.reconnectTries;
@@ -155,12 +168,35 @@ export class RadioPage extends SchedulePage {
     }, pause);
   }
 
+  /** The element waits for more of the stream: no sound until it plays again, no reload. */
+  streamWaiting(): void {
+    this.soundStopped();
+  }
+
   /**
-   * The stream plays again: a reload still waiting would cut it off, so it is dropped, and the
-   * next drop starts with the shortest pause.
+   * The stream plays: sound comes, the clock counts. A reload still waiting would cut it off, so
+   * it is dropped, and the next drop starts with the shortest pause.
    */
   streamPlaying(): void {
     this.endReconnect();
+    clearTimeout(this.silenceTimer);
+    this.silenceTimer = undefined;
+    const changed = !this.sounding || this.unreachable;
+    this.sounding = true;
+    this.unreachable = false;
+    if (changed) this.changed();
+  }
+
+  /**
+   * Something other than the control paused the element (the system, another player): the
+   * control shows "play" again, as after a stop.
+   */
+  streamPaused(): void {
+    if (!this.audioPlay) return;
+    console.log('radio paused from outside the app');
+    this.stopped();
+    this.mediaSession.setPlaybackState('paused');
+    this.changed();
   }
 
   private playAudio(): void {
@@ -172,14 +208,44 @@ export class RadioPage extends SchedulePage {
     }
   }
 
+  private stopped(): void {
+    this.endReconnect();
+    clearTimeout(this.silenceTimer);
+    this.silenceTimer = undefined;
+    this.audioPlay = false;
+    this.sounding = false;
+    this.unreachable = false;
+    this.setTimestamp(0);
+  }
+
+  private soundStopped(): void {
+    if (!this.sounding) return;
+    this.sounding = false;
+    if (this.audioPlay) this.watchSilence();
+    this.changed();
+  }
+
+  // one minute without sound from the tap on "play" or from the last sound
+  private watchSilence(): void {
+    if (this.silenceTimer !== undefined) return;
+    this.silenceTimer = setTimeout(() => {
+      this.silenceTimer = undefined;
+      if (!this.loading) return;
+      console.log(`radio: no sound for ${SILENCE_MS / 1000} s`);
+      this.unreachable = true;
+      this.changed();
+    }, SILENCE_MS);
+  }
+
   private endReconnect(): void {
     clearTimeout(this.reconnectTimer);
     this.reconnectTimer = undefined;
     this.reconnectTries = 0;
   }
 
+  // the clock counts only the seconds with sound
   private tick(): void {
-    if (!this.audioPlay) return;
+    if (!this.audioPlay || !this.sounding) return;
     this.setTimestamp(this.timestamp + 1);
     this.changed();
   }

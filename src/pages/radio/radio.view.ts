@@ -1,6 +1,8 @@
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { html, nothing } from 'lit';
 import type { ScreenContext } from '../../screen/context.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
+import { activateOnKey } from '../../ui/keys.ts';
 import {
   defineTabLayout,
   LABEL_GAP,
@@ -15,6 +17,11 @@ import { defineView } from '../../ui/define.ts';
 import { shownText } from '../../core/records.ts';
 
 export const tag = 'page-radio';
+
+/** What a screen reader hears while the stream loads. */
+export const LOADING_TEXT = 'Memuat siaran…';
+/** The line under the control after a minute without sound. */
+export const UNREACHABLE_TEXT = 'Radio tidak dapat dihubungi';
 
 export function create(ctx: ScreenContext, _param: unknown): RadioPage {
   return new RadioPage({
@@ -31,54 +38,88 @@ export function create(ctx: ScreenContext, _param: unknown): RadioPage {
 class RadioElement extends ScreenElement<RadioPage> {
   protected override render(): unknown {
     const screen = this.screen;
-    const dropped = (e: Event): void => screen.streamDropped(e.type);
     return html`${titleBar('Radio')}
-      <div class="player-card">
-        <div
-          id="radio-toggle"
-          class="radio-area"
-          role="button"
-          aria-label=${screen.audioPlay ? 'Berhenti' : 'Putar'}
-          @click=${() => screen.toggleStreaming()}
-        >
-          <img class="radio-artwork" src=${screen.artwork} alt="" />
-          <img
-            id="radio-control"
-            class="play-overlay"
-            src=${screen.audioPlay ? 'assets/imgs/pause.png' : 'assets/imgs/play-button.png'}
-            alt=""
-          />
-          <audio
-            preload="none"
-            @error=${dropped}
-            @stalled=${dropped}
-            @ended=${dropped}
-            @playing=${() => screen.streamPlaying()}
-          >
-            <source src=${screen.radioStream} type="audio/mpeg" @error=${dropped} />
-          </audio>
+    ${scheduleContent('Jadwal Radio Hari Ini', screen, this.slices, this.card())}`;
+  }
+
+  private card(): unknown {
+    const screen = this.screen;
+    const dropped = (e: Event): void => screen.streamDropped(e.type);
+    const toggle = (): void => screen.toggleStreaming();
+    return html`<div class="player-card">
+      <div
+        id="radio-toggle"
+        class="radio-area"
+        role="button"
+        tabindex="0"
+        aria-label=${screen.audioPlay ? 'Berhenti' : 'Putar'}
+        aria-busy=${screen.loading ? 'true' : 'false'}
+        @click=${toggle}
+        @keydown=${activateOnKey(toggle)}
+      >
+        <img class="radio-backdrop" src=${screen.artwork} alt="" aria-hidden="true" />
+        <img class="radio-artwork" src=${screen.artwork} alt="" />
+        <div class="radio-control">
+          ${
+            screen.loading
+              ? html`<ion-spinner
+                  id="radio-loading"
+                  name="crescent"
+                  aria-hidden="true"
+                ></ion-spinner>`
+              : html`<img
+                  id="radio-control"
+                  src=${screen.audioPlay ? 'assets/imgs/pause.png' : 'assets/imgs/play-button.png'}
+                  alt=""
+                />`
+          }
         </div>
-        <div class="radio-lines">
-          <div class="radio-words">
-            <div class="now-playing">
-              <span class="accent">Now Playing${LABEL_GAP}</span><br /><span id="radio-title"
-                >${shownText(screen.trackTitle)}</span
-              >
-            </div>
-            ${labelText('LIVE Tarvisa Radio')}
+        <audio
+          preload="none"
+          @error=${dropped}
+          @stalled=${dropped}
+          @ended=${dropped}
+          @waiting=${() => screen.streamWaiting()}
+          @playing=${() => screen.streamPlaying()}
+          @pause=${this.onPause}
+        >
+          <source src=${screen.radioStream} type="audio/mpeg" @error=${dropped} />
+        </audio>
+      </div>
+      <div id="radio-status" class="radio-status" role="status">
+        ${
+          screen.unreachable
+            ? html`<p class="radio-unreachable">${UNREACHABLE_TEXT}</p>`
+            : screen.loading
+              ? html`<span class="visually-hidden">${LOADING_TEXT}</span>`
+              : nothing
+        }
+      </div>
+      <div class="radio-lines">
+        <div class="radio-words">
+          <div class="now-playing">
+            <span class="accent">Now Playing${LABEL_GAP}</span><br /><span id="radio-title"
+              >${shownText(screen.trackTitle)}</span
+            >
           </div>
-          <div class="radio-side">
-            ${moreButton('radio-share', () => void screen.sharingLinks())}
-            ${
-              screen.audioPlay
-                ? html`<small id="radio-clock" class="radio-clock">${screen.clock}</small>`
-                : nothing
-            }
-          </div>
+          ${labelText('LIVE Tarvisa Radio')}
+        </div>
+        <div class="radio-side">
+          ${moreButton('radio-share', () => void screen.sharingLinks())}
+          ${
+            screen.audioPlay
+              ? html`<small id="radio-clock" class="radio-clock">${screen.clock}</small>`
+              : nothing
+          }
         </div>
       </div>
-      ${scheduleContent('Jadwal Radio Hari Ini', screen, this.slices)}`;
+    </div>`;
   }
+
+  // the pause that ends a stream comes before its "ended", which reconnects instead
+  private readonly onPause = (event: Event): void => {
+    if (!(event.target as HTMLAudioElement).ended) this.screen.streamPaused();
+  };
 
   protected override firstUpdated(): void {
     const audio = this.querySelector('audio');
@@ -87,4 +128,4 @@ class RadioElement extends ScreenElement<RadioPage> {
   }
 }
 
-defineView(tag, RadioElement, defineTabLayout);
+defineView(tag, RadioElement, defineTabLayout, defineSpinner);

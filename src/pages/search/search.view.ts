@@ -9,6 +9,8 @@ import { SearchPage } from './search.ts';
 import { defineView } from '../../ui/define.ts';
 
 export const tag = 'page-search';
+/** The heading of the modal, which also names it to a screen reader. */
+export const title = 'Search';
 
 export function create(ctx: ScreenContext, param: unknown): SearchPage {
   return new SearchPage({ services: ctx.services, nav: ctx.nav }, param);
@@ -17,7 +19,7 @@ export function create(ctx: ScreenContext, param: unknown): SearchPage {
 class SearchElement extends ScreenElement<SearchPage> {
   protected override render(): unknown {
     const { kosong, articles } = this.screen;
-    return html`${modalHeader({ backId: 'search-back', title: 'Search', onBack: this.onBack })}
+    return html`${modalHeader({ backId: 'search-back', title, onBack: this.onBack })}
       <ion-content>
         ${kosong ? html`<p id="search-empty">Hasil Pencarian Kosong</p>` : nothing}
         <div class="tv-search-list">${articleCards(this.slices.of(articles), this.onDetail)}</div>

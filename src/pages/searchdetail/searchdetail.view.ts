@@ -8,6 +8,8 @@ import { SearchdetailPage } from './searchdetail.ts';
 import { defineView } from '../../ui/define.ts';
 
 export const tag = 'page-searchdetail';
+/** The heading of the modal, which also names it to a screen reader. */
+export const title = 'Artikel';
 
 export function create(ctx: ScreenContext, param: unknown): SearchdetailPage {
   return new SearchdetailPage({ services: ctx.services, nav: ctx.nav }, param);
@@ -15,7 +17,7 @@ export function create(ctx: ScreenContext, param: unknown): SearchdetailPage {
 
 class SearchdetailElement extends ScreenElement<SearchdetailPage> {
   protected override render(): unknown {
-    return html`${modalHeader({ backId: 'searchdetail-back', title: 'Artikel', onBack: this.onBack })}
+    return html`${modalHeader({ backId: 'searchdetail-back', title, onBack: this.onBack })}
       <ion-content>${articleBody(this.screen.article)}</ion-content>`;
   }
 

@@ -30,16 +30,16 @@ class StreamingElement extends ScreenElement<StreamingPage> {
   protected override render(): unknown {
     const now = this.screen.videoNow;
     return html`${titleBar('Home')}
-      ${playerCard({
-        picture: text(now.thumbnail),
-        label: `${shownText(now.viewCount)} viewers live streaming`,
-        shareId: 'streaming-share',
-        onOpen: this.onOpen,
-        onShare: this.onShare,
-      })}
-      <ion-content
-        >${videoCards(this.slices.of(this.screen.videos), this.cardView, this.onPlay)}</ion-content
-      >`;
+      <ion-content>
+        ${playerCard({
+          picture: text(now.thumbnail),
+          label: `${shownText(now.viewCount)} viewers live streaming`,
+          shareId: 'streaming-share',
+          onOpen: this.onOpen,
+          onShare: this.onShare,
+        })}
+        ${videoCards(this.slices.of(this.screen.videos), this.cardView, this.onPlay)}
+      </ion-content>`;
   }
 
   private readonly cardView = (item: LiveVideo, index: number): VideoCardView => ({

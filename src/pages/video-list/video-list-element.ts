@@ -34,8 +34,8 @@ export interface VideoListLook {
 }
 
 /**
- * The layout of a video list: title bar, second bar, the player card fixed above the list, and
- * the list with pull-to-refresh and infinite scroll.
+ * The layout of a video list: title bar, second bar, the player card above the list, and the list
+ * with pull-to-refresh and infinite scroll.
  */
 export abstract class VideoListElement<S extends VideoListPage> extends ScreenElement<S> {
   protected abstract look(): VideoListLook;
@@ -52,17 +52,17 @@ export abstract class VideoListElement<S extends VideoListPage> extends ScreenEl
         share: look.barShare ? share : undefined,
         label: look.label(),
       })}
-      ${playerCard({
-        picture: text(now.thumbnail),
-        label: `${shownText(now.viewCount)} viewers`,
-        shareId: `${look.idPrefix}-share`,
-        onOpen: this.onOpen,
-        onShare: this.onShare,
-      })}
       <ion-content>
         <ion-refresher slot="fixed" @ionRefresh=${this.onRefresh}>
           <ion-refresher-content></ion-refresher-content>
         </ion-refresher>
+        ${playerCard({
+          picture: text(now.thumbnail),
+          label: `${shownText(now.viewCount)} viewers`,
+          shareId: `${look.idPrefix}-share`,
+          onOpen: this.onOpen,
+          onShare: this.onShare,
+        })}
         ${videoCards(this.slices.of(screen.videos), this.cardView, this.onPlay)}
         <ion-infinite-scroll @ionInfinite=${this.onInfinite}>
           <ion-infinite-scroll-content></ion-infinite-scroll-content>

@@ -1,0 +1,143 @@
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { describe, it, type ExpectStatic } from 'vitest';
+import { SHELL_BARS } from './axe.ts';
+import { openApp, type Session } from './harness.ts';
+import { walkEveryScreen } from './walk.ts';
+
+// Screenshots of every screen at each size, for a person to look at; never in git.
+const SCREENS = join(tmpdir(), 'tarvisa-screens');
+
+const SIZES = {
+  '320x568': { width: 320, height: 568 },
+  '390x844': { width: 390, height: 844 },
+  '412x915': { width: 412, height: 915 },
+  // a phone held sideways
+  '844x390': { width: 844, height: 390 },
+};
+type Size = keyof typeof SIZES;
+
+/**
+ * The texts within `root` that the screen cuts: clipped by their own box (an ellipsis among
+ * them) or running past the screen's side. Shadow roots are looked into, hidden text is not.
+ */
+function cutTexts(root: Locator): Promise<string[]> {
+  return root.evaluate((top) => {
+    const found: string[] = [];
+    const ownText = (el: Element): string => {
+      const nodes: Node[] = [...el.childNodes];
+      for (const slot of el.querySelectorAll(':scope > slot')) {
+        nodes.push(...(slot as HTMLSlotElement).assignedNodes({ flatten: true }));
+      }
+      return nodes
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+    };
+    const look = (el: Element): void => {
+      const style = getComputedStyle(el);
+      if (style.display === 'none' || style.visibility === 'hidden') return;
+      // text kept for screen readers only is clipped on purpose
+      if (style.clipPath.startsWith('inset(50%')) return;
+      for (const child of el.children) look(child);
+      if (el.shadowRoot) for (const child of el.shadowRoot.children) look(child);
+      const words = ownText(el);
+      if (!words || el.getClientRects().length === 0) return;
+      const box = el.getBoundingClientRect();
+      const clipped = style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1;
+      const offScreen = box.right > innerWidth + 1 || box.left < -1;
+      if (clipped || offScreen) found.push(words.slice(0, 40));
+    };
+    look(top);
+    return found;
+  });
+}
+
+/** The search field's placeholder, if the field is narrower than it. */
+function cutPlaceholder(page: Page): Promise<string[]> {
+  return page
+    .getByRole('banner')
+    .getByRole('searchbox')
+    .evaluate((input) => {
+      const field = input as HTMLInputElement;
+      const style = getComputedStyle(field);
+      const pen = document.createElement('canvas').getContext('2d')!;
+      pen.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room =
+        field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      return pen.measureText(field.placeholder).width > room + 1 ? [field.placeholder] : [];
+    });
+}
+
+/** Whether the tab background lies behind the whole list, down to the screen's bottom. */
+function backgroundCovers(list: Locator): Promise<{ covers: boolean; colour: string }> {
+  return list.evaluate((content) => {
+    const background = content.shadowRoot!.querySelector('#background-content')!;
+    const box = background.getBoundingClientRect();
+    return {
+      covers: box.left <= 0 && box.right >= innerWidth - 1 && box.bottom >= innerHeight - 1,
+      colour: getComputedStyle(background).backgroundColor,
+    };
+  });
+}
+
+const slug = (name: string) => name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+
+async function withApp(size: Size, run: (session: Session) => Promise<void>): Promise<void> {
+  const session = await openApp({ viewport: SIZES[size] });
+  try {
+    await run(session);
+  } finally {
+    await session.close();
+  }
+}
+
+describe.concurrent('every screen at every phone size', () => {
+  mkdirSync(SCREENS, { recursive: true });
+
+  it.for(Object.keys(SIZES) as Size[])(
+    'at %s cuts no text and lays the background behind each whole list',
+    { timeout: 120_000 },
+    async (size, { expect }) => {
+      await withApp(size, async ({ page }) => {
+        const seen: string[] = [];
+        await walkEveryScreen(page, async ({ name, screen, list }) => {
+          seen.push(name);
+          await page.screenshot({ path: join(SCREENS, `${size}-${slug(name)}.png`) });
+          expect(await cutTexts(screen), `${name} at ${size}`).toEqual([]);
+          if (list) {
+            expect(await backgroundCovers(list), `${name} at ${size}`).toEqual({
+              covers: true,
+              colour: 'rgb(244, 248, 245)',
+            });
+          }
+        });
+        expect(seen).toHaveLength(18);
+      });
+    },
+  );
+});
+
+describe.concurrent("the shell's header and tab bar", () => {
+  const fits = async (size: Size, expect: ExpectStatic) =>
+    withApp(size, async ({ page }) => {
+      await page.locator('page-home .schedule-card').first().waitFor();
+      const bars = SHELL_BARS.map((selector) => page.locator(selector));
+      const cut = [...(await cutTexts(bars[0])), ...(await cutTexts(bars[1]))];
+      expect([...cut, ...(await cutPlaceholder(page))], size).toEqual([]);
+    });
+
+  it.for(['390x844', '412x915', '844x390'] as Size[])(
+    'at %s show the search placeholder and every tab label whole',
+    (size, { expect }) => fits(size, expect),
+  );
+
+  // The header and the tab bar are being rebuilt on their own and fitted to the smallest phone
+  // then: this marks the cut placeholder and tab label there, and fails once they fit.
+  it.fails('at 320x568 show the search placeholder and every tab label whole', ({ expect }) =>
+    fits('320x568', expect),
+  );
+});
