@@ -9,7 +9,7 @@ import { html, type TemplateResult } from 'lit';
 import type { Completable } from '../screen/screen.ts';
 import type { ProgramEntry } from '../providers/records.ts';
 import { defineAll } from './define.ts';
-import { scheduleList, type PlayHandler } from './schedule-card.ts';
+import { scheduleList, type CardAside, type PlayHandler } from './schedule-card.ts';
 import type { Slices } from './slices.ts';
 import './page-title.css';
 import './tab-layout.css';
@@ -54,6 +54,7 @@ export function scheduleContent(
   heading: string,
   state: ScheduleState,
   slices: Pick<Slices, 'of'>,
+  aside?: CardAside,
 ): TemplateResult {
   return html`<ion-content>
     <ion-refresher
@@ -63,7 +64,7 @@ export function scheduleContent(
       <ion-refresher-content></ion-refresher-content>
     </ion-refresher>
     <div class="heading-line">◉${LABEL_GAP}<b>${heading}</b></div>
-    ${scheduleList(slices.of(state.videos), (entry, index) => state.play(entry, index))}
+    ${scheduleList(slices.of(state.videos), (entry, index) => state.play(entry, index), aside)}
   </ion-content>`;
 }
 

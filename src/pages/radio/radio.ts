@@ -7,6 +7,8 @@ import type { Settings } from '../../core/settings.ts';
 import { two } from '../schedule/cek-time.ts';
 import { SchedulePage, type ScheduleDeps } from '../schedule/schedule-page.ts';
 import { shareLink } from '../share.ts';
+import { SleepTimer, type SleepMinutes } from './sleep-timer.ts';
+import { TrackHistory } from './track-history.ts';
 
 export const RADIO_SHARE_TEXT = 'Dengarkan radio langsung dari Tarvisa TV di sini: ';
 export const NATIVE_SOUND_ID = 'uniqueId2';
@@ -25,6 +27,8 @@ export interface RadioAudio {
   pause(): void;
   load(): void;
   currentTime: number;
+  /** 0 to 1; the sleep timer fades through it. */
+  volume: number;
 }
 
 export interface RadioDeps extends ScheduleDeps {
@@ -46,6 +50,9 @@ export class RadioPage extends SchedulePage {
   currentTrack: TrackRecord;
   /** Set by the view once it is built. */
   audio?: RadioAudio;
+  readonly sleepTimer: SleepTimer;
+  /** What the station-status reads of this run saw played before the track on air. */
+  readonly trackHistory = new TrackHistory();
 
   readonly radioStream: string;
   private readonly settings: RadioDeps['settings'];
@@ -72,6 +79,16 @@ export class RadioPage extends SchedulePage {
       artwork_url: deps.settings.radioArtwork,
       artwork_url_large: deps.settings.radioArtwork,
     };
+    this.sleepTimer = new SleepTimer({
+      now: this.now,
+      setVolume: (level) => {
+        if (this.audio) this.audio.volume = level;
+      },
+      stop: () => {
+        if (this.audioPlay) this.toggleStreaming();
+      },
+      changed: () => this.changed(),
+    });
     // both run for the rest of the app's life, whichever tab is shown
     setInterval(() => this.tick(), CLOCK_MS);
     setInterval(() => void this.readStatus(), STATUS_MS);
@@ -123,11 +140,19 @@ export class RadioPage extends SchedulePage {
         this.audio?.pause();
         if (this.audio) this.audio.currentTime = 0;
       });
+      this.sleepTimer.cancel();
       this.audioPlay = false;
       this.setTimestamp(0);
     }
     this.mediaSession.setPlaybackState(this.audioPlay ? 'playing' : 'paused');
     this.changed();
+  }
+
+  /** The sleep timer's control: stops the radio after these minutes, or "Mati" for none. */
+  setSleepTimer(minutes: SleepMinutes | undefined): void {
+    // a timer lives only while the radio plays: a stop by hand ends it
+    if (!this.audioPlay) return;
+    this.sleepTimer.set(minutes);
   }
 
   /** Shares a link that opens the app on this tab. */
@@ -181,6 +206,7 @@ export class RadioPage extends SchedulePage {
   private tick(): void {
     if (!this.audioPlay) return;
     this.setTimestamp(this.timestamp + 1);
+    this.sleepTimer.tick();
     this.changed();
   }
 
@@ -201,6 +227,7 @@ export class RadioPage extends SchedulePage {
     } finally {
       this.statusPending = false;
     }
+    this.trackHistory.seen(this.trackTitle, this.now());
     this.updateMediaSession();
     this.changed();
   }
