@@ -23,7 +23,13 @@ const PHONE = devices['Pixel 7'];
 
 /** Starts a sample backend on a free port and a phone-sized Chromium page on it. */
 export async function openApp(
-  options: { backend?: BackendOptions; path?: string; userAgent?: string } = {},
+  options: {
+    backend?: BackendOptions;
+    path?: string;
+    userAgent?: string;
+    /** Runs before the app's page loads, e.g. to install a fake clock. */
+    beforeLoad?: (page: Page) => Promise<void>;
+  } = {},
 ): Promise<Session> {
   const executablePath = findChromium();
   if (!executablePath)
@@ -56,6 +62,7 @@ export async function openApp(
     if (msg.type() === 'error') errors.push(msg.text());
   });
   page.on('pageerror', (err) => errors.push(String(err)));
+  await options.beforeLoad?.(page);
   await page.goto(backend.url + (options.path ?? '/'));
   return {
     backend,
