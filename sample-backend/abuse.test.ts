@@ -93,6 +93,7 @@ describe('the sample backend under abuse', () => {
 
   it.each([
     ['/sim/push', '{"wasTapped":'],
+    ['/sim/notification-tap', '{"id":'],
     ['/sim/record', 'not json'],
     ['/sim/record', '[1,2]'],
     ['/links/content', '{'],

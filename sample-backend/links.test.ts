@@ -109,4 +109,18 @@ describe('simulator control', () => {
     expect((await postJson('/sim/push', { wasTapped: 'yes' })).http).toBe(400);
     await b.close();
   });
+
+  it('hands a tap on a shown notification to each connected app, by the notification id', async () => {
+    b = await startSampleBackend({ port: 0, quiet: true });
+    const events = (await fetch(`${b.url}/sim/events`)).body!.getReader();
+    await events.read();
+    expect((await postJson('/sim/notification-tap', { id: 42 })).body).toEqual({ delivered: 1 });
+    expect(new TextDecoder().decode((await events.read()).value)).toBe(
+      'event: notification-tap\ndata: {"id":42}\n\n',
+    );
+    for (const id of ['42', 1.5, undefined]) {
+      expect((await postJson('/sim/notification-tap', { id })).http).toBe(400);
+    }
+    await b.close();
+  });
 });

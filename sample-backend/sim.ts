@@ -1,5 +1,6 @@
 // The simulator's control: push messages to the running app over Server-Sent Events,
-// what the simulated device services report, the live broadcasts, and a page that shows it all.
+// what the simulated device services report, the notifications the device shows (a tap on one
+// goes back to the app), the live broadcasts, and a page that shows it all.
 import { PassThrough } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { jsonBody } from './links.ts';
@@ -63,10 +64,45 @@ async function refresh() {
   const r = await (await fetch('/sim/records')).json();
   fill('registrations', r.registrations.map((x) => [short(String(x.fcmCode)), String(x.deviceID)]));
   fill('messages', r.messages.map((x) => [x.nama, x.email, x.pesan]));
-  fill('events', r.events.map(({ kind, ...rest }) => [String(kind), JSON.stringify(rest)]));
+  fill(
+    'events',
+    r.events
+      .filter((x) => x.kind !== 'notification')
+      .map(({ kind, ...rest }) => [String(kind), JSON.stringify(rest)]),
+  );
+  showNotifications(r.events.filter((x) => x.kind === 'notification' && x.op === 'shown'));
   fill('links', r.links.map((x) => [x.code, String(x.data.request_page ?? ''), x.content.title]));
   $('request-count').textContent = String(r.requests.length);
   showLive(await (await fetch('/sim/live')).json());
+}
+// the device's notification shade: the newest first, each with a tap that opens the app
+function showNotifications(shown) {
+  const body = $('notifications');
+  body.replaceChildren(...shown.reverse().map((x) => {
+    const tr = document.createElement('tr');
+    for (const cell of [x.title, x.body]) {
+      const td = document.createElement('td');
+      td.textContent = String(cell ?? '');
+      tr.append(td);
+    }
+    const td = document.createElement('td');
+    const tap = document.createElement('button');
+    tap.textContent = 'Sentuh';
+    tap.setAttribute('aria-label', 'Sentuh notifikasi ' + String(x.title ?? ''));
+    tap.addEventListener('click', async () => {
+      const reply = await fetch('/sim/notification-tap', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ id: x.id }),
+      });
+      const { delivered } = await reply.json();
+      $('notification-result').textContent = 'tap delivered to ' + delivered + ' app(s)';
+    });
+    td.append(tap);
+    tr.append(td);
+    return tr;
+  }));
+  if (!shown.length) body.innerHTML = '<tr><td colspan="3" class="none">belum ada</td></tr>';
 }
 refresh();
 setInterval(refresh, 2000);
@@ -85,6 +121,9 @@ const controlPage = htmlPage(
 <label><input type="radio" name="live" value="3"> tiga</label>
 </fieldset>
 <p id="live-result" role="status"></p></section>
+<section><h2>Notifikasi pengingat</h2>
+<table><thead><tr><th>judul</th><th>isi</th><th></th></tr></thead><tbody id="notifications"></tbody></table>
+<p id="notification-result" role="status"></p></section>
 <section><h2>Registrasi push (register_fcm)</h2>
 <table><thead><tr><th>fcmCode</th><th>deviceID</th></tr></thead><tbody id="registrations"></tbody></table></section>
 <section><h2>Pesan kontak</h2>
@@ -137,6 +176,17 @@ export function registerSim(app: FastifyInstance, ctx: SimContext, apps: Set<Pas
       return reply.code(400).send({ error: 'expected { "wasTapped": true | false }' });
     }
     const event = `event: push\ndata: ${JSON.stringify({ wasTapped: body.wasTapped })}\n\n`;
+    for (const stream of apps) stream.write(event);
+    return { delivered: apps.size };
+  });
+
+  // a tap on a notification the device showed: the app hears of it over its event stream
+  app.post('/sim/notification-tap', async (request, reply) => {
+    const body = jsonBody(request.body) as { id?: unknown } | undefined;
+    if (!Number.isSafeInteger(body?.id)) {
+      return reply.code(400).send({ error: 'expected { "id": <notification id> }' });
+    }
+    const event = `event: notification-tap\ndata: ${JSON.stringify({ id: body!.id })}\n\n`;
     for (const stream of apps) stream.write(event);
     return { delivered: apps.size };
   });

@@ -2,6 +2,10 @@
 import type {
   AppEvents,
   DeepLinks,
+  KeyValueStore,
+  LocalNotice,
+  LocalNotifications,
+  NoticePermission,
   OpeningLink,
   Platform,
   PushMessaging,
@@ -52,6 +56,52 @@ export class FakePush implements PushMessaging {
   }
 }
 
+/** Local notifications that answer the permission with `permission` and keep what is scheduled. */
+export class FakeLocalNotifications implements LocalNotifications {
+  permission: NoticePermission = 'granted';
+  permissionAsked = 0;
+  /** When set, `schedule` fails with it. */
+  refuse?: Error;
+  /** The notices waiting, by id. */
+  readonly scheduled = new Map<number, LocalNotice>();
+  private readonly listeners: ((id: number) => void)[] = [];
+
+  async requestPermission(): Promise<NoticePermission> {
+    this.permissionAsked++;
+    return this.permission;
+  }
+  async schedule(notice: LocalNotice): Promise<void> {
+    if (this.refuse) throw this.refuse;
+    this.scheduled.set(notice.id, notice);
+  }
+  async cancel(id: number): Promise<void> {
+    this.scheduled.delete(id);
+  }
+  onTap(listener: (id: number) => void): void {
+    this.listeners.push(listener);
+  }
+  /** The user taps a notice. */
+  tap(id: number): void {
+    for (const listener of this.listeners) listener(id);
+  }
+}
+
+/** A store in memory; `refuse` makes every write fail, `unreadable` every read. */
+export class MemoryStore implements KeyValueStore {
+  readonly values = new Map<string, string>();
+  refuse?: Error;
+  unreadable?: Error;
+
+  async get(key: string): Promise<string | undefined> {
+    if (this.unreadable) throw this.unreadable;
+    return this.values.get(key);
+  }
+  async set(key: string, value: string): Promise<void> {
+    if (this.refuse) throw this.refuse;
+    this.values.set(key, value);
+  }
+}
+
 const noLink: DeepLinks = {
   createContent: () => Promise.reject(new Error('not in this test')),
   shortLink: () => Promise.reject(new Error('not in this test')),
@@ -91,6 +141,8 @@ export function fakePlatform(overrides: Partial<Platform> = {}): {
     nativeAudio: { preload: record('nativeAudio.preload'), play: record('nativeAudio.play') },
     mediaSession: { setMetadata: () => {}, setActions: () => {}, setPlaybackState: () => {} },
     externalLinks: { open: record('externalLinks.open') },
+    localNotifications: new FakeLocalNotifications(),
+    storage: new MemoryStore(),
     ...overrides,
   };
   return { platform, appEvents, push, calls };

@@ -152,6 +152,39 @@ export interface MediaSession {
   setPlaybackState(state: PlaybackState): void;
 }
 
+/** A notification the app itself schedules on the device. */
+export interface LocalNotice {
+  /** Names the notice for replacing or withdrawing it, and in its tap: a positive 31-bit integer. */
+  id: number;
+  title: string;
+  body: string;
+  /** When it shows; a time already past shows it at once. */
+  at: Date;
+}
+
+/** The user's answer to showing notifications; "unavailable" where the device has none. */
+export type NoticePermission = 'granted' | 'denied' | 'unavailable';
+
+/** Notifications that the app schedules itself, without a server. */
+export interface LocalNotifications {
+  /** Asks for the permission where the user has not answered yet; gives the answer either way. */
+  requestPermission(): Promise<NoticePermission>;
+  /** Shows a notice at its time; a notice of the same id scheduled before is replaced. */
+  schedule(notice: LocalNotice): Promise<void>;
+  /** Withdraws a notice that has not shown yet. */
+  cancel(id: number): Promise<void>;
+  /** Calls `listener` with the id of every notice the user taps. */
+  onTap(listener: (id: number) => void): void;
+}
+
+/** A small store of texts by key on the device, kept between runs. */
+export interface KeyValueStore {
+  /** The text stored under a key; undefined when there is none. */
+  get(key: string): Promise<string | undefined>;
+  /** Stores a text under a key; fails when the store is full or refuses. */
+  set(key: string, value: string): Promise<void>;
+}
+
 /** Opens addresses outside the app. */
 export interface ExternalLinks {
   /** Opens an address in the system browser (a new tab on the web), never in the app's own page. */
@@ -174,6 +207,8 @@ export interface Platform {
   nativeAudio: NativeAudio;
   mediaSession: MediaSession;
   externalLinks: ExternalLinks;
+  localNotifications: LocalNotifications;
+  storage: KeyValueStore;
 }
 
 /** The failure a service gives where it cannot work. */

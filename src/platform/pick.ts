@@ -1,9 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import type { Settings } from '../core/settings.ts';
 import type { Platform } from './definitions.ts';
+import { lazyNotifications } from './lazy.ts';
 import { NativeAppEvents } from './native/app-events.ts';
 import { NativeDeepLinks } from './native/deep-links.ts';
 import { NativeMediaSession } from './native/media-session.ts';
+import { nativeStore } from './native/preferences.ts';
 import { NativePush } from './native/push.ts';
 import {
   nativeAudio,
@@ -16,6 +18,7 @@ import {
 } from './native/services.ts';
 import { SimulatedAppEvents } from './simulated/app-events.ts';
 import { SimulatedDeepLinks } from './simulated/deep-links.ts';
+import { SimulatorEvents } from './simulated/events.ts';
 import { SimulatedPush } from './simulated/push.ts';
 import { SimulatorRecorder } from './simulated/recorder.ts';
 import {
@@ -39,6 +42,7 @@ import {
   webStatusBar,
   WebVideoPlayer,
 } from './web/services.ts';
+import { BrowserStore } from './web/storage.ts';
 
 /** Chooses the device services once at start: the installed app, its simulation, or a web page. */
 export function pickPlatform(settings: Settings): Platform {
@@ -58,11 +62,18 @@ export function pickPlatform(settings: Settings): Platform {
       nativeAudio,
       mediaSession: new NativeMediaSession(),
       externalLinks: nativeExternalLinks,
+      localNotifications: lazyNotifications(async () => {
+        const { NativeLocalNotifications } = await import('./native/local-notifications.ts');
+        return new NativeLocalNotifications();
+      }),
+      storage: nativeStore,
     };
   }
   if (settings.simulateDevice && settings.simulator) {
     const appEvents = new SimulatedAppEvents();
     const recorder = new SimulatorRecorder(settings.simulator);
+    // push messages and notification taps come over one stream
+    const events = new SimulatorEvents(settings.simulator);
     return {
       kind: 'simulated',
       isWebPage: false,
@@ -70,13 +81,18 @@ export function pickPlatform(settings: Settings): Platform {
       device: new StoredDeviceInfo(),
       statusBar: simulatedStatusBar,
       splashScreen: simulatedSplashScreen,
-      push: new SimulatedPush(settings.simulator),
+      push: new SimulatedPush(settings.simulator, sessionStorage, events),
       deepLinks: new SimulatedDeepLinks(settings, appEvents),
       shareSheet: new SimulatedShareSheet(recorder),
       videoPlayer: new SimulatedVideoPlayer(settings, recorder),
       nativeAudio: new SimulatedNativeAudio(recorder),
       mediaSession: new BrowserMediaSession(),
       externalLinks: simulatedExternalLinks,
+      localNotifications: lazyNotifications(async () => {
+        const { SimulatedLocalNotifications } = await import('./simulated/local-notifications.ts');
+        return new SimulatedLocalNotifications(recorder, events);
+      }),
+      storage: new BrowserStore(),
     };
   }
   const appEvents = new WebAppEvents();
@@ -94,5 +110,10 @@ export function pickPlatform(settings: Settings): Platform {
     nativeAudio: webNativeAudio,
     mediaSession: new BrowserMediaSession(),
     externalLinks: webExternalLinks,
+    localNotifications: lazyNotifications(async () => {
+      const { WebLocalNotifications } = await import('./web/local-notifications.ts');
+      return new WebLocalNotifications();
+    }),
+    storage: new BrowserStore(),
   };
 }

@@ -7,6 +7,13 @@ import './schedule-card.css';
 
 export type PlayHandler = (entry: ProgramEntry, index: number) => void;
 
+/** A control laid at a card's end but outside the card's own tap area, such as a reminder bell. */
+export interface CardAside {
+  /** What it shows for an entry, as a value that changes whenever that changes; undefined for nothing. */
+  key(entry: ProgramEntry): unknown;
+  render(entry: ProgramEntry): TemplateResult;
+}
+
 // The card of one schedule entry; the screen's layout defines ion-icon (ion-refresher-content does).
 // A tap on a card off the air only reaches `play`, which changes nothing a person sees, so the
 // card is not offered as a button.
@@ -32,16 +39,25 @@ function scheduleCard(entry: ProgramEntry, index: number, onPlay: PlayHandler): 
 export function scheduleList(
   entries: readonly ProgramEntry[],
   onPlay: PlayHandler,
+  aside?: CardAside,
 ): TemplateResult {
   return html`<div class="schedule-list">
     ${repeat(
       entries,
       (entry) => entry,
-      // a card is drawn again only when what it shows changed
-      (entry, index) =>
-        guard([entry, index, entry.status, entry.tayang, entry.nama_program, entry.lokasi], () =>
-          scheduleCard(entry, index, onPlay),
-        ),
+      (entry, index) => {
+        // a card is drawn again only when what it shows changed
+        const card = guard(
+          [entry, index, entry.status, entry.tayang, entry.nama_program, entry.lokasi],
+          () => scheduleCard(entry, index, onPlay),
+        );
+        if (!aside) return card;
+        // beside the card, not in it: a control inside the card's own button could not be reached
+        const key = aside.key(entry);
+        return html`<div class="schedule-item ${key === undefined ? '' : 'with-aside'}">
+          ${card}${guard([entry, key], () => (key === undefined ? nothing : aside.render(entry)))}
+        </div>`;
+      },
     )}
   </div>`;
 }

@@ -9,7 +9,7 @@ import { html, type TemplateResult } from 'lit';
 import type { Completable } from '../screen/screen.ts';
 import type { ProgramEntry } from '../providers/records.ts';
 import { defineAll } from './define.ts';
-import { scheduleList, type PlayHandler } from './schedule-card.ts';
+import { scheduleList, type CardAside, type PlayHandler } from './schedule-card.ts';
 import type { Slices } from './slices.ts';
 import './page-title.css';
 import './tab-layout.css';
@@ -58,6 +58,7 @@ export function scheduleContent(
   state: ScheduleState,
   slices: Pick<Slices, 'of'>,
   card: unknown,
+  aside?: CardAside,
 ): TemplateResult {
   return html`<ion-content>
     <ion-refresher
@@ -68,7 +69,7 @@ export function scheduleContent(
     </ion-refresher>
     ${card}
     <div class="heading-line">◉${LABEL_GAP}<b>${heading}</b></div>
-    ${scheduleList(slices.of(state.videos), (entry, index) => state.play(entry, index))}
+    ${scheduleList(slices.of(state.videos), (entry, index) => state.play(entry, index), aside)}
   </ion-content>`;
 }
 

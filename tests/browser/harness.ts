@@ -58,7 +58,12 @@ export async function launchPhone(
 
 /** Starts a sample backend on a free port and a phone-sized Chromium page on it. */
 export async function openApp(
-  options: { backend?: BackendOptions; path?: string } & PhoneOptions = {},
+  options: {
+    backend?: BackendOptions;
+    path?: string;
+    /** Runs before the app's page loads, e.g. to install a fake clock. */
+    beforeLoad?: (page: Page) => Promise<void>;
+  } & PhoneOptions = {},
 ): Promise<Session> {
   const { browser, context, page } = await launchPhone(options);
   const backend = await startSampleBackend({ port: 0, quiet: true, ...options.backend });
@@ -69,6 +74,7 @@ export async function openApp(
     if (msg.type() === 'error') errors.push(msg.text());
   });
   page.on('pageerror', (err) => errors.push(String(err)));
+  await options.beforeLoad?.(page);
   await page.goto(backend.url + (options.path ?? '/'));
   return {
     backend,

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeServices, FakeShareLinks, RecordingShareSheet, flush } from '../../../tests/fakes.ts';
+import {
+  FakeServices,
+  FakeShareLinks,
+  RecordingNavigation,
+  RecordingShareSheet,
+  flush,
+} from '../../../tests/fakes.ts';
+import { FakeLocalNotifications, MemoryStore } from '../../../tests/platform-fakes.ts';
 import { clockAt, programme } from '../../../tests/fixtures/schedule.ts';
 import { NO_LINK } from '../../../tests/fixtures/share.ts';
 import { HomePage } from './home.ts';
@@ -22,6 +29,9 @@ beforeEach(() => {
     shareSheet,
     now: () => clockAt('10:30:00'),
     settings: { livePlayerPage: 'https://live.test/player/' },
+    nav: new RecordingNavigation(),
+    localNotifications: new FakeLocalNotifications(),
+    storage: new MemoryStore(),
   });
   changes = 0;
   screen.subscribe(() => changes++);

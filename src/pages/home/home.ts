@@ -1,8 +1,11 @@
-import type { ShareSheet } from '../../platform/definitions.ts';
+import type { KeyValueStore, LocalNotifications, ShareSheet } from '../../platform/definitions.ts';
 import type { ShareLinks } from '../../providers/deeplink-types.ts';
 import type { Settings } from '../../core/settings.ts';
+import { runLogged } from '../../core/log.ts';
+import type { Navigation } from '../../screen/navigation.ts';
 import { SchedulePage, type ScheduleDeps } from '../schedule/schedule-page.ts';
 import { shareLink } from '../share.ts';
+import { Reminders } from './reminders.ts';
 
 export const HOME_SHARE_TEXT = 'Tonton video langsung dari Tarvisa TV di sini: ';
 
@@ -10,12 +13,17 @@ export interface HomeDeps extends ScheduleDeps {
   global: ShareLinks;
   shareSheet: ShareSheet;
   settings: Pick<Settings, 'livePlayerPage'>;
+  nav: Pick<Navigation, 'alert' | 'selectTab'>;
+  localNotifications: LocalNotifications;
+  storage: KeyValueStore;
 }
 
 /** The "Program" tab: the live card and today's television schedule. */
 export class HomePage extends SchedulePage {
   showIframePlayer = false;
   readonly livePlayerPage: string;
+  /** The bells on the cards of programmes still to come. */
+  readonly reminders: Reminders;
   private readonly global: ShareLinks;
   private readonly shareSheet: ShareSheet;
 
@@ -24,6 +32,20 @@ export class HomePage extends SchedulePage {
     this.global = deps.global;
     this.shareSheet = deps.shareSheet;
     this.livePlayerPage = deps.settings.livePlayerPage;
+    const { nav, localNotifications, storage, now } = deps;
+    this.reminders = new Reminders({
+      store: storage,
+      notifications: localNotifications,
+      now,
+      alert: (notice) => runLogged(() => nav.alert(notice)),
+      changed: () => this.changed(),
+    });
+    // a tapped reminder opens the app on this tab, whichever was shown
+    localNotifications.onTap(() => runLogged(() => nav.selectTab('program')));
+  }
+
+  override firstLoad(): void {
+    void this.reminders.load();
   }
 
   override willEnter(): void {

@@ -6,19 +6,36 @@ import { defineTabLayout, labelLine, scheduleContent, titleBar } from '../../ui/
 import { HomePage } from './home.ts';
 import './home.css';
 import { defineView } from '../../ui/define.ts';
+import { reminderBells } from '../../ui/reminder-bell.ts';
 
 export const tag = 'page-home';
 
 export function create(ctx: ScreenContext, _param: unknown): HomePage {
-  const { services, global, platform, now, settings } = ctx;
-  return new HomePage({ services, global, shareSheet: platform.shareSheet, now, settings });
+  const { services, global, platform, now, settings, nav } = ctx;
+  const { shareSheet, localNotifications, storage } = platform;
+  return new HomePage({
+    services,
+    global,
+    shareSheet,
+    now,
+    settings,
+    nav,
+    localNotifications,
+    storage,
+  });
 }
 
 class HomeElement extends ScreenElement<HomePage> {
   protected override render(): unknown {
     const screen = this.screen;
     return html`${titleBar('Home')}
-    ${scheduleContent('Jadwal Acara Hari Ini', screen, this.slices, this.card())}`;
+    ${scheduleContent(
+      'Jadwal Acara Hari Ini',
+      screen,
+      this.slices,
+      this.card(),
+      reminderBells(screen.reminders),
+    )}`;
   }
 
   private card(): unknown {

@@ -19,6 +19,7 @@ const settings = {
 
 class FakeAudio implements RadioAudio {
   currentTime = 12;
+  volume = 1;
   readonly calls: string[] = [];
   refuse = false;
   play(): Promise<void> {

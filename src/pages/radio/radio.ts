@@ -7,6 +7,8 @@ import type { Settings } from '../../core/settings.ts';
 import { two } from '../schedule/cek-time.ts';
 import { SchedulePage, type ScheduleDeps } from '../schedule/schedule-page.ts';
 import { shareLink } from '../share.ts';
+import { SleepTimer, type SleepMinutes } from './sleep-timer.ts';
+import { TrackHistory } from './track-history.ts';
 
 export const RADIO_SHARE_TEXT = 'Dengarkan radio langsung dari Tarvisa TV di sini: ';
 export const NATIVE_SOUND_ID = 'uniqueId2';
@@ -27,6 +29,8 @@ export interface RadioAudio {
   pause(): void;
   load(): void;
   currentTime: number;
+  /** 0 to 1; the sleep timer fades through it. */
+  volume: number;
 }
 
 export interface RadioDeps extends ScheduleDeps {
@@ -50,6 +54,9 @@ export class RadioPage extends SchedulePage {
   audio?: RadioAudio;
   /** A minute has passed without sound while playing was asked for. */
   unreachable = false;
+  readonly sleepTimer: SleepTimer;
+  /** What the station-status reads of this run saw played before the track on air. */
+  readonly trackHistory = new TrackHistory();
 
   readonly radioStream: string;
   private readonly settings: RadioDeps['settings'];
@@ -79,6 +86,16 @@ export class RadioPage extends SchedulePage {
       artwork_url: deps.settings.radioArtwork,
       artwork_url_large: deps.settings.radioArtwork,
     };
+    this.sleepTimer = new SleepTimer({
+      now: this.now,
+      setVolume: (level) => {
+        if (this.audio) this.audio.volume = level;
+      },
+      stop: () => {
+        if (this.audioPlay) this.toggleStreaming();
+      },
+      changed: () => this.changed(),
+    });
     // both run for the rest of the app's life, whichever tab is shown
     setInterval(() => this.tick(), CLOCK_MS);
     setInterval(() => void this.readStatus(), STATUS_MS);
@@ -140,6 +157,13 @@ export class RadioPage extends SchedulePage {
     }
     this.mediaSession.setPlaybackState(this.audioPlay ? 'playing' : 'paused');
     this.changed();
+  }
+
+  /** The sleep timer's control: stops the radio after these minutes, or "Mati" for none. */
+  setSleepTimer(minutes: SleepMinutes | undefined): void {
+    // a timer lives only while the radio plays: a stop by hand ends it
+    if (!this.audioPlay) return;
+    this.sleepTimer.set(minutes);
   }
 
   /** Shares a link that opens the app on this tab. */
@@ -210,6 +234,7 @@ export class RadioPage extends SchedulePage {
 
   private stopped(): void {
     this.endReconnect();
+    this.sleepTimer.cancel();
     clearTimeout(this.silenceTimer);
     this.silenceTimer = undefined;
     this.audioPlay = false;
@@ -245,8 +270,10 @@ export class RadioPage extends SchedulePage {
 
   // the clock counts only the seconds with sound
   private tick(): void {
-    if (!this.audioPlay || !this.sounding) return;
-    this.setTimestamp(this.timestamp + 1);
+    if (!this.audioPlay) return;
+    // the sleep timer keeps to the clock, sound or no sound; the elapsed clock counts only sound
+    this.sleepTimer.tick();
+    if (this.sounding) this.setTimestamp(this.timestamp + 1);
     this.changed();
   }
 
@@ -267,6 +294,7 @@ export class RadioPage extends SchedulePage {
     } finally {
       this.statusPending = false;
     }
+    this.trackHistory.seen(this.trackTitle, this.now());
     this.updateMediaSession();
     this.changed();
   }

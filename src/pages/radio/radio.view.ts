@@ -15,6 +15,8 @@ import { RadioPage } from './radio.ts';
 import './radio.css';
 import { defineView } from '../../ui/define.ts';
 import { shownText } from '../../core/records.ts';
+import { sleepTimerControl } from './sleep-timer.view.ts';
+import { trackHistoryList } from './track-history.view.ts';
 
 export const tag = 'page-radio';
 
@@ -102,10 +104,11 @@ class RadioElement extends ScreenElement<RadioPage> {
               >${shownText(screen.trackTitle)}</span
             >
           </div>
-          ${labelText('LIVE Tarvisa Radio')}
+          ${trackHistoryList(screen.trackHistory.played)} ${labelText('LIVE Tarvisa Radio')}
         </div>
         <div class="radio-side">
           ${moreButton('radio-share', () => void screen.sharingLinks())}
+          ${sleepTimerControl(screen)}
           ${
             screen.audioPlay
               ? html`<small id="radio-clock" class="radio-clock">${screen.clock}</small>`

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeServices, FakeShareLinks, RecordingShareSheet, flush } from '../../../tests/fakes.ts';
+import {
+  FakeServices,
+  FakeShareLinks,
+  RecordingNavigation,
+  RecordingShareSheet,
+  flush,
+} from '../../../tests/fakes.ts';
+import { FakeLocalNotifications, MemoryStore } from '../../../tests/platform-fakes.ts';
 import { ServiceProvider } from '../../providers/service-provider.ts';
 import type { Settings } from '../../core/settings.ts';
 import { HomePage } from '../home/home.ts';
@@ -25,6 +32,9 @@ function home(): HomePage {
     global: new FakeShareLinks(),
     shareSheet: new RecordingShareSheet(),
     settings: { livePlayerPage: 'https://live.test/' },
+    nav: new RecordingNavigation(),
+    localNotifications: new FakeLocalNotifications(),
+    storage: new MemoryStore(),
   });
 }
 
@@ -331,7 +341,13 @@ describe('the details request on the wire', () => {
     };
     const screen =
       which === 'home'
-        ? new HomePage({ ...deps, settings: { livePlayerPage: 'https://live.test/' } })
+        ? new HomePage({
+            ...deps,
+            settings: { livePlayerPage: 'https://live.test/' },
+            nav: new RecordingNavigation(),
+            localNotifications: new FakeLocalNotifications(),
+            storage: new MemoryStore(),
+          })
         : new RadioPage({
             ...deps,
             nativeAudio: { preload: async () => {}, play: async () => {} },

@@ -1,5 +1,7 @@
 import { randomHex } from '../../core/random-id.ts';
+import { isRecord } from '../../core/records.ts';
 import type { PushMessaging, PushNotification } from '../definitions.ts';
+import { SimulatorEvents } from './events.ts';
 
 const TOKEN_KEY = 'tarvisa.sim.pushToken';
 
@@ -9,11 +11,12 @@ const TOKEN_KEY = 'tarvisa.sim.pushToken';
  */
 export class SimulatedPush implements PushMessaging {
   private readonly listeners: ((n: PushNotification) => void)[] = [];
-  private source?: EventSource;
+  private listening = false;
 
   constructor(
-    private readonly simulator: string,
+    simulator: string,
     private readonly storage: Storage = sessionStorage,
+    private readonly events: SimulatorEvents = new SimulatorEvents(simulator),
   ) {}
 
   async token(): Promise<string> {
@@ -27,17 +30,11 @@ export class SimulatedPush implements PushMessaging {
 
   onNotification(listener: (notification: PushNotification) => void): void {
     this.listeners.push(listener);
-    if (this.source) return;
-    // the stream opens with the first listener, so a page that never listens holds no connection
-    this.source = new EventSource(`${this.simulator}events`);
-    this.source.addEventListener('push', (event) => {
-      let wasTapped = false;
-      try {
-        wasTapped =
-          (JSON.parse((event as MessageEvent<string>).data) as PushNotification).wasTapped === true;
-      } catch {
-        console.log('push message without readable data');
-      }
+    if (this.listening) return;
+    this.listening = true;
+    this.events.on('push', (data) => {
+      if (!isRecord(data)) console.log('push message without readable data');
+      const wasTapped = isRecord(data) && data.wasTapped === true;
       for (const each of this.listeners) each({ wasTapped });
     });
   }

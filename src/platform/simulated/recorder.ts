@@ -2,7 +2,16 @@
 export type SimulatorRecord =
   | { kind: 'share'; text: string }
   | { kind: 'video'; videoId: string; address: string }
-  | ({ kind: 'audio'; op: 'preload' | 'play' } & Record<string, unknown>);
+  | ({ kind: 'audio'; op: 'preload' | 'play' } & Record<string, unknown>)
+  | {
+      kind: 'notification';
+      op: 'scheduled' | 'shown' | 'cancelled';
+      id: number;
+      title?: string;
+      body?: string;
+      /** When a scheduled notice shows, ISO 8601. */
+      at?: string;
+    };
 
 /** Posts one record of what the simulated device did to `${simulator}record`. */
 export class SimulatorRecorder {

@@ -1,0 +1,252 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  FakeServices,
+  FakeShareLinks,
+  RecordingNavigation,
+  RecordingShareSheet,
+  flush,
+} from '../../../tests/fakes.ts';
+import { clockAt, programme } from '../../../tests/fixtures/schedule.ts';
+import { quietLog } from '../../../tests/helpers/console.ts';
+import { FakeLocalNotifications, MemoryStore } from '../../../tests/platform-fakes.ts';
+import type { ProgramEntry } from '../../providers/records.ts';
+import { HomePage } from './home.ts';
+import {
+  REFUSED_ALERT,
+  REMINDER_LEAD_MS,
+  REMINDERS_KEY,
+  Reminders,
+  UNAVAILABLE_ALERT,
+  reminderId,
+  reminderNotice,
+  reminderTime,
+  type Reminder,
+} from './reminders.ts';
+
+const log = quietLog();
+let clock: Date;
+let store: MemoryStore;
+let notifications: FakeLocalNotifications;
+let nav: RecordingNavigation;
+let reminders: Reminders;
+
+const at = (hms: string): number => clockAt(hms).getTime();
+const entry = (name: string, start: string, end = '23:59:00'): ProgramEntry =>
+  programme(name, start, end) as ProgramEntry;
+const stored = (): Reminder[] => JSON.parse(store.values.get(REMINDERS_KEY) ?? '[]');
+
+beforeEach(() => {
+  clock = clockAt('19:00:00');
+  store = new MemoryStore();
+  notifications = new FakeLocalNotifications();
+  nav = new RecordingNavigation();
+  reminders = new Reminders({
+    store,
+    notifications,
+    now: () => clock,
+    alert: (notice) => void nav.alert(notice),
+    changed: () => {},
+  });
+});
+
+describe('the reminder time', () => {
+  it.each([
+    ['an hour ahead: five minutes before the start', '20:00:00', '19:55:00'],
+    ['five minutes ahead: at once', '19:05:00', '19:00:00'],
+    ['three minutes ahead: at once', '19:03:00', '19:00:00'],
+  ])('%s', (_case, start, shows) => {
+    expect(reminderTime(at(start), at('19:00:00'))).toBe(at(shows));
+  });
+
+  it('names the programme, its start and its place in the notice', () => {
+    const reminder = {
+      name: 'Majelis Sholawat',
+      place: 'Alun-alun Kota Malang',
+      start: at('20:00:00'),
+    };
+    expect(reminderNotice(reminder, at('19:00:00'))).toEqual({
+      id: reminderId(reminder),
+      title: 'Majelis Sholawat',
+      body: 'Mulai pukul 20:00 · Alun-alun Kota Malang',
+      at: new Date(at('20:00:00') - REMINDER_LEAD_MS),
+    });
+    expect(reminderNotice({ ...reminder, place: '' }, at('19:00:00')).body).toBe(
+      'Mulai pukul 20:00',
+    );
+  });
+
+  it('gives one programme and start one id, and another start another', () => {
+    const id = reminderId({ name: 'Kajian', start: at('20:00:00') });
+    expect(id).toBe(reminderId({ name: 'Kajian', start: at('20:00:00') }));
+    expect(id).not.toBe(reminderId({ name: 'Kajian', start: at('21:00:00') }));
+    expect(Number.isInteger(id) && id > 0 && id < 2 ** 31).toBe(true);
+  });
+});
+
+describe('the bells', () => {
+  it.each([
+    ['a programme still to come', true, entry('Nanti', '20:00:00')],
+    ['a programme that has started', false, entry('Kini', '18:00:00')],
+    ['a programme starting this second', false, entry('Tepat', '19:00:00')],
+    [
+      'a start that cannot be read',
+      false,
+      { ...entry('Rusak', '20:00:00'), jam_program_tayang: 'besok' },
+    ],
+    ['no start at all', false, { nama_program: 'Tanpa jam' }],
+    ['a programme without a name', false, entry('', '20:00:00')],
+  ])('%s: bell offered is %s', (_case, offered, programmeEntry) => {
+    expect(reminders.offers(programmeEntry as ProgramEntry)).toBe(offered);
+  });
+});
+
+describe('setting and clearing a reminder', () => {
+  it('asks the permission at the first tap, keeps the reminder on the device and schedules its notice', async () => {
+    const sholawat = entry('Majelis Sholawat', '20:00:00');
+    await reminders.toggle(sholawat);
+    expect(notifications.permissionAsked).toBe(1);
+    expect(reminders.isSet(sholawat)).toBe(true);
+    expect(stored()).toEqual([
+      { name: 'Majelis Sholawat', place: 'Studio Majelis Sholawat', start: at('20:00:00') },
+    ]);
+    const [notice] = notifications.scheduled.values();
+    expect(notice).toMatchObject({ title: 'Majelis Sholawat', at: new Date(at('19:55:00')) });
+
+    await reminders.toggle(sholawat);
+    expect(reminders.isSet(sholawat)).toBe(false);
+    expect(stored()).toEqual([]);
+    expect(notifications.scheduled.size).toBe(0);
+  });
+
+  it.each([
+    ['refused', 'denied', REFUSED_ALERT],
+    ['not to be had on this device', 'unavailable', UNAVAILABLE_ALERT],
+  ] as const)(
+    'explains once in an alert when notifications are %s; the bell stays off',
+    async (_c, answer, alert) => {
+      notifications.permission = answer;
+      const first = entry('Satu', '20:00:00');
+      await reminders.toggle(first);
+      await reminders.toggle(entry('Dua', '21:00:00'));
+      expect(nav.alerts()).toEqual([alert]);
+      expect(reminders.isSet(first)).toBe(false);
+      expect(store.values.has(REMINDERS_KEY)).toBe(false);
+      expect(notifications.scheduled.size).toBe(0);
+    },
+  );
+
+  it('logs one line and leaves the bell off when the store is full or refuses', async () => {
+    store.refuse = new DOMException('quota exceeded', 'QuotaExceededError');
+    const first = entry('Satu', '20:00:00');
+    await reminders.toggle(first);
+    expect(reminders.isSet(first)).toBe(false);
+    expect(notifications.scheduled.size).toBe(0);
+    expect(log.lines.filter((l) => l.startsWith('err'))).toEqual([
+      'err reminders not stored: QuotaExceededError: quota exceeded',
+    ]);
+  });
+
+  it('takes the reminder back from the store when its notice cannot be scheduled', async () => {
+    notifications.refuse = new Error('no exact alarms');
+    const first = entry('Satu', '20:00:00');
+    await reminders.toggle(first);
+    expect(reminders.isSet(first)).toBe(false);
+    expect(stored()).toEqual([]);
+  });
+
+  it('takes a second tap while the first still waits as nothing', async () => {
+    const answers: ((answer: 'granted') => void)[] = [];
+    notifications.requestPermission = () => new Promise((resolve) => answers.push(resolve));
+    const first = entry('Satu', '20:00:00');
+    const tap = reminders.toggle(first);
+    await flush();
+    await reminders.toggle(first);
+    expect(answers).toHaveLength(1);
+    answers[0]('granted');
+    await tap;
+    expect(reminders.isSet(first)).toBe(true);
+  });
+});
+
+describe('reminders kept on the device', () => {
+  const keep = (list: Reminder[]): void =>
+    void store.values.set(REMINDERS_KEY, JSON.stringify(list));
+
+  it('survive a restart: the passed one is dropped, those to come are scheduled again', async () => {
+    const passed = { name: 'Pagi', place: 'Studio', start: at('06:00:00') };
+    const soon = { name: 'Segera', place: 'Studio', start: at('19:03:00') };
+    const later = { name: 'Malam', place: 'Masjid', start: at('21:00:00') };
+    keep([passed, soon, later]);
+    await reminders.load();
+    expect(stored()).toEqual([soon, later]);
+    // the notice of one starting within five minutes showed already, or was missed
+    expect([...notifications.scheduled.keys()]).toEqual([reminderId(later)]);
+    expect(reminders.isSet(entry('Malam', '21:00:00'))).toBe(true);
+    expect(reminders.isSet(entry('Segera', '19:03:00'))).toBe(true);
+  });
+
+  it.each([
+    ['a text that is not JSON', '{oops'],
+    ['records of another shape', '[{"name":1},{"name":"A","place":"B","start":"20:00"}]'],
+  ])('read nothing from %s', async (_case, text) => {
+    store.values.set(REMINDERS_KEY, text);
+    await reminders.load();
+    expect(notifications.scheduled.size).toBe(0);
+  });
+
+  it('are none when the store cannot be read, and the failure is logged once', async () => {
+    store.unreadable = new Error('SecurityError');
+    await reminders.load();
+    await reminders.load();
+    expect(log.lines.filter((l) => l.startsWith('err'))).toHaveLength(1);
+  });
+});
+
+describe('reminders on the home screen', () => {
+  let services: FakeServices;
+  let home: HomePage;
+
+  beforeEach(() => {
+    services = new FakeServices();
+    home = new HomePage({
+      services,
+      global: new FakeShareLinks(),
+      shareSheet: new RecordingShareSheet(),
+      now: () => clock,
+      settings: { livePlayerPage: 'https://live.test/' },
+      nav,
+      localNotifications: notifications,
+      storage: store,
+    });
+  });
+
+  const load = async (list: unknown[]): Promise<void> => {
+    home.willEnter();
+    await services.reply('program', { list_program: list });
+    await services.reply('details', []);
+  };
+
+  it('stays set for its stored start when the programme disappears from the next schedule', async () => {
+    home.firstLoad();
+    await load([programme('Malam', '21:00:00', '22:00:00')]);
+    await home.reminders.toggle(home.videos[0]);
+    await load([programme('Lain', '21:00:00', '22:00:00')]);
+    expect(stored().map((r) => r.name)).toEqual(['Malam']);
+    expect(notifications.scheduled.size).toBe(1);
+    await load([programme('Malam', '21:00:00', '22:00:00')]);
+    expect(home.reminders.isSet(home.videos[0])).toBe(true);
+  });
+
+  it('opens on "Program" when a notice is tapped', () => {
+    notifications.tap(reminderId({ name: 'Malam', start: at('21:00:00') }));
+    expect(nav.records).toEqual([{ op: 'selectTab', tab: 'program' }]);
+  });
+
+  it('explains a refusal through its navigation', async () => {
+    notifications.permission = 'denied';
+    home.firstLoad();
+    await load([programme('Malam', '21:00:00', '22:00:00')]);
+    await home.reminders.toggle(home.videos[0]);
+    expect(nav.alerts()).toEqual([REFUSED_ALERT]);
+  });
+});

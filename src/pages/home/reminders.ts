@@ -1,0 +1,244 @@
+import type {
+  KeyValueStore,
+  LocalNotice,
+  LocalNotifications,
+  NoticePermission,
+} from '../../platform/definitions.ts';
+import type { ProgramEntry } from '../../providers/records.ts';
+import type { AlertNotice } from '../../screen/navigation.ts';
+import { logErr, runLogged } from '../../core/log.ts';
+import { isRecord, text } from '../../core/records.ts';
+import { parseLocalTime, two } from '../schedule/cek-time.ts';
+
+/** How long before its programme starts a reminder shows. */
+export const REMINDER_LEAD_MS = 5 * 60_000;
+/** Where the device keeps the reminders set. */
+export const REMINDERS_KEY = 'tarvisa.reminders';
+
+export const REFUSED_ALERT: AlertNotice = {
+  title: 'Notifikasi dimatikan',
+  subTitle: 'Izinkan notifikasi Tarvisa TV di pengaturan agar pengingat acara bisa tampil.',
+};
+export const UNAVAILABLE_ALERT: AlertNotice = {
+  title: 'Pengingat tidak tersedia',
+  subTitle: 'Perangkat ini tidak dapat menampilkan notifikasi.',
+};
+
+/** A reminder as the device keeps it: the programme's name and place, and its start (epoch ms). */
+export interface Reminder {
+  name: string;
+  place: string;
+  start: number;
+}
+
+/** When a reminder shows: five minutes before the start, or at once when that has passed. */
+export function reminderTime(start: number, now: number): number {
+  return Math.max(start - REMINDER_LEAD_MS, now);
+}
+
+/** The notice id of a programme and start: always the same positive 31-bit number for them. */
+export function reminderId({ name, start }: Pick<Reminder, 'name' | 'start'>): number {
+  // FNV-1a
+  let hash = 0x811c9dc5;
+  for (const char of `${name}\u0000${start}`) {
+    hash ^= char.codePointAt(0)!;
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return hash >>> 1 || 1;
+}
+
+/** The notice of a reminder: the programme's name, then its start time and place. */
+export function reminderNotice(reminder: Reminder, now: number): LocalNotice {
+  const start = new Date(reminder.start);
+  const time = `Mulai pukul ${two(start.getHours())}:${two(start.getMinutes())}`;
+  return {
+    id: reminderId(reminder),
+    title: reminder.name,
+    body: reminder.place === '' ? time : `${time} · ${reminder.place}`,
+    at: new Date(reminderTime(reminder.start, now)),
+  };
+}
+
+const same =
+  (a: Reminder) =>
+  (b: Reminder): boolean =>
+    a.name === b.name && a.start === b.start;
+
+function describe(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+/** The reminders in a stored text; what cannot be read is left out. */
+export function readReminders(stored: string | undefined): Reminder[] {
+  if (stored === undefined) return [];
+  let list: unknown;
+  try {
+    list = JSON.parse(stored);
+  } catch {
+    logErr('reminders: the stored text is not JSON');
+    return [];
+  }
+  if (!Array.isArray(list)) return [];
+  return list.filter(
+    (r): r is Reminder =>
+      isRecord(r) &&
+      typeof r.name === 'string' &&
+      typeof r.place === 'string' &&
+      typeof r.start === 'number' &&
+      Number.isFinite(r.start),
+  );
+}
+
+export interface RemindersDeps {
+  store: KeyValueStore;
+  notifications: LocalNotifications;
+  /** The device clock. */
+  now: () => Date;
+  alert(notice: AlertNotice): void;
+  /** Says that what the bells show changed. */
+  changed(): void;
+}
+
+/**
+ * The programme reminders: kept on the device by programme name and start, each shown as a
+ * notification five minutes before the start. A reminder stays set for its stored start whatever
+ * later schedules say; one whose start has passed is dropped.
+ */
+export class Reminders {
+  private list: Reminder[] = [];
+  private loading?: Promise<void>;
+  private readonly busy = new Set<string>();
+  private explained = false;
+  private readonly starts = new WeakMap<ProgramEntry, number | undefined>();
+
+  constructor(private readonly deps: RemindersDeps) {}
+
+  /** Reads the stored reminders once, drops those passed and schedules the rest again. */
+  load(): Promise<void> {
+    this.loading ??= this.read();
+    return this.loading;
+  }
+
+  /** Whether a card offers a bell: its programme has a name and a readable start still ahead. */
+  offers(entry: ProgramEntry): boolean {
+    return this.reminderOf(entry) !== undefined;
+  }
+
+  /** Whether a reminder is set for the card's programme. */
+  isSet(entry: ProgramEntry): boolean {
+    const reminder = this.reminderOf(entry);
+    return reminder !== undefined && this.list.some(same(reminder));
+  }
+
+  /** A tap on a card's bell: sets or clears its reminder. Never rejects. */
+  async toggle(entry: ProgramEntry): Promise<void> {
+    const reminder = this.reminderOf(entry);
+    if (!reminder) return;
+    const key = `${reminder.name}\u0000${reminder.start}`;
+    // a second tap while the first one still waits (for the permission, say) is not a new choice
+    if (this.busy.has(key)) return;
+    this.busy.add(key);
+    try {
+      await this.load();
+      if (this.list.some(same(reminder))) await this.clear(reminder);
+      else await this.set(reminder);
+    } catch (e) {
+      logErr(e);
+    } finally {
+      this.busy.delete(key);
+      this.deps.changed();
+    }
+  }
+
+  private reminderOf(entry: ProgramEntry): Reminder | undefined {
+    const name = text(entry.nama_program);
+    const start = this.startOf(entry);
+    if (name === '' || start === undefined || start <= this.deps.now().getTime()) return undefined;
+    return { name, place: text(entry.lokasi), start };
+  }
+
+  // read once per entry: every render asks each card
+  private startOf(entry: ProgramEntry): number | undefined {
+    if (!this.starts.has(entry)) {
+      this.starts.set(entry, parseLocalTime(entry.jam_program_tayang)?.getTime());
+    }
+    return this.starts.get(entry);
+  }
+
+  private async set(reminder: Reminder): Promise<void> {
+    let permission: NoticePermission;
+    try {
+      permission = await this.deps.notifications.requestPermission();
+    } catch (e) {
+      logErr(e);
+      permission = 'unavailable';
+    }
+    if (permission !== 'granted') {
+      this.explain(permission);
+      return;
+    }
+    const before = this.ahead();
+    const list = [...before, reminder];
+    if (!(await this.write(list))) return;
+    try {
+      await this.deps.notifications.schedule(reminderNotice(reminder, this.deps.now().getTime()));
+    } catch (e) {
+      logErr(e);
+      await this.write(before);
+      return;
+    }
+    this.list = list;
+  }
+
+  private async clear(reminder: Reminder): Promise<void> {
+    // the choice holds for this run even when the store refuses to keep it
+    this.list = this.ahead().filter((r) => !same(reminder)(r));
+    runLogged(() => this.deps.notifications.cancel(reminderId(reminder)));
+    await this.write(this.list);
+  }
+
+  private explain(permission: Exclude<NoticePermission, 'granted'>): void {
+    console.log('reminder not set: notifications', permission);
+    if (this.explained) return;
+    this.explained = true;
+    this.deps.alert(permission === 'denied' ? REFUSED_ALERT : UNAVAILABLE_ALERT);
+  }
+
+  /** The reminders whose programme has not started. */
+  private ahead(): Reminder[] {
+    const now = this.deps.now().getTime();
+    return this.list.filter((r) => r.start > now);
+  }
+
+  /** Stores the list; false, with one log line, when the store is full or refuses. */
+  private async write(list: readonly Reminder[]): Promise<boolean> {
+    try {
+      await this.deps.store.set(REMINDERS_KEY, JSON.stringify(list));
+      return true;
+    } catch (e) {
+      logErr(`reminders not stored: ${describe(e)}`);
+      return false;
+    }
+  }
+
+  private async read(): Promise<void> {
+    let stored: string | undefined;
+    try {
+      stored = await this.deps.store.get(REMINDERS_KEY);
+    } catch (e) {
+      logErr(`reminders not read: ${describe(e)}`);
+      return;
+    }
+    const all = readReminders(stored);
+    const now = this.deps.now().getTime();
+    this.list = all.filter((r) => r.start > now);
+    if (this.list.length !== all.length) await this.write(this.list);
+    // a notice whose time has passed was shown already, or missed while the app was closed
+    for (const reminder of this.list) {
+      if (reminderTime(reminder.start, now) > now) {
+        runLogged(() => this.deps.notifications.schedule(reminderNotice(reminder, now)));
+      }
+    }
+    this.deps.changed();
+  }
+}

@@ -1,0 +1,32 @@
+import { html, type TemplateResult } from 'lit';
+import type { ProgramEntry } from '../providers/records.ts';
+import { shownText } from '../core/records.ts';
+import type { CardAside } from './schedule-card.ts';
+import './reminder-bell.css';
+
+/** What the bells show and answer to. */
+export interface ReminderState {
+  offers(entry: ProgramEntry): boolean;
+  isSet(entry: ProgramEntry): boolean;
+  toggle(entry: ProgramEntry): unknown;
+}
+
+// The screen's layout defines ion-icon (ion-refresher-content does).
+function bell(entry: ProgramEntry, set: boolean, state: ReminderState): TemplateResult {
+  return html`<button
+    class="reminder-bell"
+    aria-pressed=${set ? 'true' : 'false'}
+    aria-label=${`Ingatkan saya: ${shownText(entry.nama_program)}`}
+    @click=${() => void state.toggle(entry)}
+  >
+    <ion-icon name=${set ? 'notifications' : 'notifications-outline'} aria-hidden="true"></ion-icon>
+  </button>`;
+}
+
+/** A bell at the end of every card of a programme still to come: a tap sets or clears its reminder. */
+export function reminderBells(state: ReminderState): CardAside {
+  return {
+    key: (entry) => (state.offers(entry) ? state.isSet(entry) : undefined),
+    render: (entry) => bell(entry, state.isSet(entry), state),
+  };
+}

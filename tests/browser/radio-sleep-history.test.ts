@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { sessionPerTest } from './harness.ts';
+
+const START = new Date(2025, 4, 6, 22, 30, 0);
+const TRACKS = [
+  'Murottal Surah Ar-Rahman',
+  'Nasyid: Cahaya Ramadan',
+  'Sholawat Badar',
+  'Tilawah Surah Al-Mulk',
+];
+
+describe('the radio’s sleep timer and the tracks played before', () => {
+  // the station's clock, which the test moves on: the track changes every minute
+  let stationNow = START;
+  const app = sessionPerTest(
+    {
+      backend: {
+        now: () => stationNow,
+        fixtures: { radio: { online: true, tracks: TRACKS } },
+      },
+      beforeLoad: (page) => page.clock.install({ time: START }),
+    },
+    async (s) => {
+      stationNow = START;
+      await s.page.locator('ion-tab-button[tab="radio"]').click();
+      await s.page.locator('page-radio #radio-title').waitFor();
+    },
+  );
+
+  it('stops the radio after the chosen time, fading it out first, as the stop control does', async () => {
+    const { page } = app();
+    const radio = page.locator('page-radio');
+    const timer = radio.getByRole('combobox', { name: 'Pengatur waktu tidur' });
+    const left = radio.locator('#sleep-left');
+    const audio = radio.locator('audio');
+    expect(await timer.isDisabled()).toBe(true);
+
+    await radio.locator('#radio-toggle').click();
+    await timer.selectOption({ label: '15 menit' });
+    await expect.poll(() => left.innerText()).toMatch(/^Sisa 1[45]:\d\d$/);
+
+    await page.clock.pauseAt(new Date(START.getTime() + 15 * 60_000 + 5000));
+    await page.clock.runFor(5000);
+    const volume = await audio.evaluate((a) => (a as HTMLAudioElement).volume);
+    expect(volume).toBeGreaterThan(0);
+    expect(volume).toBeLessThan(1);
+    expect(await radio.locator('#radio-control').getAttribute('src')).toBe('assets/imgs/pause.png');
+
+    await page.clock.runFor(11_000);
+    await expect
+      .poll(() => radio.locator('#radio-control').getAttribute('src'))
+      .toBe('assets/imgs/play-button.png');
+    expect(await audio.evaluate((a) => (a as HTMLAudioElement).paused)).toBe(true);
+    expect(await audio.evaluate((a) => (a as HTMLAudioElement).volume)).toBe(1);
+    expect(await left.count()).toBe(0);
+    expect(await radio.locator('#radio-clock').count()).toBe(0);
+    expect(await timer.inputValue()).toBe('0');
+  });
+
+  it('lists the titles played before the one on air, newest first, with the time each was first seen', async () => {
+    const { page } = app();
+    const radio = page.locator('page-radio');
+    const title = radio.locator('#radio-title');
+    const first = await title.innerText();
+    expect(await radio.locator('#track-history').count()).toBe(0);
+
+    await page.clock.pauseAt(new Date(START.getTime() + 60_000));
+    stationNow = new Date(START.getTime() + 60_000);
+    await page.clock.runFor(20_000);
+    await expect.poll(() => title.innerText()).not.toBe(first);
+    const second = await title.innerText();
+
+    stationNow = new Date(START.getTime() + 2 * 60_000);
+    await page.clock.runFor(60_000);
+    await expect.poll(() => title.innerText()).not.toBe(second);
+
+    const history = radio.locator('#track-history');
+    await history.getByText('Diputar sebelumnya').click();
+    await expect
+      .poll(() => history.locator('li').allInnerTexts())
+      .toEqual([`22:31\n${second}`, `22:30\n${first}`]);
+  });
+});
