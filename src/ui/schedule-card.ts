@@ -2,11 +2,12 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { type ProgramEntry } from '../providers/records.ts';
 import { text } from '../core/records.ts';
+import { icon } from './icons.ts';
 import './schedule-card.css';
 
 export type PlayHandler = (entry: ProgramEntry, index: number) => void;
 
-// The card of one schedule entry; the screen's layout defines ion-icon (ion-refresher-content does).
+// The card of one schedule entry: plain elements, so the first schedule paints before Ionic loads.
 function scheduleCard(entry: ProgramEntry, index: number, onPlay: PlayHandler): TemplateResult {
   const onAir = entry.status === 'now';
   return html`<div
@@ -21,7 +22,7 @@ function scheduleCard(entry: ProgramEntry, index: number, onPlay: PlayHandler): 
         <div class="schedule-name">${text(entry.nama_program)}</div>
         <div class="schedule-place">${text(entry.lokasi)}</div>
       </div>
-      ${onAir ? html`<ion-icon class="schedule-play" name="play" aria-hidden="true"></ion-icon>` : nothing}
+      ${onAir ? icon('play', 'schedule-play') : nothing}
     </div>
   </div>`;
 }

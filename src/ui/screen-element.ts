@@ -8,6 +8,11 @@ import type { Screen } from '../screen/screen.ts';
 export abstract class ScreenElement<S extends Screen> extends LitElement {
   static override properties = { screen: { attribute: false } };
   declare screen: S;
+  /**
+   * Set while a stack takes over an element whose screen was told of this showing already:
+   * the stack's own "about to be shown" is then not passed on a second time.
+   */
+  showingTold = false;
   private unsubscribe?: () => void;
   private loaded = false;
 
@@ -37,6 +42,6 @@ export abstract class ScreenElement<S extends Screen> extends LitElement {
   }
 
   private readonly onWillEnter = (event: Event): void => {
-    if (event.target === this) this.screen.willEnter();
+    if (event.target === this && !this.showingTold) this.screen.willEnter();
   };
 }

@@ -1,14 +1,7 @@
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-// ion-refresher-content also defines ion-icon (Ionic ships no types for its ion-icon module)
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { html, type TemplateResult } from 'lit';
 import type { Completable } from '../screen/screen.ts';
 import type { ProgramEntry } from '../providers/records.ts';
-import { defineAll } from './define.ts';
+import { icon } from './icons.ts';
 import { scheduleList, type PlayHandler } from './schedule-card.ts';
 import './page-title.css';
 import './tab-layout.css';
@@ -23,13 +16,9 @@ export interface ScheduleState {
   play: PlayHandler;
 }
 
-/** The header of a tab's screen: its name, centred. */
+/** The header of a tab's screen: its name, centred. Plain, so it paints before Ionic loads. */
 export function titleBar(title: string): TemplateResult {
-  return html`<ion-header>
-    <ion-toolbar>
-      <ion-title class="page-title">${title}</ion-title>
-    </ion-toolbar>
-  </ion-header>`;
+  return html`<header class="title-bar"><h1 class="page-title">${title}</h1></header>`;
 }
 
 /** The bold "◉" label under a tab's player. */
@@ -39,7 +28,7 @@ export function labelText(label: string): TemplateResult {
 
 export function moreButton(id: string, onShare: () => void): TemplateResult {
   return html`<button id=${id} class="more-button" aria-label="Bagikan" @click=${onShare}>
-    <ion-icon name="ellipsis-vertical" aria-hidden="true"></ion-icon>
+    ${icon('ellipsis-vertical')}
   </button>`;
 }
 
@@ -48,7 +37,11 @@ export function labelLine(label: string, shareId: string, onShare: () => void): 
   return html`<div class="label-line">${labelText(label)}${moreButton(shareId, onShare)}</div>`;
 }
 
-/** The scrolling part under the player: pull to refresh, a heading and today's schedule. */
+/**
+ * The scrolling part under the player: pull to refresh, a heading and today's schedule. Its
+ * Ionic elements work once `defineTabLayout` has run; until then they are plain boxes that look
+ * the same, so the home screen paints before Ionic has loaded.
+ */
 export function scheduleContent(heading: string, state: ScheduleState): TemplateResult {
   return html`<ion-content>
     <ion-refresher
@@ -60,16 +53,4 @@ export function scheduleContent(heading: string, state: ScheduleState): Template
     <div class="heading-line">◉${LABEL_GAP}<b>${heading}</b></div>
     ${scheduleList(state.videos, (entry, index) => state.play(entry, index))}
   </ion-content>`;
-}
-
-/** Defines what the title bar and the schedule content use. */
-export function defineTabLayout(): void {
-  defineAll(
-    defineHeader,
-    defineToolbar,
-    defineTitle,
-    defineContent,
-    defineRefresher,
-    defineRefresherContent,
-  );
 }

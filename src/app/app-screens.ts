@@ -1,0 +1,122 @@
+import type { Screen } from '../screen/screen.ts';
+import type { AppContext } from '../screen/context.ts';
+import type { AlertNotice, Navigation, ScreenName } from '../screen/navigation.ts';
+import type { TabId } from '../screen/tabs.ts';
+import type { IonicScreens } from './ionic-navigation.ts';
+import { screenModules, type ScreenModule } from './screens.ts';
+
+export type ScreenModules = Partial<Record<ScreenName, () => Promise<ScreenModule>>>;
+
+/** A screen's element: its layout's tag with the screen set on it (a ScreenElement). */
+export type ScreenHost = HTMLElement & { screen: Screen; showingTold?: boolean };
+
+/** The shell's tab bar, as the navigation reaches it. */
+export interface TabSelector {
+  selectTab(tab: TabId): void;
+}
+
+/**
+ * Loads Ionic's chunk once: right after the first screen has painted, or as soon as something
+ * needs it. A load that failed is tried again by the next one that needs it.
+ */
+export class IonicLoader {
+  /** Resolves once Ionic has loaded, without asking for it. */
+  readonly ready: Promise<IonicScreens>;
+  loaded = false;
+  private loading?: Promise<IonicScreens>;
+  private done!: (ionic: IonicScreens) => void;
+
+  constructor(private readonly start: () => Promise<IonicScreens>) {
+    this.ready = new Promise((done) => (this.done = done));
+  }
+
+  load(): Promise<IonicScreens> {
+    this.loading ??= this.start().then(
+      (ionic) => {
+        this.loaded = true;
+        this.done(ionic);
+        return ionic;
+      },
+      (e: unknown) => {
+        this.loading = undefined;
+        throw e;
+      },
+    );
+    return this.loading;
+  }
+}
+
+/** Creates screens by name; one per run. Knows the shell's tabs and when Ionic is there. */
+export class AppScreens {
+  /** The shell, once created; selects its tabs. */
+  tabs?: TabSelector;
+  readonly ionic: IonicLoader;
+
+  constructor(
+    readonly app: AppContext,
+    private readonly modules: ScreenModules = screenModules,
+  ) {
+    this.ionic = new IonicLoader(async () => (await import('./ionic.ts')).startIonic(this));
+  }
+
+  /** Whether a screen's code is part of the app yet. */
+  has(name: ScreenName): boolean {
+    return this.modules[name] !== undefined;
+  }
+
+  /** Creates a screen and its element, with the navigation of the place it goes to. */
+  async build(name: ScreenName, nav: Navigation, param: unknown): Promise<ScreenHost> {
+    const load = this.modules[name];
+    if (!load) throw new Error(`screen ${name} is not in this build`);
+    const module = await load();
+    const screen = module.create({ ...this.app, nav }, param);
+    const el = document.createElement(module.tag) as ScreenHost;
+    el.screen = screen;
+    return el;
+  }
+
+  selectTab(tab: TabId): void {
+    if (!this.tabs) throw new Error('no tab bar to select a tab in');
+    this.tabs.selectTab(tab);
+  }
+}
+
+/**
+ * The navigation of a screen made before Ionic has loaded: each call waits for Ionic (asking
+ * for it), then goes to the Ionic-backed navigation of the screen's place.
+ */
+export class LateNavigation implements Navigation {
+  constructor(
+    readonly screens: AppScreens,
+    private readonly place: (ionic: IonicScreens) => Navigation,
+  ) {}
+
+  private async nav(): Promise<Navigation> {
+    return this.place(await this.screens.ionic.load());
+  }
+
+  async push(screen: ScreenName, param?: unknown): Promise<void> {
+    await (await this.nav()).push(screen, param);
+  }
+
+  async pop(): Promise<void> {
+    await (await this.nav()).pop();
+  }
+
+  async openModal(screen: ScreenName, param?: unknown): Promise<void> {
+    await (await this.nav()).openModal(screen, param);
+  }
+
+  async dismiss(): Promise<void> {
+    await (await this.nav()).dismiss();
+  }
+
+  async alert(notice: AlertNotice): Promise<void> {
+    await (await this.nav()).alert(notice);
+  }
+
+  async selectTab(tab: TabId): Promise<void> {
+    // the tabs are ours: no need to wait for Ionic
+    this.screens.selectTab(tab);
+  }
+}
