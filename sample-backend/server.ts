@@ -148,6 +148,7 @@ export async function startSampleBackend(opts: StartOptions = {}): Promise<Sampl
     channelId: sampleConfig.channelId,
     channelTitle: sampleConfig.channelTitle,
     base: baseUrl,
+    records,
   });
   registerRadio(
     app,

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Fixtures, VideoFixture } from './fixtures.ts';
 import { videoPage } from './pages.ts';
 import { labelSvg } from './pictures.ts';
+import type { Records } from './records.ts';
 
 export interface VideoApiContext {
   fixtures: Fixtures;
@@ -13,6 +14,7 @@ export interface VideoApiContext {
   channelId: string;
   channelTitle: string;
   base: () => string;
+  records?: Records;
 }
 
 const thumbnailSizes = {
@@ -119,6 +121,7 @@ export function registerVideoApi(app: FastifyInstance, ctx: VideoApiContext): vo
 
   app.get<{ Querystring: Query }>('/youtube/v3/videos', async (request, reply) => {
     const { id, key, part } = request.query;
+    ctx.records?.videoApi.push({ api: 'videos', id });
     if (key !== ctx.detailsKey) return badKey(reply);
     if (!part) return apiError(reply, 'Required parameter: part', 'required');
     if (id === undefined) {
@@ -143,6 +146,7 @@ export function registerVideoApi(app: FastifyInstance, ctx: VideoApiContext): vo
 
   app.get<{ Querystring: Query }>('/youtube/v3/search', async (request, reply) => {
     const { key, channelId, eventType } = request.query;
+    ctx.records?.videoApi.push({ api: 'search' });
     if (key !== ctx.liveSearchKey) return badKey(reply);
     if (!request.query.part) return apiError(reply, 'Required parameter: part', 'required');
     const videos = known();

@@ -82,25 +82,34 @@ export class AppScreens {
 }
 
 /**
+ * The Ionic-backed navigation of a screen's place; `onStack` is true for a call that puts a
+ * screen on the place's stack or takes one off.
+ */
+export type PlaceNavigation = (
+  ionic: IonicScreens,
+  onStack: boolean,
+) => Navigation | Promise<Navigation>;
+
+/**
  * The navigation of a screen made before Ionic has loaded: each call waits for Ionic (asking
  * for it), then goes to the Ionic-backed navigation of the screen's place.
  */
 export class LateNavigation implements Navigation {
   constructor(
     readonly screens: AppScreens,
-    private readonly place: (ionic: IonicScreens) => Navigation,
+    private readonly place: PlaceNavigation,
   ) {}
 
-  private async nav(): Promise<Navigation> {
-    return this.place(await this.screens.ionic.load());
+  private async nav(onStack = false): Promise<Navigation> {
+    return this.place(await this.screens.ionic.load(), onStack);
   }
 
   async push(screen: ScreenName, param?: unknown): Promise<void> {
-    await (await this.nav()).push(screen, param);
+    await (await this.nav(true)).push(screen, param);
   }
 
   async pop(): Promise<void> {
-    await (await this.nav()).pop();
+    await (await this.nav(true)).pop();
   }
 
   async openModal(screen: ScreenName, param?: unknown): Promise<void> {

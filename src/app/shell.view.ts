@@ -36,6 +36,7 @@ class TabPlace {
   painted?: ScreenHost;
   /** Whether the ion-nav holds the stack: Ionic has loaded and the root is set. */
   stacked = false;
+  takingOver?: Promise<void>;
 }
 
 // the keys that move the focus along the tab bar, and where to
@@ -184,25 +185,40 @@ class ShellElement extends ScreenElement<ShellPage> {
   }
 
   /**
-   * Paints the first tab's root in the tab's ion-nav before Ionic has defined it; once Ionic has
-   * loaded, the ion-nav takes the painted element over as its root, without telling the screen
-   * of its showing a second time.
+   * Paints the first tab's root in the tab's ion-nav before Ionic has defined it. The root stays
+   * as painted: Ionic's elements in it upgrade in place, and the ion-nav takes it over only once
+   * a screen is to go onto the tab's stack.
    */
   private async paintFirst(place: TabPlace, root: ScreenName, screens: AppScreens): Promise<void> {
-    const nav = new LateNavigation(screens, (ionic) => ionic.stackNavigation(place.nav));
+    const nav = new LateNavigation(screens, async (ionic, onStack) => {
+      if (onStack) await this.takeOver(place);
+      return ionic.stackNavigation(place.nav);
+    });
     const host = await screens.build(root, nav, undefined);
     place.painted = host;
     place.nav.append(host);
     host.screen.willEnter();
-    await screens.ionic.ready;
-    host.showingTold = true;
-    try {
-      await place.nav.setRoot(host);
-    } finally {
-      host.showingTold = false;
-    }
-    place.painted = undefined;
-    place.stacked = true;
+  }
+
+  /**
+   * The ion-nav takes the painted root over as the bottom of its stack, without telling the
+   * screen of its showing a second time. Ionic hides a page for a frame as it attaches it, so
+   * this waits for the first screen pushed on top, which comes in with a transition anyway.
+   */
+  private takeOver(place: TabPlace): Promise<void> {
+    place.takingOver ??= (async () => {
+      const host = place.painted;
+      if (!host) return;
+      host.showingTold = true;
+      try {
+        await place.nav.setRoot(host);
+      } finally {
+        host.showingTold = false;
+      }
+      place.painted = undefined;
+      place.stacked = true;
+    })();
+    return place.takingOver;
   }
 
   private async top(place: TabPlace): Promise<ScreenHost | undefined> {

@@ -102,3 +102,17 @@ export function askedField(session: Session, service: string, field: string): st
     .filter((r) => r.service === service)
     .map((r) => r.fields.find(([k]) => k === field)?.[1] ?? '');
 }
+
+/**
+ * Holds Ionic's chunk back from a page until `release()`, as a slow network would; call it
+ * before the page opens the app.
+ */
+export async function holdIonic(page: Page): Promise<{ release(): void }> {
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  await page.route(/\/assets\/ionic-[\w-]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return { release };
+}

@@ -9,14 +9,14 @@ describe('the radio screen', () => {
       backend: { fixtures: { radio: { online: true, tracks: [TRACK] } } },
     },
     async (s) => {
-      await s.page.locator('ion-tab-button[tab="radio"]').click();
+      await s.page.getByRole('tab', { name: 'Radio' }).click();
     },
   );
 
   it('shows the track on air from the station status and today’s radio schedule', async () => {
     const radio = app().page.locator('page-radio');
     await expect.poll(() => radio.locator('#radio-title').innerText()).toBe(TRACK);
-    expect(await radio.locator('ion-title').innerText()).toBe('Radio');
+    expect(await radio.getByRole('heading', { level: 1 }).innerText()).toBe('Radio');
     expect(await radio.locator('.now-playing .accent').textContent()).toBe(
       'Now Playing\u00a0\u00a0\u00a0',
     );

@@ -8,7 +8,7 @@ describe('the search', () => {
   const searchedTexts = async (): Promise<string[]> => askedField(app(), 'searchItem', 'item');
 
   async function search(words: string): Promise<void> {
-    const field = app().page.locator('page-shell ion-searchbar input');
+    const field = app().page.getByRole('searchbox', { name: 'Search item ...' });
     await field.fill(words);
     await field.press('Enter');
   }
