@@ -55,8 +55,10 @@ export class AppScreens {
   constructor(
     readonly app: AppContext,
     private readonly modules: ScreenModules = screenModules,
+    startIonic: (screens: AppScreens) => Promise<IonicScreens> = async (screens) =>
+      (await import('./ionic.ts')).startIonic(screens),
   ) {
-    this.ionic = new IonicLoader(async () => (await import('./ionic.ts')).startIonic(this));
+    this.ionic = new IonicLoader(() => startIonic(this));
   }
 
   /** Whether a screen's code is part of the app yet. */
