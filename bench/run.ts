@@ -194,7 +194,8 @@ async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROME_PATH');
-  const app = await startSampleBackend({ port: 0, quiet: true });
+  // BENCH_APP_DIR measures another build of the app, e.g. an older one, the same way
+  const app = await startSampleBackend({ port: 0, quiet: true, appDir: process.env.BENCH_APP_DIR });
   const baseline = await startSampleBackend({
     port: 0,
     quiet: true,
