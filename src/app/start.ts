@@ -4,12 +4,14 @@ import { GlobalProvider } from '../providers/global-provider.ts';
 import { ServiceProvider } from '../providers/service-provider.ts';
 import type { AppContext } from '../screen/context.ts';
 import './app-root.view.ts';
+import type { EarlyTaps } from './early-taps.ts';
 
 /**
  * The app's code, loaded by the entry while it reads the settings: picks the platform, creates
- * the providers once and mounts the root. `fetchFn` hands over the requests sent ahead.
+ * the providers once and mounts the root. `fetchFn` hands over the requests sent ahead, and
+ * `earlyTaps` the taps made on the page before.
  */
-export function startApp(settings: Settings, fetchFn: typeof fetch): void {
+export function startApp(settings: Settings, fetchFn: typeof fetch, earlyTaps?: EarlyTaps): void {
   const platform = pickPlatform(settings);
   const app: AppContext = {
     settings,
@@ -20,5 +22,6 @@ export function startApp(settings: Settings, fetchFn: typeof fetch): void {
   };
   const root = document.createElement('app-root');
   root.app = app;
+  root.earlyTaps = earlyTaps;
   document.body.append(root);
 }
