@@ -1,40 +1,30 @@
 import { defineConfig, type Plugin } from 'vite';
-import { shellChromeHtml } from './src/app/shell-chrome.ts';
 
-// The header and the tab bar go into index.html, so they paint before any script has run; the
-// app's chunk is fetched along with the entry rather than after it.
-function firstPaint(): Plugin {
+// The entry loads the app's chunk at once; naming it in index.html lets the browser fetch it,
+// and its styles, along with the entry rather than after the entry has run.
+function preloadApp(): Plugin {
   return {
-    name: 'tarvisa-first-paint',
+    name: 'tarvisa-preload-app',
     transformIndexHtml(html, ctx) {
-      const page = html.replace('<!-- shell chrome -->', shellChromeHtml());
       const app = Object.values(ctx.bundle ?? {}).find(
         (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/app/start.ts'),
       );
-      if (!app || app.type !== 'chunk') return page;
-      const base = './';
-      return {
-        html: page,
-        tags: [
-          {
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + app.fileName },
-            injectTo: 'head',
-          },
-          ...[...(app.viteMetadata?.importedCss ?? [])].map((css) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + css },
-            injectTo: 'head' as const,
-          })),
-        ],
-      };
+      if (!app || app.type !== 'chunk') return html;
+      const link = (attrs: Record<string, string | boolean>) =>
+        ({ tag: 'link', attrs, injectTo: 'head' }) as const;
+      return [
+        link({ rel: 'modulepreload', crossorigin: true, href: `./${app.fileName}` }),
+        ...[...(app.viteMetadata?.importedCss ?? [])].map((css) =>
+          link({ rel: 'preload', as: 'style', crossorigin: true, href: `./${css}` }),
+        ),
+      ];
     },
   };
 }
 
 export default defineConfig({
   base: './',
-  plugins: [firstPaint()],
+  plugins: [preloadApp()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -227,23 +227,39 @@ async function main(): Promise<void> {
 
 const verdict = (met: boolean): string => (met ? '(met)' : '(not met)');
 
+/**
+ * The median of the ratios of runs made one right after the other: the machine is shared, and
+ * a pair meets much the same load, so the ratio moves less than either time.
+ */
+function pairedRatio(app: number[], base: number[]): number {
+  return median(app.map((a, i) => a / base[i]));
+}
+
 function report(appRuns: Run[], baseRuns: Run[], lh: LighthouseFigures | undefined): void {
   const appCards = median(appRuns.map((r) => r.cards));
   const baseCards = median(baseRuns.map((r) => r.cards));
   const appProgram = median(appRuns.map((r) => r.program));
   const baseProgram = median(baseRuns.map((r) => r.program));
+  const cardsRatio = pairedRatio(
+    appRuns.map((r) => r.cards),
+    baseRuns.map((r) => r.cards),
+  );
+  const programRatio = pairedRatio(
+    appRuns.map((r) => r.program),
+    baseRuns.map((r) => r.program),
+  );
   const { assets } = appRuns[0];
   const cardsAt = appRuns[0].cards;
   const kb = (list: Asset[]) => list.reduce((sum, a) => sum + a.gzip, 0) / 1024;
   const before = assets.filter((a) => a.at <= cardsAt);
   const after = assets.filter((a) => a.at > cardsAt);
-  const cardsRatio = appCards / baseCards;
   const pad = (s: string, n: number) => s.padStart(n);
   const row = (label: string, a: string, b: string, ratio: string, target: string) =>
     console.log(`${label.padEnd(36)}${pad(a, 10)}${pad(b, 10)}${pad(ratio, 8)}   ${target}`);
 
   console.log(
-    `\nStart-up benchmark: Chromium, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} runs\n`,
+    `\nStart-up benchmark: Chromium, ${CPU_SLOWDOWN}x CPU slowdown, medians of ${RUNS} runs; ` +
+      `a ratio is the median of the ratios of runs made in pairs\n`,
   );
   row('', 'app', 'baseline', 'ratio', 'target');
   row(
@@ -257,7 +273,7 @@ function report(appRuns: Run[], baseRuns: Run[], lh: LighthouseFigures | undefin
     '"program" request leaves (ms)',
     appProgram.toFixed(0),
     baseProgram.toFixed(0),
-    (appProgram / baseProgram).toFixed(2),
+    programRatio.toFixed(2),
     '',
   );
   row(

@@ -5,17 +5,11 @@ import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './styles/global.css';
-// the header and the tab bar that index.html paints
-import './ui/icons.css';
-import './app/shell.css';
-import { EarlyTaps } from './app/early-taps.ts';
 import { renderSettingsFault, renderStartFailure } from './app/settings-fault.ts';
 import { logErr } from './core/log.ts';
 import { loadSettings } from './core/settings.ts';
 import { FirstScreenRequests } from './providers/first-screen.ts';
 
-// taps on the painted header and tab bar wait for the app
-const taps = new EarlyTaps();
 // the app's code loads while the settings are read
 const app = import('./app/start.ts');
 app.catch(() => {}); // reported where it is awaited
@@ -28,7 +22,7 @@ async function start(): Promise<void> {
     return;
   }
   const first = new FirstScreenRequests(check.settings);
-  (await app).startApp(check.settings, first.fetch, taps);
+  (await app).startApp(check.settings, first.fetch);
 }
 
 start().catch((e: unknown) => {

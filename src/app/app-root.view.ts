@@ -4,7 +4,6 @@ import { FIRST_SCREEN_DRAWN, OPEN_EXTERNAL } from '../ui/events.ts';
 import { AppRoot } from './app-root.ts';
 import type { AppContext } from '../screen/context.ts';
 import { AppScreens, LateNavigation, type ScreenModules } from './app-screens.ts';
-import type { EarlyTaps } from './early-taps.ts';
 import { screenModules } from './screens.ts';
 import * as shellView from './shell.view.ts';
 import { defineView } from '../ui/define.ts';
@@ -23,8 +22,6 @@ const IONIC_AT_LATEST_MS = 4000;
 export class AppRootElement extends LitElement {
   static override properties = { app: { attribute: false } };
   declare app: AppContext;
-  /** The taps kept since the entry ran, for the shell to carry out. */
-  earlyTaps?: EarlyTaps;
   root?: AppRoot;
 
   protected override createRenderRoot(): HTMLElement {
@@ -51,7 +48,6 @@ export class AppRootElement extends LitElement {
     const app = this.querySelector('ion-app')!;
     const link = this.querySelector<HTMLAnchorElement>('#hrefdeeplink')!;
     const screens = new AppScreens(this.app, modules);
-    screens.earlyTaps = this.earlyTaps;
     const loadIonic = (): void => void screens.ionic.load().catch(logErr);
     this.addEventListener(FIRST_SCREEN_DRAWN, loadIonic, { once: true });
     setTimeout(loadIonic, IONIC_AT_LATEST_MS);

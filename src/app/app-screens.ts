@@ -2,7 +2,6 @@ import type { Screen } from '../screen/screen.ts';
 import type { AppContext } from '../screen/context.ts';
 import type { AlertNotice, Navigation, ScreenName } from '../screen/navigation.ts';
 import type { TabId } from '../screen/tabs.ts';
-import type { EarlyTaps } from './early-taps.ts';
 import type { IonicScreens } from './ionic-navigation.ts';
 import { screenModules, type ScreenModule } from './screens.ts';
 
@@ -51,8 +50,6 @@ export class IonicLoader {
 export class AppScreens {
   /** The shell, once created; selects its tabs. */
   tabs?: TabSelector;
-  /** The taps on the page's header and tab bar made before the shell took them over. */
-  earlyTaps?: EarlyTaps;
   readonly ionic: IonicLoader;
 
   constructor(

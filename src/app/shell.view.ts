@@ -1,13 +1,13 @@
 import type { BackButtonEvent } from '@ionic/core/components';
 import { html } from 'lit';
+import { live } from 'lit/directives/live.js';
 import { logErr } from '../core/log.ts';
+import { icon } from '../ui/icons.ts';
 import { ScreenElement } from '../ui/screen-element.ts';
 import type { ScreenContext } from '../screen/context.ts';
 import type { ScreenName } from '../screen/navigation.ts';
 import { AppScreens, LateNavigation, type ScreenHost } from './app-screens.ts';
 import { ShellPage, type TabBar } from './shell.ts';
-import { SHELL_CHROME_ID } from './early-taps.ts';
-import { shellChromeHtml } from './shell-chrome.ts';
 import { FIRST_TAB, tabOf, type TabId } from '../screen/tabs.ts';
 import { defineView } from '../ui/define.ts';
 import './shell.css';
@@ -47,71 +47,93 @@ const TAB_KEYS: Record<string, (at: number, count: number) => number> = {
   End: (_at, count) => count - 1,
 };
 
-/** The header's and the tab bar's elements, taken over from the page. */
-interface Chrome {
-  tabs: HTMLButtonElement[];
-  field: HTMLInputElement;
-  clear: HTMLButtonElement;
-}
-
 /**
- * The header and a tab bar of our own: plain elements that index.html paints before any script
- * runs, taken over as they are. Each tab's panel gets its ion-nav at the tab's first selection.
+ * The header and a tab bar of our own, plain elements that paint before Ionic has loaded. Each
+ * tab's panel gets its ion-nav at the tab's first selection.
  */
 class ShellElement extends ScreenElement<ShellPage> {
   private readonly places = new Map<TabId, TabPlace>();
-  private chrome?: Chrome;
 
   protected override render(): unknown {
-    const shown = this.screen.shownTab;
-    return html`<div class="shell-body">
-      ${this.screen.tabs.map(
-        (t) =>
-          html`<div
-            role="tabpanel"
-            id="tab-panel-${t.id}"
-            class="tab-panel"
-            aria-labelledby="tab-${t.id}"
-            ?hidden=${t.id !== shown}
-          ></div>`,
-      )}
-    </div>`;
-  }
-
-  /** Moves the header and the tab bar in from the page (or makes them), and listens to them. */
-  private takeChrome(): Chrome {
-    let painted = document.getElementById(SHELL_CHROME_ID);
-    if (!painted) {
-      const made = document.createElement('template');
-      made.innerHTML = shellChromeHtml();
-      painted = made.content.firstElementChild as HTMLElement;
-    }
-    this.prepend(...painted.children);
-    painted.remove();
-    const find = <E extends Element>(selector: string): E => this.querySelector<E>(selector)!;
     const screen = this.screen;
-    const chrome: Chrome = {
-      tabs: [...this.querySelectorAll<HTMLButtonElement>('.tab-bar [role="tab"]')],
-      field: find('.shell-search-input'),
-      clear: find('.shell-search-clear'),
-    };
-    for (const tab of chrome.tabs) {
-      tab.addEventListener('click', () => screen.selectTab(tab.dataset.tab as TabId));
-    }
-    find<HTMLElement>('.tab-bar').addEventListener('keydown', this.onTabKey);
-    chrome.field.addEventListener('input', this.onSearchInput);
-    chrome.field.addEventListener('keyup', this.onSearchKeyUp);
-    chrome.clear.addEventListener('click', this.onClear);
-    find('#btn-notif').addEventListener('click', () => screen.goToNotif());
-    find('#btn-kontak').addEventListener('click', () => screen.goToKontak());
-    // text typed before the app had loaded
-    screen.setSearchKeyword(chrome.field.value);
-    return chrome;
+    const shown = screen.shownTab;
+    return html`<header class="shell-header">
+        <img class="shell-logo" src="assets/imgs/logo.png" alt="logo" />
+        <div class="shell-search">
+          ${icon('search', 'shell-search-icon')}
+          <input
+            type="search"
+            class="shell-search-input"
+            placeholder="Search item ..."
+            aria-label="Search item ..."
+            enterkeyhint="search"
+            autocomplete="off"
+            .value=${live(screen.searchKeyword)}
+            @input=${this.onSearchInput}
+            @keyup=${this.onSearchKeyUp}
+          />
+          <button
+            type="button"
+            class="shell-search-clear"
+            aria-label="Hapus"
+            ?hidden=${screen.searchKeyword === ''}
+            @click=${this.onClear}
+          >
+            ${icon('close-circle')}
+          </button>
+        </div>
+        <button
+          type="button"
+          id="btn-notif"
+          class="shell-button"
+          aria-label="Notifikasi"
+          @click=${() => screen.goToNotif()}
+        >
+          ${icon('notifications')}
+        </button>
+        <button
+          type="button"
+          id="btn-kontak"
+          class="shell-button"
+          aria-label="Kontak"
+          @click=${() => screen.goToKontak()}
+        >
+          ${icon('mail')}
+        </button>
+      </header>
+      <div class="tab-bar" role="tablist" @keydown=${this.onTabKey}>
+        ${screen.tabs.map(
+          (t) =>
+            html`<button
+              type="button"
+              role="tab"
+              id="tab-${t.id}"
+              class="tab-button"
+              aria-selected=${t.id === shown ? 'true' : 'false'}
+              aria-controls="tab-panel-${t.id}"
+              tabindex=${t.id === shown ? '0' : '-1'}
+              @click=${() => screen.selectTab(t.id)}
+            >
+              ${icon(t.icon, 'tab-icon')}<span class="tab-label">${t.title}</span>
+            </button>`,
+        )}
+      </div>
+      <div class="shell-body">
+        ${screen.tabs.map(
+          (t) =>
+            html`<div
+              role="tabpanel"
+              id="tab-panel-${t.id}"
+              class="tab-panel"
+              aria-labelledby="tab-${t.id}"
+              ?hidden=${t.id !== shown}
+            ></div>`,
+        )}
+      </div>`;
   }
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.chrome ??= this.takeChrome();
     document.addEventListener('ionBackButton', this.onBackButton);
   }
 
@@ -123,23 +145,6 @@ class ShellElement extends ScreenElement<ShellPage> {
   protected override firstUpdated(): void {
     this.screen.attachTabs(this.tabBar());
     super.firstUpdated();
-    // what was tapped before the app had loaded, carried out now in order
-    for (const tap of screensOf(this.screen).earlyTaps?.takeAll() ?? []) {
-      if ('button' in tap) tap.button.click();
-      else this.enter(tap.enter);
-    }
-  }
-
-  protected override updated(): void {
-    const { screen, chrome } = this;
-    if (!chrome) return;
-    for (const tab of chrome.tabs) {
-      const shown = tab.dataset.tab === screen.shownTab;
-      tab.setAttribute('aria-selected', String(shown));
-      tab.tabIndex = shown ? 0 : -1;
-    }
-    if (chrome.field.value !== screen.searchKeyword) chrome.field.value = screen.searchKeyword;
-    chrome.clear.hidden = screen.searchKeyword === '';
   }
 
   private tabBar(): TabBar {
@@ -243,17 +248,15 @@ class ShellElement extends ScreenElement<ShellPage> {
   };
 
   private readonly onSearchKeyUp = (event: KeyboardEvent): void => {
-    if (event.key === 'Enter') this.enter((event.target as HTMLInputElement).value);
-  };
-
-  private enter(text: string): void {
+    if (event.key !== 'Enter') return;
+    const text = (event.target as HTMLInputElement).value;
     this.screen.setSearchKeyword(text);
     this.screen.onEnter(text);
-  }
+  };
 
   private readonly onClear = (): void => {
     this.screen.setSearchKeyword('');
-    this.chrome?.field.focus();
+    this.querySelector<HTMLInputElement>('.shell-search-input')?.focus();
   };
 }
 

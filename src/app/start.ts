@@ -4,14 +4,12 @@ import { GlobalProvider } from '../providers/global-provider.ts';
 import { ServiceProvider } from '../providers/service-provider.ts';
 import type { AppContext } from '../screen/context.ts';
 import './app-root.view.ts';
-import type { EarlyTaps } from './early-taps.ts';
 
 /**
  * The app's code, loaded by the entry while it reads the settings: picks the platform, creates
- * the providers once and mounts the root. `fetchFn` hands over the requests sent ahead, and
- * `earlyTaps` the taps made on the page before.
+ * the providers once and mounts the root. `fetchFn` hands over the requests sent ahead.
  */
-export function startApp(settings: Settings, fetchFn: typeof fetch, earlyTaps?: EarlyTaps): void {
+export function startApp(settings: Settings, fetchFn: typeof fetch): void {
   const platform = pickPlatform(settings);
   const app: AppContext = {
     settings,
@@ -22,6 +20,5 @@ export function startApp(settings: Settings, fetchFn: typeof fetch, earlyTaps?: 
   };
   const root = document.createElement('app-root');
   root.app = app;
-  root.earlyTaps = earlyTaps;
   document.body.append(root);
 }
