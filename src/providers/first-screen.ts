@@ -30,23 +30,17 @@ const sameFields = (a?: [string, string][], b?: [string, string][]): boolean =>
  * out as usual.
  */
 export class FirstScreenRequests {
-  /** Settles once every request of the first screen has gone out, or none more will. */
-  readonly allSent: Promise<void>;
   private readonly ahead: SentAhead[] = [];
   private readonly send: typeof fetch;
 
   constructor(settings: FirstSettings, send: typeof fetch = (i, o) => fetch(i, o)) {
     this.send = send;
     const program = serviceRequest(settings, 'program');
-    const schedule = this.sendAhead(program.address, program.init, async (reply) => {
+    this.sendAhead(program.address, program.init, async (reply) => {
       // the details go out before the app reads the schedule, so it finds them here
       const ids = await scheduleVideoIds(reply.clone());
       if (ids) this.sendAhead(videoDetailsAddress(settings, ids), GET);
     });
-    this.allSent = schedule.then(
-      () => {},
-      () => {},
-    );
   }
 
   /** A fetch that takes over the replies sent ahead. */
@@ -66,7 +60,7 @@ export class FirstScreenRequests {
     address: string,
     init: RequestInit,
     then?: (reply: Response) => Promise<void>,
-  ): Promise<Response> {
+  ): void {
     const reply = this.send(address, init).then(async (r) => {
       try {
         await then?.(r);
@@ -83,7 +77,6 @@ export class FirstScreenRequests {
       fields: formFields(init.body),
       reply,
     });
-    return reply;
   }
 }
 
