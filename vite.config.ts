@@ -1,7 +1,30 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+// The entry loads the app's chunk at once; naming it in index.html lets the browser fetch it,
+// and its styles, along with the entry rather than after the entry has run.
+function preloadApp(): Plugin {
+  return {
+    name: 'tarvisa-preload-app',
+    transformIndexHtml(html, ctx) {
+      const app = Object.values(ctx.bundle ?? {}).find(
+        (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/app/start.ts'),
+      );
+      if (!app || app.type !== 'chunk') return html;
+      const link = (attrs: Record<string, string | boolean>) =>
+        ({ tag: 'link', attrs, injectTo: 'head' }) as const;
+      return [
+        link({ rel: 'modulepreload', crossorigin: true, href: `./${app.fileName}` }),
+        ...[...(app.viteMetadata?.importedCss ?? [])].map((css) =>
+          link({ rel: 'preload', as: 'style', crossorigin: true, href: `./${css}` }),
+        ),
+      ];
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
+  plugins: [preloadApp()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -1,27 +1,37 @@
-// Start-up benchmark: how long until today's schedule is on screen, for the app and for a
-// framework-free page that makes the same requests, and what JS and CSS the first screen costs.
-// Paging benchmark: what appending page 50 of a video list costs against appending page 1.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// Start-up benchmark: how long until today's schedule is on screen and when the "program"
+// request leaves, for the app and for a framework-free page that makes the same requests; what
+// JS and CSS the first screen costs before and after its cards; and a Lighthouse mobile run.
+// It reports; it asserts nothing.
+import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import lighthouse from 'lighthouse';
 import { chromium, devices, type Browser, type Response } from 'playwright-core';
-import { build } from 'vite';
 import { startSampleBackend } from '../sample-backend/server.ts';
-import { findChromium } from '../tests/browser/harness.ts';
+import { measurePaging } from './paging.ts';
+import { findChromium } from '../scripts/chromium.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const WITH_LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0';
 const CPU_SLOWDOWN = 4;
-const TARGET_RATIO = 1.3;
-const TARGET_KB = 120;
-const PAGES = 50;
-const TARGET_PAGING = 1.1;
+const TARGET_RATIO = 2.0;
+const DIRECTION_RATIO = 1.3;
+const TARGET_KB = 40;
+const TARGET_PERFORMANCE = 90;
+const TARGET_ACCESSIBILITY = 100;
+// what loads right after the cards (Ionic's chunk, at 4x slower CPU) counts as the first screen's
+const AFTER_CARDS_MS = 3000;
 const PHONE = devices['Pixel 7'];
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-// Reports the first animation frame in which a schedule card is visible in the viewport.
+// Reports the first animation frame in which a schedule card is visible in the viewport, and
+// keeps the layout shifts the page makes.
 const WATCH_CARDS = `(() => {
+  window.__shifts = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shifts += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
   const check = () => {
     const card = document.querySelector('.schedule-card');
     if (card && card.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
@@ -36,9 +46,21 @@ const WATCH_CARDS = `(() => {
   requestAnimationFrame(check);
 })();`;
 
+interface Asset {
+  url: string;
+  gzip: number;
+  /** When its reply had arrived, in ms from the start of the page. */
+  at: number;
+}
+
 interface Run {
-  ms: number;
-  assets: { url: string; gzip: number }[];
+  /** Schedule cards on screen, ms from the start of the page. */
+  cards: number;
+  /** When the "program" request left. */
+  program: number;
+  /** The sum of the layout shifts until the end of the run. */
+  shifts: number;
+  assets: Asset[];
 }
 
 async function measure(browser: Browser, url: string, countAssets: boolean): Promise<Run> {
@@ -72,17 +94,22 @@ async function measure(browser: Browser, url: string, countAssets: boolean): Pro
       });
     });
     await page.goto(url, { waitUntil: 'commit' });
-    const ms = await onScreen;
-    const assets: Run['assets'] = [];
-    if (countAssets) {
-      // what the first screen pulls in right after it shows counts too
-      await page.waitForTimeout(1500);
-      for (const r of responses) {
-        const body = await r.body().catch(() => Buffer.alloc(0));
-        assets.push({ url: new URL(r.url()).pathname, gzip: gzipSync(body).length });
-      }
+    const cards = await onScreen;
+    if (countAssets) await page.waitForTimeout(AFTER_CARDS_MS);
+    const seen = await page.evaluate(() => ({
+      shifts: (window as unknown as { __shifts: number }).__shifts,
+      resources: performance
+        .getEntriesByType('resource')
+        .map((e) => [e.name, e.startTime, (e as PerformanceResourceTiming).responseEnd] as const),
+    }));
+    const program = seen.resources.find(([name]) => name.endsWith('/api/services/program'));
+    const assets: Asset[] = [];
+    for (const r of responses) {
+      const body = await r.body().catch(() => Buffer.alloc(0));
+      const at = seen.resources.find(([name]) => name === r.url())?.[2] ?? Infinity;
+      assets.push({ url: new URL(r.url()).pathname, gzip: gzipSync(body).length, at });
     }
-    return { ms, assets };
+    return { cards, program: program?.[1] ?? NaN, shifts: seen.shifts, assets };
   } finally {
     await context.close();
   }
@@ -94,87 +121,73 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Builds the paging page, which renders the real video list, into a folder of its own. */
-async function buildPagingPage(): Promise<string> {
-  const outDir = mkdtempSync(path.join(tmpdir(), 'tarvisa-bench-paging-'));
-  await build({
-    configFile: false,
-    root: path.join(here, 'paging'),
-    base: './',
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-  return outDir;
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
+  const { port } = probe.address() as { port: number };
+  await new Promise((done) => probe.close(done));
+  return port;
 }
 
-/** One fresh page appending PAGES pages; the time of each append, in ms. */
-async function appendTimes(browser: Browser, url: string): Promise<number[]> {
-  const context = await browser.newContext({
-    viewport: PHONE.viewport,
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: PHONE.userAgent,
-  });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(url);
-    await page.waitForFunction(() => 'appendPages' in window);
-    return await page.evaluate(
-      (pages) =>
-        (window as unknown as { appendPages(n: number): Promise<number[]> }).appendPages(pages),
-      PAGES,
-    );
-  } finally {
-    await context.close();
-  }
+interface LighthouseFigures {
+  performance: number;
+  accessibility: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  speedIndex: number;
+  unusedJs: string;
+  failedA11y: string[];
+  version: string;
 }
 
-async function measurePaging(browser: Browser): Promise<void> {
-  const dir = await buildPagingPage();
-  const server = await startSampleBackend({ port: 0, quiet: true, appDir: dir });
-  try {
-    await appendTimes(browser, `${server.url}/`); // warm-up
-    const first: number[] = [];
-    const last: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const times = await appendTimes(browser, `${server.url}/`);
-      first.push(times[0]);
-      last.push(times[PAGES - 1]);
-    }
-    reportPaging(first, last);
-  } finally {
-    await server.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-async function measureStartUp(browser: Browser): Promise<void> {
-  const app = await startSampleBackend({ port: 0, quiet: true });
-  const baseline = await startSampleBackend({
-    port: 0,
-    quiet: true,
-    appDir: path.join(here, 'baseline'),
+/** One Lighthouse run with its mobile defaults (simulated slow 4G, 4x CPU) on this machine. */
+async function lighthouseRun(executablePath: string, url: string): Promise<LighthouseFigures> {
+  const port = await freePort();
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', `--remote-debugging-port=${port}`],
   });
   try {
-    // one unmeasured round, so that neither side pays for the browser's own warm-up
-    await measure(browser, `${app.url}/`, false);
-    await measure(browser, `${baseline.url}/`, false);
-    const appTimes: number[] = [];
-    const baseTimes: number[] = [];
-    let assets: Run['assets'] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const run = await measure(browser, `${app.url}/`, i === 0);
-      appTimes.push(run.ms);
-      if (i === 0) assets = run.assets;
-      baseTimes.push((await measure(browser, `${baseline.url}/`, false)).ms);
-    }
-    report(appTimes, baseTimes, assets);
+    const result = await lighthouse(url, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility'],
+    });
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { categories, audits } = result.lhr;
+    const ms = (id: string) => audits[id]?.numericValue ?? NaN;
+    const unused = audits['unused-javascript']?.details as
+      { items?: { url: string; wastedBytes: number; totalBytes: number }[] } | undefined;
+    return {
+      version: result.lhr.lighthouseVersion,
+      performance: Math.round((categories.performance?.score ?? NaN) * 100),
+      accessibility: Math.round((categories.accessibility?.score ?? NaN) * 100),
+      fcp: ms('first-contentful-paint'),
+      lcp: ms('largest-contentful-paint'),
+      tbt: ms('total-blocking-time'),
+      cls: ms('cumulative-layout-shift'),
+      speedIndex: ms('speed-index'),
+      unusedJs:
+        (unused?.items ?? [])
+          .map(
+            (i) =>
+              `${new URL(i.url).pathname} ${(i.wastedBytes / 1024).toFixed(1)} of ${(i.totalBytes / 1024).toFixed(1)} KB`,
+          )
+          .join(', ') || 'none',
+      failedA11y: Object.values(audits)
+        .filter(
+          (a) =>
+            categories.accessibility?.auditRefs.some((r) => r.id === a.id && r.weight > 0) &&
+            a.score !== null &&
+            a.score < 1,
+        )
+        .map((a) => a.id),
+    };
   } finally {
-    await app.close();
-    await baseline.close();
+    await browser.close();
   }
 }
 
@@ -182,63 +195,136 @@ async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROME_PATH');
-  // BENCH_ONLY=startup or BENCH_ONLY=paging runs one of the two
-  const only = process.env.BENCH_ONLY;
+  // BENCH_APP_DIR measures another build of the app, e.g. an older one, the same way
+  const app = await startSampleBackend({ port: 0, quiet: true, appDir: process.env.BENCH_APP_DIR });
+  const baseline = await startSampleBackend({
+    port: 0,
+    quiet: true,
+    appDir: path.join(here, 'baseline'),
+  });
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
+  // BENCH_ONLY=startup or BENCH_ONLY=paging runs one of the two
+  const only = process.env.BENCH_ONLY;
+  if (only === 'paging') {
+    try {
+      await measurePaging(browser);
+    } finally {
+      await browser.close();
+      await app.close();
+      await baseline.close();
+    }
+    return;
+  }
   try {
-    if (only !== 'paging') await measureStartUp(browser);
+    // one unmeasured round, so that neither side pays for the browser's own warm-up
+    await measure(browser, `${app.url}/`, false);
+    await measure(browser, `${baseline.url}/`, false);
+    const appRuns: Run[] = [];
+    const baseRuns: Run[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      appRuns.push(await measure(browser, `${app.url}/`, i === 0));
+      baseRuns.push(await measure(browser, `${baseline.url}/`, false));
+    }
     if (only !== 'startup') await measurePaging(browser);
+    await browser.close();
+    const lh = WITH_LIGHTHOUSE ? await lighthouseRun(executablePath, `${app.url}/`) : undefined;
+    report(appRuns, baseRuns, lh);
   } finally {
     await browser.close();
+    await app.close();
+    await baseline.close();
   }
 }
 
 const verdict = (met: boolean): string => (met ? '(met)' : '(not met)');
 
-function report(appTimes: number[], baseTimes: number[], assets: Run['assets']): void {
-  const appMs = median(appTimes);
-  const baseMs = median(baseTimes);
-  const kb = assets.reduce((sum, a) => sum + a.gzip, 0) / 1024;
-  const pad = (s: string, n: number) => s.padStart(n);
-  console.log(
-    `\nStart-up benchmark: Chromium, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} runs\n`,
-  );
-  console.log(`${''.padEnd(34)}${pad('app', 10)}${pad('baseline', 10)}${pad('ratio', 8)}   target`);
-  console.log(
-    `${'schedule cards on screen (ms)'.padEnd(34)}${pad(appMs.toFixed(0), 10)}${pad(baseMs.toFixed(0), 10)}` +
-      `${pad((appMs / baseMs).toFixed(2), 8)}   <= ${TARGET_RATIO} ${verdict(appMs / baseMs <= TARGET_RATIO)}`,
-  );
-  console.log(
-    `${'first screen JS+CSS, gzip (KB)'.padEnd(34)}${pad(kb.toFixed(1), 10)}${pad('', 18)}   <= ${TARGET_KB} ${verdict(kb <= TARGET_KB)}`,
-  );
-  console.log(`\n  app runs (ms):      ${appTimes.map((t) => t.toFixed(0)).join(' ')}`);
-  console.log(`  baseline runs (ms): ${baseTimes.map((t) => t.toFixed(0)).join(' ')}`);
-  console.log('  first screen files (gzip bytes):');
-  for (const a of [...assets].sort((x, y) => y.gzip - x.gzip)) {
-    console.log(`    ${String(a.gzip).padStart(7)}  ${a.url}`);
-  }
+/**
+ * The median of the ratios of runs made one right after the other: the machine is shared, and
+ * a pair meets much the same load, so the ratio moves less than either time.
+ */
+function pairedRatio(app: number[], base: number[]): number {
+  return median(app.map((a, i) => a / base[i]));
 }
 
-function reportPaging(first: number[], last: number[]): void {
-  const firstMs = median(first);
-  const lastMs = median(last);
-  const ratio = lastMs / firstMs;
+function report(appRuns: Run[], baseRuns: Run[], lh: LighthouseFigures | undefined): void {
+  const appCards = median(appRuns.map((r) => r.cards));
+  const baseCards = median(baseRuns.map((r) => r.cards));
+  const appProgram = median(appRuns.map((r) => r.program));
+  const baseProgram = median(baseRuns.map((r) => r.program));
+  const cardsRatio = pairedRatio(
+    appRuns.map((r) => r.cards),
+    baseRuns.map((r) => r.cards),
+  );
+  const programRatio = pairedRatio(
+    appRuns.map((r) => r.program),
+    baseRuns.map((r) => r.program),
+  );
+  const { assets } = appRuns[0];
+  const cardsAt = appRuns[0].cards;
+  const kb = (list: Asset[]) => list.reduce((sum, a) => sum + a.gzip, 0) / 1024;
+  const before = assets.filter((a) => a.at <= cardsAt);
+  const after = assets.filter((a) => a.at > cardsAt);
   const pad = (s: string, n: number) => s.padStart(n);
+  const row = (label: string, a: string, b: string, ratio: string, target: string) =>
+    console.log(`${label.padEnd(36)}${pad(a, 10)}${pad(b, 10)}${pad(ratio, 8)}   ${target}`);
+
   console.log(
-    `\nPaging benchmark: the subcategory video list, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} runs\n`,
+    `\nStart-up benchmark: Chromium, ${CPU_SLOWDOWN}x CPU slowdown, medians of ${RUNS} runs; ` +
+      `a ratio is the median of the ratios of runs made in pairs\n`,
   );
-  console.log(
-    `${''.padEnd(34)}${pad('page 1', 10)}${pad(`page ${PAGES}`, 10)}${pad('ratio', 8)}   target`,
+  row('', 'app', 'baseline', 'ratio', 'target');
+  row(
+    'schedule cards on screen (ms)',
+    appCards.toFixed(0),
+    baseCards.toFixed(0),
+    cardsRatio.toFixed(2),
+    `<= ${TARGET_RATIO.toFixed(1)} ${verdict(cardsRatio <= TARGET_RATIO)}, direction ${DIRECTION_RATIO}`,
   );
-  console.log(
-    `${'append and lay out (ms)'.padEnd(34)}${pad(firstMs.toFixed(2), 10)}${pad(lastMs.toFixed(2), 10)}` +
-      `${pad(ratio.toFixed(2), 8)}   <= ${TARGET_PAGING} ${verdict(ratio <= TARGET_PAGING)}`,
+  row(
+    '"program" request leaves (ms)',
+    appProgram.toFixed(0),
+    baseProgram.toFixed(0),
+    programRatio.toFixed(2),
+    '',
   );
-  console.log(`\n  page 1 runs (ms):  ${first.map((t) => t.toFixed(2)).join(' ')}`);
-  console.log(`  page ${PAGES} runs (ms): ${last.map((t) => t.toFixed(2)).join(' ')}`);
+  row(
+    'JS+CSS before the cards, gzip (KB)',
+    kb(before).toFixed(1),
+    '',
+    '',
+    `<= ${TARGET_KB} ${verdict(kb(before) <= TARGET_KB)}`,
+  );
+  row('JS+CSS right after the cards (KB)', kb(after).toFixed(1), '', '', '');
+  row('layout shift (sum)', median(appRuns.map((r) => r.shifts)).toFixed(3), '', '', '');
+  if (lh) {
+    console.log(`\nLighthouse ${lh.version}, mobile preset (simulated slow 4G, 4x CPU):`);
+    console.log(
+      `  performance ${lh.performance} (target >= ${TARGET_PERFORMANCE} ${verdict(lh.performance >= TARGET_PERFORMANCE)}), ` +
+        `accessibility ${lh.accessibility} (target ${TARGET_ACCESSIBILITY} ${verdict(lh.accessibility >= TARGET_ACCESSIBILITY)})`,
+    );
+    console.log(
+      `  first contentful paint ${(lh.fcp / 1000).toFixed(2)} s, largest ${(lh.lcp / 1000).toFixed(2)} s, ` +
+        `speed index ${(lh.speedIndex / 1000).toFixed(2)} s, total blocking time ${lh.tbt.toFixed(0)} ms, ` +
+        `layout shift ${lh.cls.toFixed(3)}`,
+    );
+    console.log(`  unused JavaScript: ${lh.unusedJs}`);
+    if (lh.failedA11y.length)
+      console.log(`  accessibility audits failed: ${lh.failedA11y.join(', ')}`);
+  }
+  console.log(`\n  app cards (ms):          ${appRuns.map((r) => r.cards.toFixed(0)).join(' ')}`);
+  console.log(`  baseline cards (ms):     ${baseRuns.map((r) => r.cards.toFixed(0)).join(' ')}`);
+  console.log(`  app "program" (ms):      ${appRuns.map((r) => r.program.toFixed(0)).join(' ')}`);
+  console.log(`  baseline "program" (ms): ${baseRuns.map((r) => r.program.toFixed(0)).join(' ')}`);
+  console.log(`  first screen files, gzip bytes (first run, cards at ${cardsAt.toFixed(0)} ms):`);
+  for (const a of [...assets].sort((x, y) => x.at - y.at)) {
+    const when = a.at <= cardsAt ? 'before' : 'after ';
+    console.log(
+      `    ${when} ${String(a.gzip).padStart(7)}  ${a.at.toFixed(0).padStart(5)} ms  ${a.url}`,
+    );
+  }
 }
 
 await main();

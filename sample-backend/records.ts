@@ -23,8 +23,16 @@ export interface ContentObject {
   contentImageUrl: string;
 }
 
+/** One request to the video site's Data API: which of its two and, for details, the ids asked. */
+export interface VideoApiRecord {
+  api: 'videos' | 'search';
+  /** The `id` parameter as received, for the details. */
+  id?: string;
+}
+
 export interface Records {
   requests: ServiceRequestRecord[];
+  videoApi: VideoApiRecord[];
   registrations: { fcmCode: string; deviceID: string }[];
   messages: { nama: string; email: string; pesan: string }[];
   events: Record<string, unknown>[];
@@ -34,6 +42,7 @@ export interface Records {
 /** How many of each kind the stand-ins keep; the oldest go first, so a long run stays small. */
 export const RECORD_LIMITS: Record<keyof Records, number> = {
   requests: 5000,
+  videoApi: 5000,
   registrations: 500,
   messages: 500,
   events: 1000,
@@ -52,12 +61,13 @@ export function keep<K extends keyof Records>(
 }
 
 export function createRecords(): Records {
-  return { requests: [], registrations: [], messages: [], events: [], links: [] };
+  return { requests: [], videoApi: [], registrations: [], messages: [], events: [], links: [] };
 }
 
 /** Empties every list in place, so holders of the object see the reset. */
 export function clearRecords(records: Records): void {
   records.requests.length = 0;
+  records.videoApi.length = 0;
   records.registrations.length = 0;
   records.messages.length = 0;
   records.events.length = 0;

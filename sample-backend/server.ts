@@ -181,6 +181,7 @@ export async function startSampleBackend(opts: StartOptions = {}): Promise<Sampl
     channelTitle: sampleConfig.channelTitle,
     live,
     base: baseUrl,
+    records,
   });
   registerRadio(
     app,

@@ -1,20 +1,18 @@
+// The entry: as small as it can be, so that today's schedule is asked for while the app's code
+// is still on its way. Ionic's components come after the first screen has painted.
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
-import '@ionic/core/css/padding.css';
-import '@ionic/core/css/text-alignment.css';
 import './styles/global.css';
-import { initialize } from '@ionic/core/components';
-import './app/app-root.view.ts';
-import type { AppContext } from './screen/context.ts';
 import { renderSettingsFault, renderStartFailure } from './app/settings-fault.ts';
-import { pickPlatform } from './platform/pick.ts';
-import { GlobalProvider } from './providers/global-provider.ts';
-import { ServiceProvider } from './providers/service-provider.ts';
 import { logErr } from './core/log.ts';
 import { loadSettings } from './core/settings.ts';
-import { registerIcons } from './ui/icons.ts';
+import { FirstScreenRequests } from './providers/first-screen.ts';
+
+// the app's code loads while the settings are read
+const app = import('./app/start.ts');
+app.catch(() => {}); // reported where it is awaited
 
 async function start(): Promise<void> {
   // nothing goes out before the settings are known to be whole
@@ -23,20 +21,8 @@ async function start(): Promise<void> {
     renderSettingsFault(check.faults);
     return;
   }
-  const settings = check.settings;
-  initialize();
-  registerIcons();
-  const platform = pickPlatform(settings);
-  const app: AppContext = {
-    settings,
-    services: new ServiceProvider(settings),
-    global: new GlobalProvider(settings, platform.deepLinks),
-    platform,
-    now: () => new Date(),
-  };
-  const root = document.createElement('app-root');
-  root.app = app;
-  document.body.append(root);
+  const first = new FirstScreenRequests(check.settings);
+  (await app).startApp(check.settings, first.fetch);
 }
 
 start().catch((e: unknown) => {

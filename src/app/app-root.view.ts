@@ -1,10 +1,9 @@
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { html, LitElement } from 'lit';
-import { OPEN_EXTERNAL } from '../ui/events.ts';
+import { logErr } from '../core/log.ts';
+import { FIRST_SCREEN_DRAWN, OPEN_EXTERNAL } from '../ui/events.ts';
 import { AppRoot } from './app-root.ts';
 import type { AppContext } from '../screen/context.ts';
-import { IonicScreens, type ScreenModules } from './ionic-navigation.ts';
+import { AppScreens, LateNavigation, type ScreenModules } from './app-screens.ts';
 import { screenModules } from './screens.ts';
 import * as shellView from './shell.view.ts';
 import { defineView } from '../ui/define.ts';
@@ -12,7 +11,14 @@ import { defineView } from '../ui/define.ts';
 // The shell is the first screen: it comes with the start-up code rather than loading after it.
 const modules: ScreenModules = { ...screenModules, ShellPage: async () => shellView };
 
-/** The app's root element: the root navigation and the hidden link to the installed app. */
+// Ionic loads once the first screen is drawn, or when something needs it first; should the first
+// screen never finish loading, Ionic loads by this time all the same (the back key needs it).
+const IONIC_AT_LATEST_MS = 4000;
+
+/**
+ * The app's root element: the shell, and the hidden link to the installed app. It holds no
+ * Ionic element that works before Ionic's chunk has loaded: `ion-app` upgrades in place then.
+ */
 export class AppRootElement extends LitElement {
   static override properties = { app: { attribute: false } };
   declare app: AppContext;
@@ -33,20 +39,30 @@ export class AppRootElement extends LitElement {
   }
 
   protected override render(): unknown {
-    return html`<ion-app>
-      <ion-nav id="root-nav"></ion-nav>
+    return html`<ion-app class="ion-page">
       <a id="hrefdeeplink" href="tarvisa.tv://" hidden aria-hidden="true" tabindex="-1"></a>
     </ion-app>`;
   }
 
   protected override firstUpdated(): void {
-    const stack = this.querySelector<HTMLIonNavElement>('#root-nav')!;
+    const app = this.querySelector('ion-app')!;
     const link = this.querySelector<HTMLAnchorElement>('#hrefdeeplink')!;
-    const screens = new IonicScreens(this.app, modules);
+    const screens = new AppScreens(this.app, modules);
+    const loadIonic = (): void => void screens.ionic.load().catch(logErr);
+    this.addEventListener(FIRST_SCREEN_DRAWN, loadIonic, { once: true });
+    setTimeout(loadIonic, IONIC_AT_LATEST_MS);
     this.root = new AppRoot({
       platform: this.app.platform,
       services: this.app.services,
-      nav: screens.stackNavigation(stack),
+      nav: {
+        // the root holds the shell alone, for the whole run: no stack is needed for it
+        setRoot: async (screen, param) => {
+          const nav = new LateNavigation(screens, (ionic) => ionic.rootNavigation());
+          app.append(await screens.build(screen, nav, param));
+        },
+        openModal: (screen, param) => screens.openModal(screen, param),
+        showAgain: (screen) => screens.showAgain(screen),
+      },
       handOver: { activate: () => link.click() },
     });
   }
@@ -63,4 +79,4 @@ declare global {
   }
 }
 
-defineView('app-root', AppRootElement, defineApp, defineNav);
+defineView('app-root', AppRootElement);

@@ -21,53 +21,15 @@ class FakeStack implements TabStack {
   }
 }
 
-/** Tabs that load when the test says so and refuse as many selections as it asks. */
+/** A tab bar that records the tabs it was asked to show. */
 class FakeTabBar implements TabBar {
-  /** The tabs select() was asked for, refused ones included. */
-  selected: TabId[] = [];
-  shownTab: TabId | undefined = 'program';
-  refusals = 0;
-  readonly stacks = new Map<TabId, FakeStack>(TABS.map((t) => [t.id, new FakeStack()]));
-  private load?: () => void;
-  private loaded: Promise<void> = Promise.resolve();
-  private ended: (() => void)[] = [];
-
-  /** Keeps the tabs loading until load() is called. */
-  holdLoad(): this {
-    this.loaded = new Promise((done) => (this.load = done));
-    return this;
+  readonly shown: TabId[] = [];
+  readonly stacks = new Map<TabId, FakeStack>();
+  show(tab: TabId): void {
+    this.shown.push(tab);
   }
-  finishLoad(): void {
-    this.load?.();
-  }
-  /** Ends the switch that refused the selections. */
-  endSwitch(): void {
-    for (const done of this.ended.splice(0)) done();
-  }
-  get waitingForSwitch(): boolean {
-    return this.ended.length > 0;
-  }
-
-  ready(): Promise<void> {
-    return this.loaded;
-  }
-  async shown(): Promise<TabId | undefined> {
-    return this.shownTab;
-  }
-  async select(tab: TabId): Promise<boolean> {
-    this.selected.push(tab);
-    if (this.refusals > 0) {
-      this.refusals--;
-      return false;
-    }
-    this.shownTab = tab;
-    return true;
-  }
-  switchEnded(): Promise<void> {
-    return new Promise((done) => this.ended.push(done));
-  }
-  stack(tab: TabId): FakeStack {
-    return this.stacks.get(tab)!;
+  stack(tab: TabId): FakeStack | undefined {
+    return this.stacks.get(tab);
   }
 }
 
@@ -140,17 +102,17 @@ describe('ShellPage', () => {
   });
 
   it.each([
-    { param: undefined, first: [] },
-    { param: {}, first: [] },
-    { param: { page: 3 }, first: ['artikel'] },
-    { param: { page: 6 }, first: [] },
-    { param: { page: 'artikel' }, first: [] },
-  ])('once the view is built with param $param selects $first', async ({ param, first }) => {
+    { param: undefined, first: 'program' },
+    { param: {}, first: 'program' },
+    { param: { page: 3 }, first: 'artikel' },
+    { param: { page: 6 }, first: 'program' },
+    { param: { page: 'artikel' }, first: 'program' },
+  ])('once the view is built with param $param shows $first', ({ param, first }) => {
     const { page, tabBar } = shell(param);
     page.attachTabs(tabBar);
     expect(page.tabRef).toBe(tabBar);
-    await flush();
-    expect(tabBar.selected).toEqual(first);
+    expect(tabBar.shown).toEqual([first]);
+    expect(page.shownTab).toBe(first);
   });
 
   it('runs the deep-link dispatch on ready and on every resume, selecting tabs through the tab bar', async () => {
@@ -165,77 +127,37 @@ describe('ShellPage', () => {
     expect(dispatched[0].platform).toBe(platform);
     expect(dispatched[0].global).toBe(global);
     dispatched[2].selectTab('radio');
-    await flush();
-    expect(tabBar.selected).toEqual(['radio']);
+    expect(tabBar.shown).toEqual(['program', 'radio']);
   });
 
-  it('keeps a tab selected before the view is built until the tab bar is there', async () => {
+  it('shows first the tab selected before the view is built', () => {
     const { page, tabBar } = shell({ page: 2 });
     page.selectTab('tokoh');
-    await flush();
-    expect(tabBar.selected).toEqual([]);
+    expect(tabBar.shown).toEqual([]);
     page.attachTabs(tabBar);
-    await flush();
-    expect(tabBar.selected).toEqual(['tokoh']);
+    expect(tabBar.shown).toEqual(['tokoh']);
   });
 
-  it.each([3, 'Radio', '', undefined])('ignores the tab %j, which no tab is', async (tab) => {
+  it.each([3, 'Radio', '', undefined])('ignores the tab %j, which no tab is', (tab) => {
     const { page, tabBar } = shell();
     page.attachTabs(tabBar);
     page.selectTab(tab as TabId);
-    await flush();
-    expect(tabBar.selected).toEqual([]);
+    expect(tabBar.shown).toEqual(['program']);
+    expect(log.lines).toContain(`no tab ${tab}`);
   });
 
-  it('selects a tab only once the tabs have loaded, after they picked their own first one', async () => {
-    const { page, tabBar } = shell({ page: 5 });
-    page.attachTabs(tabBar.holdLoad());
-    page.selectTab('artikel');
-    await flush();
-    expect(tabBar.selected).toEqual([]);
-    tabBar.finishLoad();
-    await flush();
-    // one after the other, so the tab asked for last stays
-    expect(tabBar.selected).toEqual(['radio', 'artikel']);
-    expect(tabBar.shownTab).toBe('artikel');
-  });
-
-  it('asks again once the running switch ends when the tabs refuse a selection', async () => {
+  it('shows a selected tab once and tells its layout, and does nothing for the tab shown', () => {
     const { page, tabBar } = shell();
-    page.attachTabs(tabBar);
-    tabBar.refusals = 1;
-    page.selectTab('radio');
-    await flush();
-    expect(tabBar.selected).toEqual(['radio']);
-    expect(tabBar.waitingForSwitch).toBe(true);
-    tabBar.endSwitch();
-    await flush();
-    expect(tabBar.selected).toEqual(['radio', 'radio']);
-    expect(tabBar.shownTab).toBe('radio');
-  });
-
-  it('gives a selection up after three refusals, and selects the next tab asked for', async () => {
-    const { page, tabBar } = shell();
-    page.attachTabs(tabBar);
-    tabBar.refusals = 3;
-    page.selectTab('radio');
-    page.selectTab('streaming');
-    for (let i = 0; i < 3; i++) {
-      await flush();
-      tabBar.endSwitch();
-    }
-    await flush();
-    expect(tabBar.selected).toEqual(['radio', 'radio', 'radio', 'streaming']);
-    expect(tabBar.shownTab).toBe('streaming');
-    expect(log.lines).toContain('tab not selected radio');
-  });
-
-  it('does not select the tab shown already', async () => {
-    const { page, tabBar } = shell();
+    let changes = 0;
+    page.subscribe(() => changes++);
     page.attachTabs(tabBar);
     page.selectTab('program');
-    await flush();
-    expect(tabBar.selected).toEqual([]);
+    page.selectTab('radio');
+    page.selectTab('radio');
+    page.selectTab('program');
+    expect(tabBar.shown).toEqual(['program', 'radio', 'program']);
+    expect(changes).toBe(2);
+    expect(page.shownTab).toBe('program');
   });
 
   it.each([
@@ -246,18 +168,17 @@ describe('ShellPage', () => {
     async ({ depth, popped, handled }) => {
       const { page, tabBar } = shell();
       page.attachTabs(tabBar);
-      tabBar.shownTab = 'artikel';
-      tabBar.stacks.set('artikel', new FakeStack(depth));
+      for (const t of TABS) tabBar.stacks.set(t.id, new FakeStack(t.id === 'artikel' ? depth : 2));
+      page.selectTab('artikel');
       await expect(page.back()).resolves.toBe(handled);
       expect([...tabBar.stacks.values()].map((s) => s.popped)).toEqual([0, 0, 0, popped, 0, 0]);
     },
   );
 
-  it('leaves the back key to others while there are no tabs', async () => {
+  it('leaves the back key to others while the shown tab has no stack yet', async () => {
     const { page, tabBar } = shell();
     await expect(page.back()).resolves.toBe(false);
     page.attachTabs(tabBar);
-    tabBar.shownTab = undefined;
     await expect(page.back()).resolves.toBe(false);
   });
 });

@@ -4,7 +4,7 @@ import type { ShareLinks } from '../providers/deeplink-types.ts';
 import { logErr } from '../core/log.ts';
 import { deepLinkDispatch } from './deeplink-dispatch.ts';
 import type { Navigation } from '../screen/navigation.ts';
-import { isTabId, TABS, type TabId } from '../screen/tabs.ts';
+import { FIRST_TAB, isTabId, TABS, type TabId } from '../screen/tabs.ts';
 
 /** A tab's navigation stack, as the back key sees it. */
 export interface TabStack {
@@ -12,22 +12,16 @@ export interface TabStack {
   pop(): Promise<unknown>;
 }
 
-/** The shell's tab bar. */
+/** The shell's tabs, as its logic drives them. */
 export interface TabBar {
-  /** Resolves once the tabs have loaded and picked their own first tab. */
-  ready(): Promise<void>;
-  /** The tab shown now. */
-  shown(): Promise<TabId | undefined>;
-  /** Switches to a tab; false when refused, e.g. while another switch runs. */
-  select(tab: TabId): Promise<boolean>;
-  /** Resolves once the switch running now has ended. */
-  switchEnded(): Promise<void>;
-  /** The stack of a tab. */
-  stack(tab: TabId): TabStack;
+  /**
+   * Shows a tab's stack: makes its root screen at the tab's first selection, and else tells the
+   * screen on top of it that it is shown again.
+   */
+  show(tab: TabId): void;
+  /** The stack of a tab, once it has one that can pop. */
+  stack(tab: TabId): TabStack | undefined;
 }
-
-// a refused selection is asked again this many times before it is given up
-const SELECT_TRIES = 3;
 
 export interface ShellDeps {
   nav: Navigation;
@@ -48,18 +42,16 @@ export class ShellPage extends Screen {
   searchKeyword = '';
   /** The tab bar; set once the view is built. */
   tabRef?: TabBar;
+  /** The tab shown, or to be shown once the view is built. */
+  shownTab: TabId = FIRST_TAB;
 
   readonly nav: Navigation;
-  private readonly firstTab?: TabId;
-  private pendingTab?: TabId;
-  // selections run one after the other, so the tab asked for last is the one shown
-  private selecting: Promise<void> = Promise.resolve();
 
   constructor(deps: ShellDeps, param?: ShellParam | unknown) {
     super();
     this.nav = deps.nav;
     const page = (param as ShellParam | undefined)?.page;
-    if (typeof page === 'number' && Object.hasOwn(TABS, page)) this.firstTab = TABS[page].id;
+    if (typeof page === 'number' && Object.hasOwn(TABS, page)) this.shownTab = TABS[page].id;
     const dispatch = deps.dispatch ?? deepLinkDispatch;
     const run = (): void => {
       dispatch({
@@ -75,34 +67,19 @@ export class ShellPage extends Screen {
   /** Takes the tab bar once the view is built, and shows the tab asked for (else "Program"). */
   attachTabs(tabBar: TabBar): void {
     this.tabRef = tabBar;
-    const first = this.pendingTab ?? this.firstTab;
-    this.pendingTab = undefined;
-    if (first !== undefined) this.selectTab(first);
+    tabBar.show(this.shownTab);
   }
 
-  /** Shows a tab; asked before the view is built, it waits for the tab bar. */
+  /** Shows a tab; asked before the view is built, it is the tab the view shows first. */
   selectTab(tab: TabId): void {
     if (!isTabId(tab)) {
       console.log('no tab', tab);
       return;
     }
-    const tabBar = this.tabRef;
-    if (!tabBar) {
-      this.pendingTab = tab;
-      return;
-    }
-    this.selecting = this.selecting.then(() => this.show(tabBar, tab)).catch(logErr);
-  }
-
-  private async show(tabBar: TabBar, tab: TabId): Promise<void> {
-    // the tabs pick their first tab themselves as they load, which would undo an earlier choice
-    await tabBar.ready();
-    for (let tries = 0; tries < SELECT_TRIES; tries++) {
-      if ((await tabBar.shown()) === tab) return;
-      if (await tabBar.select(tab)) return;
-      await tabBar.switchEnded();
-    }
-    console.log('tab not selected', tab);
+    if (tab === this.shownTab) return;
+    this.shownTab = tab;
+    this.changed();
+    this.tabRef?.show(tab);
   }
 
   /**
@@ -110,12 +87,8 @@ export class ShellPage extends Screen {
    * Gives false when there is nothing to pop, so the key goes on to whatever comes next.
    */
   async back(): Promise<boolean> {
-    const tabBar = this.tabRef;
-    if (!tabBar) return false;
-    const tab = await tabBar.shown();
-    if (tab === undefined) return false;
-    const stack = tabBar.stack(tab);
-    if (!(await stack.canGoBack())) return false;
+    const stack = this.tabRef?.stack(this.shownTab);
+    if (!stack || !(await stack.canGoBack())) return false;
     await stack.pop();
     return true;
   }

@@ -1,25 +1,16 @@
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-// ion-searchbar also defines ion-icon (Ionic ships no types for its ion-icon module)
-import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
-import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
-import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
-import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
-import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import type { BackButtonEvent } from '@ionic/core/components';
 import { html } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { logErr } from '../core/log.ts';
+import { icon } from '../ui/icons.ts';
 import { ScreenElement } from '../ui/screen-element.ts';
 import type { ScreenContext } from '../screen/context.ts';
-import { IonicNavigation, type IonicScreens, type ScreenHost } from './ionic-navigation.ts';
+import type { ScreenName } from '../screen/navigation.ts';
+import { AppScreens, LateNavigation, type ScreenHost } from './app-screens.ts';
 import { ShellPage, type TabBar } from './shell.ts';
-import { isTabId, tabOf, type TabId } from '../screen/tabs.ts';
+import { FIRST_TAB, tabOf, type TabId } from '../screen/tabs.ts';
 import { defineView } from '../ui/define.ts';
+import './shell.css';
 
 export const tag = 'page-shell';
 
@@ -30,76 +21,114 @@ export function create(ctx: ScreenContext, param: unknown): ShellPage {
   return shell;
 }
 
-function screensOf(shell: ShellPage): IonicScreens {
-  if (!(shell.nav instanceof IonicNavigation))
-    throw new Error('the shell needs the Ionic navigation');
+function screensOf(shell: ShellPage): AppScreens {
+  if (!(shell.nav instanceof LateNavigation)) throw new Error('the shell needs the app navigation');
   return shell.nav.screens;
 }
 
 /** The back key's turn to pop a tab stack: after Ionic's overlays (100) and menus (99). */
 export const TAB_BACK_PRIORITY = 0;
 
-// a switch that ended before we started listening raises no event; look again soon anyway
-const SWITCH_WAIT_MS = 50;
-
-/**
- * Resolves once Ionic's tabs have loaded and picked their first tab. Built as plain custom
- * elements they have no componentOnReady; they tell with ionNavWillLoad, or have a tab already.
- */
-async function tabsLoaded(tabs: HTMLIonTabsElement): Promise<void> {
-  await customElements.whenDefined('ion-tabs');
-  await new Promise<void>((done) => {
-    const loaded = (): void => {
-      tabs.removeEventListener('ionNavWillLoad', loaded);
-      done();
-    };
-    tabs.addEventListener('ionNavWillLoad', loaded);
-    tabs
-      .getSelected()
-      .then((id) => id !== undefined && loaded())
-      .catch(logErr);
-  });
+/** One tab's stack: an ion-nav, made at the tab's first selection. */
+class TabPlace {
+  readonly nav: HTMLIonNavElement = document.createElement('ion-nav');
+  /** The root painted before Ionic had loaded, until the ion-nav has taken it over. */
+  painted?: ScreenHost;
+  /** Whether the ion-nav holds the stack: Ionic has loaded and the root is set. */
+  stacked = false;
+  takingOver?: Promise<void>;
 }
 
+// the keys that move the focus along the tab bar, and where to
+const TAB_KEYS: Record<string, (at: number, count: number) => number> = {
+  ArrowRight: (at, count) => (at + 1) % count,
+  ArrowLeft: (at, count) => (at - 1 + count) % count,
+  Home: () => 0,
+  End: (_at, count) => count - 1,
+};
+
+/**
+ * The header and a tab bar of our own, plain elements that paint before Ionic has loaded. Each
+ * tab's panel gets its ion-nav at the tab's first selection.
+ */
 class ShellElement extends ScreenElement<ShellPage> {
-  // tabs whose root has been set; a root is set the first time its tab is selected
-  private readonly rooted = new Set<TabId>();
+  private readonly places = new Map<TabId, TabPlace>();
 
   protected override render(): unknown {
     const screen = this.screen;
-    return html`<ion-header class="shell-header">
-        <ion-toolbar>
-          <img slot="start" class="shell-logo" src="assets/imgs/logo.png" alt="logo" />
-          <ion-searchbar
+    const shown = screen.shownTab;
+    return html`<header class="shell-header">
+        <img class="shell-logo" src="assets/imgs/logo.png" alt="logo" />
+        <div class="shell-search">
+          ${icon('search', 'shell-search-icon')}
+          <input
+            type="search"
+            class="shell-search-input"
             placeholder="Search item ..."
-            show-cancel-button="never"
+            aria-label="Search item ..."
+            enterkeyhint="search"
+            autocomplete="off"
             .value=${live(screen.searchKeyword)}
-            @ionInput=${this.onSearchInput}
+            @input=${this.onSearchInput}
             @keyup=${this.onSearchKeyUp}
-          ></ion-searchbar>
-          <ion-buttons slot="end">
-            <ion-button id="btn-notif" aria-label="Notifikasi" @click=${() => screen.goToNotif()}>
-              <ion-icon slot="icon-only" name="notifications"></ion-icon>
-            </ion-button>
-            <ion-button id="btn-kontak" aria-label="Kontak" @click=${() => screen.goToKontak()}>
-              <ion-icon slot="icon-only" name="mail"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+          />
+          <button
+            type="button"
+            class="shell-search-clear"
+            aria-label="Hapus"
+            ?hidden=${screen.searchKeyword === ''}
+            @click=${this.onClear}
+          >
+            ${icon('close-circle')}
+          </button>
+        </div>
+        <button
+          type="button"
+          id="btn-notif"
+          class="shell-button"
+          aria-label="Notifikasi"
+          @click=${() => screen.goToNotif()}
+        >
+          ${icon('notifications')}
+        </button>
+        <button
+          type="button"
+          id="btn-kontak"
+          class="shell-button"
+          aria-label="Kontak"
+          @click=${() => screen.goToKontak()}
+        >
+          ${icon('mail')}
+        </button>
+      </header>
+      <div class="tab-bar" role="tablist" @keydown=${this.onTabKey}>
+        ${screen.tabs.map(
+          (t) =>
+            html`<button
+              type="button"
+              role="tab"
+              id="tab-${t.id}"
+              class="tab-button"
+              aria-selected=${t.id === shown ? 'true' : 'false'}
+              aria-controls="tab-panel-${t.id}"
+              tabindex=${t.id === shown ? '0' : '-1'}
+              @click=${() => screen.selectTab(t.id)}
+            >
+              ${icon(t.icon, 'tab-icon')}<span class="tab-label">${t.title}</span>
+            </button>`,
+        )}
+      </div>
       <div class="shell-body">
-        <ion-tabs @ionTabsWillChange=${this.onTabsWillChange}>
-          ${screen.tabs.map((t) => html`<ion-tab tab=${t.id}><ion-nav></ion-nav></ion-tab>`)}
-          <ion-tab-bar slot="top">
-            ${screen.tabs.map(
-              (t) =>
-                html`<ion-tab-button tab=${t.id}>
-                  <ion-icon name=${t.icon}></ion-icon>
-                  <ion-label>${t.title}</ion-label>
-                </ion-tab-button>`,
-            )}
-          </ion-tab-bar>
-        </ion-tabs>
+        ${screen.tabs.map(
+          (t) =>
+            html`<div
+              role="tabpanel"
+              id="tab-panel-${t.id}"
+              class="tab-panel"
+              aria-labelledby="tab-${t.id}"
+              ?hidden=${t.id !== shown}
+            ></div>`,
+        )}
       </div>`;
   }
 
@@ -114,62 +143,98 @@ class ShellElement extends ScreenElement<ShellPage> {
   }
 
   protected override firstUpdated(): void {
-    this.screen.attachTabs(this.tabBar(this.querySelector('ion-tabs')!));
+    this.screen.attachTabs(this.tabBar());
     super.firstUpdated();
   }
 
-  private tabBar(tabs: HTMLIonTabsElement): TabBar {
-    let loaded: Promise<void> | undefined;
-    const ready = (): Promise<void> => (loaded ??= tabsLoaded(tabs));
+  private tabBar(): TabBar {
     return {
-      ready,
-      shown: async () => {
-        await ready();
-        const id = await tabs.getSelected();
-        return isTabId(id) ? id : undefined;
+      show: (tab) => void this.showTab(tab).catch(logErr),
+      stack: (tab) => {
+        const place = this.places.get(tab);
+        return place?.stacked ? place.nav : undefined;
       },
-      select: (tab) => tabs.select(tab),
-      switchEnded: () =>
-        new Promise<void>((done) => {
-          const end = (): void => {
-            clearTimeout(timer);
-            tabs.removeEventListener('ionTabsDidChange', end);
-            done();
-          };
-          const timer = setTimeout(end, SWITCH_WAIT_MS);
-          tabs.addEventListener('ionTabsDidChange', end);
-        }),
-      stack: (tab) => this.stack(tab),
     };
   }
 
-  private stack(tab: TabId): HTMLIonNavElement {
-    return this.querySelector<HTMLIonNavElement>(`ion-tab[tab="${tab}"] > ion-nav`)!;
-  }
-
-  private readonly onTabsWillChange = (event: Event): void => {
-    const id = (event as CustomEvent<{ tab: string }>).detail.tab;
-    if (isTabId(id)) this.showTab(id).catch(logErr);
-  };
-
   private async showTab(tab: TabId): Promise<void> {
-    const stack = this.stack(tab);
-    if (!this.rooted.has(tab)) {
-      this.rooted.add(tab);
-      const root = tabOf(tab).root;
-      const screens = screensOf(this.screen);
-      if (!screens.has(root)) {
-        console.log(`${root} is not in this build yet`);
-        return;
-      }
-      // setting the root raises ionViewWillEnter on it, so its first showing is told once
-      await screens.stackNavigation(stack).setRoot(root);
+    const known = this.places.get(tab);
+    if (known) {
+      // nothing else tells a tab's screens that their tab is shown again
+      (await this.top(known))?.screen.willEnter();
       return;
     }
-    // Ionic's basic tabs tell the tab's screens nothing when a tab is shown again
-    const top = await stack.getActive();
-    (top?.element as ScreenHost | undefined)?.screen?.willEnter();
+    const place = new TabPlace();
+    this.places.set(tab, place);
+    this.querySelector(`#tab-panel-${tab}`)!.append(place.nav);
+    const root = tabOf(tab).root;
+    const screens = screensOf(this.screen);
+    if (!screens.has(root)) {
+      console.log(`${root} is not in this build yet`);
+      return;
+    }
+    // the first tab's screen is made to paint without Ionic; the others wait for it
+    if (tab === FIRST_TAB && !screens.ionic.loaded) {
+      await this.paintFirst(place, root, screens);
+      return;
+    }
+    const ionic = await screens.ionic.load();
+    // setting the root raises ionViewWillEnter on it, so its first showing is told once
+    await ionic.stackNavigation(place.nav).setRoot(root);
+    place.stacked = true;
   }
+
+  /**
+   * Paints the first tab's root in the tab's ion-nav before Ionic has defined it. The root stays
+   * as painted: Ionic's elements in it upgrade in place, and the ion-nav takes it over only once
+   * a screen is to go onto the tab's stack.
+   */
+  private async paintFirst(place: TabPlace, root: ScreenName, screens: AppScreens): Promise<void> {
+    const nav = new LateNavigation(screens, async (ionic, onStack) => {
+      if (onStack) await this.takeOver(place);
+      return ionic.stackNavigation(place.nav);
+    });
+    const host = await screens.build(root, nav, undefined);
+    place.painted = host;
+    place.nav.append(host);
+    host.screen.willEnter();
+  }
+
+  /**
+   * The ion-nav takes the painted root over as the bottom of its stack, without telling the
+   * screen of its showing a second time. Ionic hides a page for a frame as it attaches it, so
+   * this waits for the first screen pushed on top, which comes in with a transition anyway.
+   */
+  private takeOver(place: TabPlace): Promise<void> {
+    place.takingOver ??= (async () => {
+      const host = place.painted;
+      if (!host) return;
+      host.showingTold = true;
+      try {
+        await place.nav.setRoot(host);
+      } finally {
+        host.showingTold = false;
+      }
+      place.painted = undefined;
+      place.stacked = true;
+    })();
+    return place.takingOver;
+  }
+
+  private async top(place: TabPlace): Promise<ScreenHost | undefined> {
+    if (!place.stacked) return place.painted;
+    return (await place.nav.getActive())?.element as ScreenHost | undefined;
+  }
+
+  private readonly onTabKey = (event: KeyboardEvent): void => {
+    const move = TAB_KEYS[event.key];
+    if (!move) return;
+    const tabs = [...this.querySelectorAll<HTMLElement>('.tab-bar [role="tab"]')];
+    const at = tabs.indexOf(event.target as HTMLElement);
+    if (at < 0) return;
+    event.preventDefault();
+    tabs[move(at, tabs.length)].focus();
+  };
 
   private readonly onBackButton = (event: Event): void => {
     (event as BackButtonEvent).detail.register(TAB_BACK_PRIORITY, async (processNext) => {
@@ -179,33 +244,20 @@ class ShellElement extends ScreenElement<ShellPage> {
   };
 
   private readonly onSearchInput = (event: Event): void => {
-    this.screen.setSearchKeyword((event.target as HTMLIonSearchbarElement).value ?? '');
+    this.screen.setSearchKeyword((event.target as HTMLInputElement).value);
   };
 
   private readonly onSearchKeyUp = (event: KeyboardEvent): void => {
     if (event.key !== 'Enter') return;
-    const field = event.target;
-    const text =
-      field instanceof HTMLInputElement
-        ? field.value
-        : ((event.currentTarget as HTMLIonSearchbarElement).value ?? '');
+    const text = (event.target as HTMLInputElement).value;
     this.screen.setSearchKeyword(text);
     this.screen.onEnter(text);
   };
+
+  private readonly onClear = (): void => {
+    this.screen.setSearchKeyword('');
+    this.querySelector<HTMLInputElement>('.shell-search-input')?.focus();
+  };
 }
 
-defineView(
-  tag,
-  ShellElement,
-  defineHeader,
-  defineToolbar,
-  defineSearchbar,
-  defineButtons,
-  defineButton,
-  defineTabs,
-  defineTab,
-  defineTabBar,
-  defineTabButton,
-  defineLabel,
-  defineNav,
-);
+defineView(tag, ShellElement);

@@ -46,18 +46,50 @@ export type Services = Pick<
 >;
 
 // Only what the platform's HTTP client adds by itself goes out: no cookie, no header of ours.
-const GET: RequestInit = { method: 'GET', credentials: 'omit' };
+export const GET: Readonly<RequestInit> = { method: 'GET', credentials: 'omit' };
+
+/** The request of one backend service: a multipart form post, `signature` first. */
+export function serviceRequest(
+  settings: Pick<Settings, 'url' | 'signature'>,
+  name: string,
+  fields: ServiceFields = {},
+): { address: string; init: RequestInit } {
+  const form = new FormData();
+  form.append('signature', settings.signature);
+  for (const [key, value] of Object.entries(fields)) {
+    // an id a shared link did not carry goes out as the empty text
+    form.append(key, value == null ? '' : String(value));
+  }
+  return {
+    address: settings.url + name,
+    init: { method: 'POST', body: form, credentials: 'omit' },
+  };
+}
+
+/** The address that asks the video site for the details of all the ids at once. */
+export function videoDetailsAddress(
+  settings: Pick<Settings, 'videoApi' | 'videoDetailsKey'>,
+  ids: readonly (string | undefined)[],
+): string {
+  const id = ids.map((v) => (typeof v === 'string' ? percentEncode(v) : '')).join(',');
+  const query =
+    `id=${id}&key=${percentEncode(settings.videoDetailsKey)}` +
+    `&part=snippet,contentDetails,statistics`;
+  return `${videoApi(settings)}/youtube/v3/videos?${query}`;
+}
+
+function videoApi(settings: Pick<Settings, 'videoApi'>): string {
+  return settings.videoApi.replace(/\/+$/, '');
+}
 
 /** The app's client of the content backend, the station status document and the video site. */
 export class ServiceProvider {
-  private readonly signature: string;
   private readonly settings: Settings;
   private readonly fetchFn: typeof fetch;
   private readonly secrets: string[];
 
   constructor(settings: Settings, fetchFn?: typeof fetch) {
     this.settings = settings;
-    this.signature = settings.signature;
     // called unbound: a browser's fetch refuses to run with another object as `this`
     this.fetchFn = (input, init) => (fetchFn ?? fetch)(input, init);
     this.secrets = [settings.signature, settings.videoDetailsKey, settings.liveSearchKey].filter(
@@ -70,17 +102,8 @@ export class ServiceProvider {
    * order, and delivers the envelope's `results`.
    */
   async services(name: string, fields: ServiceFields = {}): Promise<Results> {
-    const form = new FormData();
-    form.append('signature', this.signature);
-    for (const [key, value] of Object.entries(fields)) {
-      // an id a shared link did not carry goes out as the empty text
-      form.append(key, value == null ? '' : String(value));
-    }
-    const body = await this.getJsonObject(this.settings.url + name, {
-      method: 'POST',
-      body: form,
-      credentials: 'omit',
-    });
+    const request = serviceRequest(this.settings, name, fields);
+    const body = await this.getJsonObject(request.address, request.init);
     this.log(`service ${name}`, body);
     const status = body.status;
     // compared as a number, so "200" counts; anything that is not a number or a text fails
@@ -130,11 +153,7 @@ export class ServiceProvider {
 
   /** Fetches the details of all the ids in one request; an absent id leaves an empty place. */
   async getYoutubeDetail(ids: readonly (string | undefined)[]): Promise<VideoDetail[]> {
-    const id = ids.map((v) => (typeof v === 'string' ? percentEncode(v) : '')).join(',');
-    const query =
-      `id=${id}&key=${percentEncode(this.settings.videoDetailsKey)}` +
-      `&part=snippet,contentDetails,statistics`;
-    const body = await this.getJsonObject(`${this.videoApi()}/youtube/v3/videos?${query}`, GET);
+    const body = await this.getJsonObject(videoDetailsAddress(this.settings, ids), GET);
     return Array.isArray(body.items)
       ? (body.items.filter(isRecord) as unknown as VideoDetail[])
       : [];
@@ -146,15 +165,11 @@ export class ServiceProvider {
     const query =
       `part=snippet&channelId=${percentEncode(s.channelId)}&eventType=live&type=video` +
       `&key=${percentEncode(s.liveSearchKey)}`;
-    const body = await this.getJsonObject(`${this.videoApi()}/youtube/v3/search?${query}`, GET);
+    const body = await this.getJsonObject(`${videoApi(s)}/youtube/v3/search?${query}`, GET);
     this.log('live search', body);
     // the screen walks `items`; a reply without a list means nothing is live
     const items = Array.isArray(body.items) ? body.items.filter(isRecord) : [];
     return { ...body, items: items as LiveSearchItem[] };
-  }
-
-  private videoApi(): string {
-    return this.settings.videoApi.replace(/\/+$/, '');
   }
 
   private getJsonObject(address: string, init: RequestInit): Promise<Record<string, unknown>> {

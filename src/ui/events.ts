@@ -1,2 +1,5 @@
 /** Event a link inside rich text raises; the app root opens the address outside the app. */
 export const OPEN_EXTERNAL = 'tv-open-external';
+
+/** Event the screen painted first raises once its first load has ended and been drawn. */
+export const FIRST_SCREEN_DRAWN = 'tv-first-screen-drawn';

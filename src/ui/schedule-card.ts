@@ -3,6 +3,7 @@ import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { type ProgramEntry } from '../providers/records.ts';
 import { shownText } from '../core/records.ts';
+import { icon } from './icons.ts';
 import './schedule-card.css';
 
 export type PlayHandler = (entry: ProgramEntry, index: number) => void;
@@ -14,7 +15,7 @@ export interface CardAside {
   render(entry: ProgramEntry): TemplateResult;
 }
 
-// The card of one schedule entry; the screen's layout defines ion-icon (ion-refresher-content does).
+// The card of one schedule entry: plain elements, so the first schedule paints before Ionic loads.
 // A tap on a card off the air only reaches `play`, which changes nothing a person sees, so the
 // card is not offered as a button.
 function scheduleCard(entry: ProgramEntry, index: number, onPlay: PlayHandler): TemplateResult {
@@ -30,7 +31,7 @@ function scheduleCard(entry: ProgramEntry, index: number, onPlay: PlayHandler): 
         <div class="schedule-name">${shownText(entry.nama_program)}</div>
         <div class="schedule-place">${shownText(entry.lokasi)}</div>
       </div>
-      ${onAir ? html`<ion-icon class="schedule-play" name="play" aria-hidden="true"></ion-icon>` : nothing}
+      ${onAir ? icon('play', 'schedule-play') : nothing}
     </div>
   </div>`;
 }

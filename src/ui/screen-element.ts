@@ -11,6 +11,11 @@ export abstract class ScreenElement<S extends Screen> extends LitElement {
   declare screen: S;
   /** Long lists render through this a slice at a time. */
   protected readonly slices = new Slices(this);
+  /**
+   * Set while a stack takes over an element whose screen was told of this showing already:
+   * the stack's own "about to be shown" is then not passed on a second time.
+   */
+  showingTold = false;
   private unsubscribe?: () => void;
   private loaded = false;
 
@@ -40,6 +45,6 @@ export abstract class ScreenElement<S extends Screen> extends LitElement {
   }
 
   private readonly onWillEnter = (event: Event): void => {
-    if (event.target === this) this.screen.willEnter();
+    if (event.target === this && !this.showingTold) this.screen.willEnter();
   };
 }

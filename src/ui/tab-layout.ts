@@ -1,14 +1,7 @@
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-// ion-refresher-content also defines ion-icon (Ionic ships no types for its ion-icon module)
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { html, type TemplateResult } from 'lit';
 import type { Completable } from '../screen/screen.ts';
 import type { ProgramEntry } from '../providers/records.ts';
-import { defineAll } from './define.ts';
+import { icon } from './icons.ts';
 import { scheduleList, type CardAside, type PlayHandler } from './schedule-card.ts';
 import type { Slices } from './slices.ts';
 import './page-title.css';
@@ -24,13 +17,9 @@ export interface ScheduleState {
   play: PlayHandler;
 }
 
-/** The header of a tab's screen: its name, centred. */
+/** The header of a tab's screen: its name, centred. Plain, so it paints before Ionic loads. */
 export function titleBar(title: string): TemplateResult {
-  return html`<ion-header>
-    <ion-toolbar>
-      <ion-title class="page-title">${title}</ion-title>
-    </ion-toolbar>
-  </ion-header>`;
+  return html`<header class="title-bar"><h1 class="page-title">${title}</h1></header>`;
 }
 
 /** The bold "◉" label under a tab's player. */
@@ -40,7 +29,7 @@ export function labelText(label: string): TemplateResult {
 
 export function moreButton(id: string, onShare: () => void): TemplateResult {
   return html`<button id=${id} class="more-button" aria-label="Bagikan" @click=${onShare}>
-    <ion-icon name="ellipsis-vertical" aria-hidden="true"></ion-icon>
+    ${icon('ellipsis-vertical')}
   </button>`;
 }
 
@@ -52,6 +41,8 @@ export function labelLine(label: string, shareId: string, onShare: () => void): 
 /**
  * The scrolling part of a tab with a player: the player card (held at the top on a tall screen,
  * scrolled away with the list on a short one), pull to refresh, a heading and today's schedule.
+ * Its Ionic elements work once `defineTabLayout` has run; until then they are plain boxes that
+ * look the same, so the home screen paints before Ionic has loaded.
  */
 export function scheduleContent(
   heading: string,
@@ -71,16 +62,4 @@ export function scheduleContent(
     <div class="heading-line">◉${LABEL_GAP}<b>${heading}</b></div>
     ${scheduleList(slices.of(state.videos), (entry, index) => state.play(entry, index), aside)}
   </ion-content>`;
-}
-
-/** Defines what the title bar and the schedule content use. */
-export function defineTabLayout(): void {
-  defineAll(
-    defineHeader,
-    defineToolbar,
-    defineTitle,
-    defineContent,
-    defineRefresher,
-    defineRefresherContent,
-  );
 }

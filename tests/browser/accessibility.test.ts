@@ -74,10 +74,7 @@ describe('accessibility of every screen', () => {
     ]);
   }, 120_000);
 
-  // The header and the tab bar are being rebuilt on their own (their icons have no text and the
-  // unselected tab labels are too faint): this marks what they still lack, and fails once they
-  // pass, so the mark goes with them.
-  it.fails('the header and the tab bar have no serious axe violation either', async () => {
+  it('the header and the tab bar have no serious axe violation either', async () => {
     const { page } = app();
     await page.locator('page-home .schedule-card').first().waitFor();
     await expectNoSeriousViolation(page, 'the shell', { include: SHELL_BARS });

@@ -76,7 +76,9 @@ describe('the article tab', () => {
     await expect
       .poll(() => detail.locator('.tv-article-body__banner').innerText())
       .toBe('Menjaga Hati dari Penyakit Riya');
-    expect(await detail.locator('ion-header ion-title').innerText()).toBe('artikeldetail');
+    expect(await detail.getByRole('heading', { level: 1 }).first().innerText()).toBe(
+      'artikeldetail',
+    );
     const body = detail.locator('.tv-article-body__konten');
     expect(await body.locator('b').first().innerText()).toBe('Menjaga Hati dari Penyakit Riya');
     expect(await body.locator('ul li').count()).toBe(3);

@@ -13,14 +13,20 @@ export interface Finding {
   detail?: string;
 }
 
-/** The shell's header and tab bar, being rebuilt on their own; checked apart from the screens. */
-export const SHELL_BARS = ['page-shell > .shell-header', 'page-shell ion-tab-bar'];
+/** The shell's header and tab bar, checked apart from the screens. */
+export const SHELL_BARS = ['page-shell .shell-header', 'page-shell .tab-bar'];
 
 /** The violations axe finds on the page now, within `include` when given, less `exclude`. */
 export async function axeFindings(
   page: Page,
   { include = [], exclude = [] }: { include?: string[]; exclude?: string[] } = {},
 ): Promise<Finding[]> {
+  // colours read halfway through a page's slide-in are neither the old nor the new ones
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, {
+      timeout: 5000,
+    })
+    .catch(() => {});
   let axe = new AxeBuilder({ page });
   for (const selector of include) axe = axe.include(selector);
   for (const selector of exclude) axe = axe.exclude(selector);

@@ -131,7 +131,20 @@ export function shell(page: Page) {
     tab: (name: string) => page.getByRole('tab', { name, exact: true }),
     /** The inbox ("Notifikasi") or contact ("Kontak") button. */
     button: (name: 'Notifikasi' | 'Kontak') => page.getByRole('button', { name, exact: true }),
-    // Ionic's search bar names its field "search text"; any search field of the banner will do
-    search: () => page.getByRole('banner').getByRole('searchbox'),
+    search: () => page.getByRole('searchbox', { name: 'Search item ...' }),
   };
+}
+
+/**
+ * Holds Ionic's chunk back from a page until `release()`, as a slow network would; call it
+ * before the page opens the app.
+ */
+export async function holdIonic(page: Page): Promise<{ release(): void }> {
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  await page.route(/\/assets\/ionic-[\w-]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return { release };
 }

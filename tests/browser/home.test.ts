@@ -28,18 +28,18 @@ describe('the home screen', () => {
   it('shows the live card and today’s schedule with exactly one card highlighted', async () => {
     const home = app().page.locator('page-home');
     await expect.poll(() => home.locator('.schedule-card').count()).toBe(13);
-    expect(await home.locator('ion-title').innerText()).toBe('Home');
+    expect(await home.getByRole('heading', { level: 1 }).innerText()).toBe('Home');
     const picture = home.locator('#live-picture');
     expect(await picture.boundingBox()).toMatchObject({ height: 200, width: 412 });
     expect(await home.locator('.label-text').textContent()).toBe(`◉${GAP}LIVE Tarvisa TV`);
     expect(await home.locator('.heading-line').textContent()).toBe(`◉${GAP}Jadwal Acara Hari Ini`);
-    expect(await home.locator('#home-share ion-icon').getAttribute('name')).toBe(
-      'ellipsis-vertical',
+    expect(await home.getByRole('button', { name: 'Bagikan' }).locator('svg').isVisible()).toBe(
+      true,
     );
 
     const onAir = home.locator('.schedule-card.now');
     expect(await onAir.count()).toBe(1);
-    expect(await onAir.locator('ion-icon[name="play"]').count()).toBe(1);
+    expect(await onAir.locator('.schedule-play svg').isVisible()).toBe(true);
     const [filled, plain] = await Promise.all(
       [onAir, home.locator('.schedule-card.plain').first()].map((card) =>
         card.locator('.schedule-text').evaluate((el) => getComputedStyle(el).backgroundColor),

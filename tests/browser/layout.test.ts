@@ -130,14 +130,8 @@ describe.concurrent("the shell's header and tab bar", () => {
       expect([...cut, ...(await cutPlaceholder(page))], size).toEqual([]);
     });
 
-  it.for(['390x844', '412x915', '844x390'] as Size[])(
+  it.for(['320x568', '390x844', '412x915', '844x390'] as Size[])(
     'at %s show the search placeholder and every tab label whole',
     (size, { expect }) => fits(size, expect),
-  );
-
-  // The header and the tab bar are being rebuilt on their own and fitted to the smallest phone
-  // then: this marks the cut placeholder and tab label there, and fails once they fit.
-  it.fails('at 320x568 show the search placeholder and every tab label whole', ({ expect }) =>
-    fits('320x568', expect),
   );
 });

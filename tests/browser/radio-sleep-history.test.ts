@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sessionPerTest } from './harness.ts';
+import { sessionPerTest, shell } from './harness.ts';
 
 const START = new Date(2025, 4, 6, 22, 30, 0);
 const TRACKS = [
@@ -22,7 +22,7 @@ describe('the radio’s sleep timer and the tracks played before', () => {
     },
     async (s) => {
       stationNow = START;
-      await s.page.locator('ion-tab-button[tab="radio"]').click();
+      await shell(s.page).tab('Radio').click();
       await s.page.locator('page-radio #radio-title').waitFor();
     },
   );

@@ -16,7 +16,7 @@ describe('the radio screen', () => {
   it('shows the track on air from the station status and today’s radio schedule', async () => {
     const radio = app().page.locator('page-radio');
     await expect.poll(() => radio.locator('#radio-title').innerText()).toBe(TRACK);
-    expect(await radio.locator('ion-title').innerText()).toBe('Radio');
+    expect(await radio.getByRole('heading', { level: 1 }).innerText()).toBe('Radio');
     expect(await radio.locator('.now-playing .accent').textContent()).toBe(
       'Now Playing\u00a0\u00a0\u00a0',
     );

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { sessionPerTest, type Session } from './harness.ts';
+import { sessionPerTest, shell, type Session } from './harness.ts';
 
 // 19:40 on a day of the sample schedule: "Majelis Sholawat" (Alun-alun Kota Malang) starts at 20:00
 const START = new Date(2025, 4, 6, 19, 40, 0);
@@ -57,7 +57,7 @@ describe('programme reminders on the simulated device', () => {
     });
 
     await page.clock.resume();
-    await page.locator('ion-tab-button[tab="radio"]').click();
+    await shell(page).tab('Radio').click();
     await expect.poll(() => shown(page, 'Radio')).toBe(1);
     // the control page is another device's browser, on the real clock
     const control = await (await session.browser.newContext()).newPage();
@@ -111,7 +111,7 @@ describe('programme reminders on a plain web page', () => {
       ]);
 
       await page.clock.resume();
-      await page.locator('ion-tab-button[tab="radio"]').click();
+      await shell(page).tab('Radio').click();
       await expect.poll(() => shown(page, 'Radio')).toBe(1);
       // what the system does when the user taps the notification
       await page.evaluate(() =>

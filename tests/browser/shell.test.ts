@@ -1,5 +1,7 @@
+import { browsers, easel, keypad, link, person, radio } from 'ionicons/icons';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { sessionPerTest, shell } from './harness.ts';
+import { holdIonic, sessionPerTest, shell } from './harness.ts';
 
 describe('the tab shell and its header', () => {
   const app = sessionPerTest();
@@ -8,19 +10,25 @@ describe('the tab shell and its header', () => {
   const asked = (service: string): number =>
     app().backend.records.requests.filter((r) => r.service === service).length;
 
+  const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+  const panel = (page: Page, name: string) =>
+    page.getByRole('tabpanel', { name, includeHidden: true });
+
   it('shows the header and the six tabs in order, with "Program" first', async () => {
     const { page } = app();
     const header = page.locator('page-shell .shell-header');
     await expect(header.getByRole('img', { name: 'logo' }).getAttribute('src')).resolves.toBe(
       'assets/imgs/logo.png',
     );
-    await expect(header.locator('ion-searchbar input').getAttribute('placeholder')).resolves.toBe(
-      'Search item ...',
-    );
+    const field = header.getByRole('searchbox');
+    await expect(field.getAttribute('placeholder')).resolves.toBe('Search item ...');
     expect(
-      await header.locator('ion-button').evaluateAll((buttons) => buttons.map((b) => b.id)),
+      await header.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.id)),
     ).toEqual(['btn-notif', 'btn-kontak']);
-    expect(await page.locator('ion-tab-bar ion-tab-button ion-label').allInnerTexts()).toEqual([
+    expect(await header.getByRole('button', { name: 'Notifikasi' }).isVisible()).toBe(true);
+    expect(await header.getByRole('button', { name: 'Kontak' }).isVisible()).toBe(true);
+    const tabs = page.getByRole('tablist').getByRole('tab');
+    expect(await tabs.allInnerTexts()).toEqual([
       'Program',
       'Kategori',
       'Streaming',
@@ -28,55 +36,86 @@ describe('the tab shell and its header', () => {
       'Tokoh Idola',
       'Radio',
     ]);
-    expect(
-      await page
-        .locator('ion-tab-bar ion-tab-button ion-icon')
-        .evaluateAll((icons) => icons.map((i) => i.getAttribute('name'))),
-    ).toEqual(['link', 'keypad', 'easel', 'browsers', 'person', 'radio']);
-    // typing shows no cancel button in the search field
-    await header.locator('ion-searchbar input').fill('doa');
-    expect(await header.locator('ion-searchbar .searchbar-cancel-button').isVisible()).toBe(false);
-    await expect
-      .poll(() => page.locator('ion-tab[tab="program"] page-home').isVisible())
-      .toBe(true);
+    // each tab shows the icon of the tab table, drawn from the icon set's own data
+    const drawn = await tabs.evaluateAll((all) =>
+      all.map((t) => [...t.querySelectorAll('svg [d]')].map((shape) => shape.getAttribute('d'))),
+    );
+    const shapes = (data: string) => [...data.matchAll(/ d='([^']*)'/g)].map((m) => m[1]);
+    expect(drawn).toEqual([link, keypad, easel, browsers, person, radio].map(shapes));
+    expect(await tab(page, 'Program').getAttribute('aria-selected')).toBe('true');
+    // typing shows the field's clear button, which empties it, and no cancel button
+    await field.fill('doa');
+    const clear = header.getByRole('button', { name: 'Hapus' });
+    expect(await clear.isVisible()).toBe(true);
+    expect(await header.getByRole('button').count()).toBe(3);
+    await clear.click();
+    await expect(field.inputValue()).resolves.toBe('');
+    expect(await clear.isVisible()).toBe(false);
+    await expect.poll(() => panel(page, 'Program').locator('page-home').isVisible()).toBe(true);
     // the tab bar lies directly under the header
     const headerBox = await header.boundingBox();
-    const barBox = await page.locator('ion-tab-bar').boundingBox();
+    const barBox = await page.getByRole('tablist').boundingBox();
     expect(Math.round(barBox!.y)).toBe(Math.round(headerBox!.y + headerBox!.height));
     // a tab's root is made only when its tab is first selected
     expect(await page.locator('page-artikel, page-radio').count()).toBe(0);
     expect(app().errors).toEqual([]);
   });
 
+  it('moves the focus along the tabs with the arrow keys, Home and End, and selects on Enter', async () => {
+    const { page } = app();
+    const focused = () => page.evaluate(() => document.activeElement?.textContent?.trim());
+    await tab(page, 'Program').focus();
+    for (const [key, name] of [
+      ['ArrowRight', 'Kategori'],
+      ['ArrowLeft', 'Program'],
+      ['ArrowLeft', 'Radio'],
+      ['Home', 'Program'],
+      ['End', 'Radio'],
+    ]) {
+      await page.keyboard.press(key);
+      expect(await focused()).toBe(name);
+    }
+    // moving the focus selects nothing; Enter does, and the tab bar keeps one tab in the tab order
+    expect(await tab(page, 'Program').getAttribute('aria-selected')).toBe('true');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => tab(page, 'Radio').getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByRole('tab', { selected: true }).count()).toBe(1);
+    expect(
+      await page.getByRole('tab').evaluateAll((all) => all.map((t) => t.getAttribute('tabindex'))),
+    ).toEqual(['-1', '-1', '-1', '-1', '-1', '0']);
+    await expect.poll(() => panel(page, 'Radio').locator('page-radio').isVisible()).toBe(true);
+    expect(await panel(page, 'Program').isVisible()).toBe(false);
+  });
+
   it('tells a tab screen each time it is shown again, and once at its first showing', async () => {
     const { page } = app();
     await expect.poll(() => asked('program')).toBe(1);
-    await shell(page).tab('Radio').click();
-    await expect.poll(() => page.locator('ion-tab[tab="radio"] page-radio').isVisible()).toBe(true);
-    await shell(page).tab('Program').click();
+    await tab(page, 'Radio').click();
+    await expect.poll(() => panel(page, 'Radio').locator('page-radio').isVisible()).toBe(true);
+    await tab(page, 'Program').click();
     await expect.poll(() => asked('program')).toBe(2);
-    await shell(page).tab('Program').click();
-    await shell(page).tab('Kategori').click();
-    await shell(page).tab('Program').click();
+    await tab(page, 'Program').click();
+    await tab(page, 'Kategori').click();
+    await tab(page, 'Program').click();
     await expect.poll(() => asked('program')).toBe(3);
   });
 
   it("keeps each tab's stack when switching tabs", async () => {
     const { page } = app();
-    await shell(page).tab('Artikel').click();
-    const artikel = page.locator('ion-tab[tab="artikel"]');
+    await tab(page, 'Artikel').click();
+    const artikel = panel(page, 'Artikel');
     await artikel.locator('.tv-article-card__detail').first().click();
     await expect.poll(() => artikel.locator('page-artikeldetail').isVisible()).toBe(true);
-    await shell(page).tab('Program').click();
+    await tab(page, 'Program').click();
     await expect.poll(() => artikel.isVisible()).toBe(false);
-    await shell(page).tab('Artikel').click();
+    await tab(page, 'Artikel').click();
     await expect.poll(() => artikel.locator('page-artikeldetail').isVisible()).toBe(true);
     expect(await artikel.locator('page-artikel').count()).toBe(1);
   });
 
   it('opens the search with the typed text on Enter, never for an empty field, and keeps the text', async () => {
     const { page } = app();
-    const field = shell(page).search();
+    const field = page.getByRole('searchbox', { name: 'Search item ...' });
     await field.click();
     await field.press('Enter');
     await field.fill('doa');
@@ -110,8 +149,8 @@ describe('the Android back key', () => {
 
   async function openArticle() {
     const { page } = app();
-    await shell(page).tab('Artikel').click();
-    const artikel = page.locator('ion-tab[tab="artikel"]');
+    await page.getByRole('tab', { name: 'Artikel' }).click();
+    const artikel = page.getByRole('tabpanel', { name: 'Artikel' });
     await artikel.locator('.tv-article-card__detail').first().click();
     await expect.poll(() => artikel.locator('page-artikeldetail').isVisible()).toBe(true);
     // counts the presses that no handler of the app took
@@ -172,7 +211,7 @@ describe('a link that opens the app on a tab', () => {
     return (await reply.json()) as Record<string, string>;
   }
 
-  it('shows its tab even when the link is read before the tabs have loaded', async () => {
+  it('shows its tab even when the link is read before Ionic has loaded', async () => {
     const { backend, context } = app();
     const { id } = await postLink('content', {
       canonicalIdentifier: '',
@@ -187,35 +226,19 @@ describe('a link that opens the app on a tab', () => {
       data: { request_page: 'radio', $desktop_url: `${backend.url}/desktop/` },
     });
     const phone = await context.newPage();
-    // the tabs are defined only once the app has read the link and asked for its tab, so they
-    // load, and pick their own first tab, after that
-    await phone.addInitScript(() => {
-      const registry = window.customElements;
-      const define = registry.define.bind(registry);
-      let released = false;
-      let held: (() => void) | undefined;
-      registry.define = (name, constructor, options) => {
-        if (name === 'ion-tabs' && !released) held = () => define(name, constructor, options);
-        else define(name, constructor, options);
-      };
-      (window as unknown as { releaseTabs(): void }).releaseTabs = () => {
-        released = true;
-        held?.();
-      };
-    });
+    const ionic = await holdIonic(phone);
     const asked = phone.waitForEvent('console', (m) => m.text().startsWith('deep link data'));
     await phone.goto(url);
     await asked;
-    expect(await phone.evaluate(() => customElements.get('ion-tabs') === undefined)).toBe(true);
-    await phone.evaluate(() => (window as unknown as { releaseTabs(): void }).releaseTabs());
+    // the tab bar is the app's own: it shows the tab at once, its screen comes with Ionic
     const selected = phone.getByRole('tab', { selected: true });
+    await expect.poll(() => selected.textContent()).toContain('Radio');
+    expect(await phone.locator('page-radio').count()).toBe(0);
+    ionic.release();
     await expect
-      .poll(() => selected.and(phone.getByRole('tab', { name: 'Radio' })).count())
-      .toBe(1);
-    expect(await selected.count()).toBe(1);
-    await expect
-      .poll(() => phone.locator('ion-tab[tab="radio"] page-radio').isVisible())
+      .poll(() => phone.getByRole('tabpanel', { name: 'Radio' }).locator('page-radio').isVisible())
       .toBe(true);
-    expect(await phone.locator('ion-tab[tab="program"]').isVisible()).toBe(false);
+    expect(await selected.count()).toBe(1);
+    expect(await phone.getByRole('tabpanel', { name: 'Program' }).count()).toBe(0);
   });
 });

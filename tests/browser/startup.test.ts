@@ -1,5 +1,6 @@
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, type Session, shell } from './harness.ts';
+import { holdIonic, openApp, type Session, shell } from './harness.ts';
 
 describe('start-up and push messaging', () => {
   let session: Session | undefined;
@@ -118,5 +119,111 @@ describe('start-up and push messaging', () => {
     expect(await session.page.locator('body').innerText()).not.toContain('XYZ');
     expect(await session.page.locator('app-root').count()).toBe(0);
     expect(session.logs.join('\n')).not.toContain('XYZ');
+  });
+});
+
+describe('the start that asks for the schedule first', () => {
+  let session: Session | undefined;
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  const cards = (page: Page) => page.locator('page-home .schedule-card');
+  const asked = (service: string) =>
+    session!.backend.records.requests.filter((r) => r.service === service).length;
+  const details = () => session!.backend.records.videoApi.filter((r) => r.api === 'videos');
+  const ionicLoaded = (page: Page) =>
+    page.evaluate(() => customElements.get('ion-content') !== undefined);
+
+  it('asks for the schedule and for its videos once each, and the app shows what they answered', async () => {
+    session = await openApp();
+    const { page } = session;
+    await expect.poll(() => cards(page).count()).toBe(13);
+    await expect.poll(() => ionicLoaded(page)).toBe(true);
+    expect(asked('program')).toBe(1);
+    // the one details request lists the entries' video ids in schedule order, blanks included
+    expect(details()).toHaveLength(1);
+    const ids = details()[0].id!.split(',');
+    expect(ids).toHaveLength(13);
+    expect(ids.filter((id) => id === '')).toHaveLength(2);
+    expect(ids.every((id) => id === '' || /^[\w-]{11}$/.test(id))).toBe(true);
+    const request = session.backend.records.requests.find((r) => r.service === 'program');
+    expect(request?.fields.map(([name]) => name)).toEqual(['signature']);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('paints the home screen before Ionic has loaded, and Ionic takes it over where it stands', async () => {
+    session = await openApp();
+    const { page } = session;
+    const ionic = await holdIonic(page);
+    await page.reload();
+    await expect.poll(() => cards(page).count()).toBe(13);
+    expect(await ionicLoaded(page)).toBe(false);
+    const boxes = () =>
+      page
+        .locator(
+          'page-home .title-bar, page-home #live-picture, page-home .heading-line, page-home .schedule-card',
+        )
+        .evaluateAll((all) => all.map((el) => JSON.stringify(el.getBoundingClientRect())));
+    const before = await boxes();
+    const loadsBefore = asked('program');
+    ionic.release();
+    await expect.poll(() => ionicLoaded(page)).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => customElements.get('ion-refresher') !== undefined))
+      .toBe(true);
+    expect(await boxes()).toEqual(before);
+    expect(await page.locator('page-home').isVisible()).toBe(true);
+    // taking the screen over does not tell it of its showing again
+    await page.waitForTimeout(300);
+    expect(asked('program')).toBe(loadsBefore);
+  });
+
+  it('opens the inbox tapped while the schedule is still on its way', async () => {
+    session = await openApp();
+    const { page } = session;
+    let answer!: () => void;
+    const held = new Promise<void>((done) => (answer = done));
+    await page.route('**/api/services/program', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await page.getByRole('button', { name: 'Notifikasi' }).click();
+    await expect.poll(() => page.locator('ion-modal page-notif').isVisible()).toBe(true);
+    expect(await cards(page).count()).toBe(0);
+    answer();
+    await expect.poll(() => cards(page).count()).toBe(13);
+  });
+
+  it('keeps the taps made before Ionic has loaded and carries each out once it has', async () => {
+    session = await openApp();
+    const { page } = session;
+    const ionic = await holdIonic(page);
+    await page.reload();
+    await page.getByRole('button', { name: 'Notifikasi' }).click();
+    await page.getByRole('button', { name: 'Kontak' }).click();
+    const field = page.getByRole('searchbox', { name: 'Search item ...' });
+    await field.fill('doa');
+    await field.press('Enter');
+    await page.getByRole('tab', { name: 'Radio' }).click();
+    await page.waitForTimeout(300);
+    expect(await page.locator('ion-modal').count()).toBe(0);
+    ionic.release();
+    // one modal each, in the order tapped, above the tab that was asked for
+    await expect
+      .poll(() =>
+        page
+          .locator('ion-modal')
+          .evaluateAll((all) => all.map((m) => m.firstElementChild?.tagName)),
+      )
+      .toEqual(['PAGE-NOTIF', 'PAGE-KONTAK', 'PAGE-SEARCH']);
+    await expect.poll(() => page.locator('page-radio').count()).toBe(1);
+    expect(await page.getByRole('tab', { name: 'Radio' }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
+    expect(asked('notifikasi')).toBe(1);
+    await expect.poll(() => asked('searchItem')).toBe(1);
   });
 });

@@ -54,7 +54,7 @@ describe('the streaming screen', () => {
       await switchLive(count);
       await openTab('Streaming');
       await expect.poll(() => cards().count()).toBe(count);
-      expect(await screen().locator('ion-title').innerText()).toBe('Home');
+      expect(await screen().locator('.page-title').innerText()).toBe('Home');
       expect(await cards().locator('.video-title').allInnerTexts()).toEqual(
         LIVE.slice(0, count).map((v) => v.title),
       );

@@ -147,7 +147,7 @@ describe('the video library and the featured figures', () => {
     await page.getByRole('tab', { name: 'Kategori' }).click();
     const grid = page.locator('page-category');
     await expect.poll(() => grid.locator('.category-card').count()).toBe(4);
-    expect(await grid.locator('ion-title').innerText()).toBe('Category');
+    expect(await grid.locator('.page-title').innerText()).toBe('Category');
     expect(await grid.locator('.category-name').allInnerTexts()).toEqual(
       fixtures.categories.map((c) => c.kategori),
     );
@@ -155,7 +155,7 @@ describe('the video library and the featured figures', () => {
 
     const subs = page.locator('page-subcategory');
     await expect.poll(() => subs.locator('.subcategory-row.tappable').count()).toBe(3);
-    expect(await subs.locator('ion-title').innerText()).toBe('subcategory');
+    expect(await subs.locator('.page-title').innerText()).toBe('subcategory');
     expect(await subs.locator('.second-bar-label').innerText()).toBe('Fikih');
     // the description is rich text
     expect(await subs.locator('.subcategory-content b').first().innerText()).toBe('wudhu');
@@ -163,7 +163,7 @@ describe('the video library and the featured figures', () => {
 
     const list = page.locator('page-detailsubcategory');
     await expect.poll(() => cards(list).count()).toBe(6);
-    expect(await list.locator('ion-title').innerText()).toBe('detailsubcategory');
+    expect(await list.locator('.page-title').innerText()).toBe('detailsubcategory');
     expect(await list.locator('.second-bar-label').innerText()).toBe('Fikih');
     const pages = fixtures.categoryVideos['1/1'];
     expect(await titles(list)).toEqual(pages[0].map((v) => v.title));
@@ -203,7 +203,7 @@ describe('the video library and the featured figures', () => {
     await page.getByRole('tab', { name: 'Tokoh Idola' }).click();
     const figures = page.locator('page-tokoh');
     await expect.poll(() => figures.locator('.tokoh-card').count()).toBe(6);
-    expect(await figures.locator('ion-title').innerText()).toBe('tokoh');
+    expect(await figures.locator('.page-title').innerText()).toBe('tokoh');
     const second = fixtures.figures[0][1];
     const card = figures.locator('.tokoh-card').nth(1);
     expect(await card.locator('.tokoh-name').innerText()).toBe(second.tokoh);
@@ -219,7 +219,7 @@ describe('the video library and the featured figures', () => {
 
     const list = page.locator('page-tokohdetail');
     await expect.poll(() => cards(list).count()).toBe(5);
-    expect(await list.locator('ion-title').innerText()).toBe('tokohdetail');
+    expect(await list.locator('.page-title').innerText()).toBe('tokohdetail');
     expect(await list.locator('.second-bar-label').innerText()).toBe('Tokoh Idola');
     // this bar has no share control; the player card has one
     expect(await list.locator('.second-bar').getByRole('button', { name: 'Bagikan' }).count()).toBe(

@@ -36,7 +36,7 @@ export async function settled(page: Page): Promise<void> {
 /** Walks every screen and state, calling `visit` at each; leaves the app as it found it. */
 export async function walkEveryScreen(page: Page, visit: Visit): Promise<void> {
   const { tab, button, search } = shell(page);
-  const atTab = (id: string, tag: string) => page.locator(`ion-tab[tab="${id}"] ${tag}`);
+  const atTab = (id: string, tag: string) => page.locator(`#tab-panel-${id} ${tag}`);
   // a tab screen's list lies on the tab background; a modal's does not
   const stop = async (name: string, screen: Locator, ready: Locator) => {
     await shown(ready);

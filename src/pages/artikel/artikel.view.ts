@@ -9,7 +9,8 @@ import type { ArticleRecord } from '../../providers/records.ts';
 import { articleCards, defineArticleCard } from '../../ui/article-card.ts';
 import { defineView } from '../../ui/define.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
-import { defineTabLayout, titleBar } from '../../ui/tab-layout.ts';
+import { titleBar } from '../../ui/tab-layout.ts';
+import { defineTabLayout } from '../../ui/tab-layout.define.ts';
 import type { Completable } from '../../screen/screen.ts';
 import { ArtikelPage } from './artikel.ts';
 

@@ -8,7 +8,8 @@ import type { ScreenContext } from '../../screen/context.ts';
 import { defineView } from '../../ui/define.ts';
 import { activateOnKey } from '../../ui/keys.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
-import { defineTabLayout, titleBar } from '../../ui/tab-layout.ts';
+import { titleBar } from '../../ui/tab-layout.ts';
+import { defineTabLayout } from '../../ui/tab-layout.define.ts';
 import { CategoryPage } from './category.ts';
 import './category.css';
 

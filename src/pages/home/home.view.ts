@@ -2,7 +2,8 @@ import { html } from 'lit';
 import type { ScreenContext } from '../../screen/context.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import { activateOnKey } from '../../ui/keys.ts';
-import { defineTabLayout, labelLine, scheduleContent, titleBar } from '../../ui/tab-layout.ts';
+import { FIRST_SCREEN_DRAWN } from '../../ui/events.ts';
+import { labelLine, scheduleContent, titleBar } from '../../ui/tab-layout.ts';
 import { HomePage } from './home.ts';
 import './home.css';
 import { defineView } from '../../ui/define.ts';
@@ -25,7 +26,11 @@ export function create(ctx: ScreenContext, _param: unknown): HomePage {
   });
 }
 
+// The screen the app opens on: it paints before Ionic has loaded, and tells when its first
+// schedule is on screen, so that Ionic loads after it rather than before.
 class HomeElement extends ScreenElement<HomePage> {
+  private drawnTold = false;
+
   protected override render(): unknown {
     const screen = this.screen;
     return html`${titleBar('Home')}
@@ -68,6 +73,16 @@ class HomeElement extends ScreenElement<HomePage> {
       ${labelLine('LIVE Tarvisa TV', 'home-share', () => void screen.sharingLinks())}
     </div>`;
   }
+
+  protected override updated(): void {
+    if (this.drawnTold || !this.screen.scheduleLoaded) return;
+    this.drawnTold = true;
+    // a task after the frame's callbacks runs once that frame has painted
+    requestAnimationFrame(() =>
+      setTimeout(() => this.dispatchEvent(new Event(FIRST_SCREEN_DRAWN, { bubbles: true }))),
+    );
+  }
 }
 
-defineView(tag, HomeElement, defineTabLayout);
+// Its Ionic elements (content, pull-to-refresh) are defined by Ionic's chunk, and upgrade in place.
+defineView(tag, HomeElement);

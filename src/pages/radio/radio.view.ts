@@ -3,8 +3,8 @@ import { html, nothing } from 'lit';
 import type { ScreenContext } from '../../screen/context.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import { activateOnKey } from '../../ui/keys.ts';
+import { defineTabLayout } from '../../ui/tab-layout.define.ts';
 import {
-  defineTabLayout,
   LABEL_GAP,
   labelText,
   moreButton,

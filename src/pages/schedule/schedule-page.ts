@@ -40,6 +40,8 @@ export abstract class SchedulePage extends Screen {
   videoNow: ProgramEntry = emptyProgramme(DEFAULT_PICTURE);
   ids: (string | undefined)[] = [];
   videoDetail: VideoDetail[] = [placeholderDetail()];
+  /** Whether a schedule load has ended, shown or failed. */
+  scheduleLoaded = false;
 
   protected readonly services: Services;
   protected readonly now: () => Date;
@@ -97,10 +99,15 @@ export abstract class SchedulePage extends Screen {
         matchDetails(entries, details);
       }
       this.chooseVideoNow();
+      this.scheduleLoaded = true;
       this.changed();
     } catch (e) {
       logErr(e);
     } finally {
+      if (!this.scheduleLoaded) {
+        this.scheduleLoaded = true;
+        this.changed();
+      }
       completeQuietly(refresher);
     }
   }

@@ -4,7 +4,8 @@ import { shownText, text } from '../../core/records.ts';
 import type { ScreenContext } from '../../screen/context.ts';
 import { defineView } from '../../ui/define.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
-import { defineTabLayout, titleBar } from '../../ui/tab-layout.ts';
+import { titleBar } from '../../ui/tab-layout.ts';
+import { defineTabLayout } from '../../ui/tab-layout.define.ts';
 import {
   defineVideoLayout,
   playerCard,

@@ -14,7 +14,8 @@ import type { Completable } from '../../screen/screen.ts';
 import { defineView } from '../../ui/define.ts';
 import { activateOnKey } from '../../ui/keys.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
-import { defineTabLayout, titleBar } from '../../ui/tab-layout.ts';
+import { titleBar } from '../../ui/tab-layout.ts';
+import { defineTabLayout } from '../../ui/tab-layout.define.ts';
 import { TokohPage } from './tokoh.ts';
 import './tokoh.css';
 

@@ -10,7 +10,8 @@ import { rowThumbnailOf } from '../../providers/video.ts';
 import type { Completable } from '../../screen/screen.ts';
 import { defineAll } from '../../ui/define.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
-import { defineTabLayout, titleBar } from '../../ui/tab-layout.ts';
+import { titleBar } from '../../ui/tab-layout.ts';
+import { defineTabLayout } from '../../ui/tab-layout.define.ts';
 import {
   defineVideoLayout,
   playerCard,

@@ -1,0 +1,24 @@
+import type { Settings } from '../core/settings.ts';
+import { pickPlatform } from '../platform/pick.ts';
+import { GlobalProvider } from '../providers/global-provider.ts';
+import { ServiceProvider } from '../providers/service-provider.ts';
+import type { AppContext } from '../screen/context.ts';
+import './app-root.view.ts';
+
+/**
+ * The app's code, loaded by the entry while it reads the settings: picks the platform, creates
+ * the providers once and mounts the root. `fetchFn` hands over the requests sent ahead.
+ */
+export function startApp(settings: Settings, fetchFn: typeof fetch): void {
+  const platform = pickPlatform(settings);
+  const app: AppContext = {
+    settings,
+    services: new ServiceProvider(settings, fetchFn),
+    global: new GlobalProvider(settings, platform.deepLinks),
+    platform,
+    now: () => new Date(),
+  };
+  const root = document.createElement('app-root');
+  root.app = app;
+  document.body.append(root);
+}

@@ -1,0 +1,136 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { captureLog } from '../../../tests/helpers/console.ts';
+import { FakeShareLinks, RecordingNavigation } from '../../../tests/fakes.ts';
+import {
+  clockAt,
+  CountingRefresher,
+  detail,
+  names,
+  programme,
+  vid,
+} from '../../../tests/fixtures/schedule.ts';
+import {
+  json,
+  startLoopback,
+  type Answer,
+  type Loopback,
+} from '../../../tests/helpers/loopback.ts';
+import { testSettings } from '../../../tests/helpers/settings.ts';
+import { HomePage } from './home.ts';
+import { FirstScreenRequests } from '../../providers/first-screen.ts';
+import { ServiceProvider } from '../../providers/service-provider.ts';
+import { FakeLocalNotifications, MemoryStore } from '../../../tests/platform-fakes.ts';
+
+const SCHEDULE = [
+  programme('Subuh', '04:00:00', '05:00:00', 'subuh'),
+  programme('Berita', '05:00:00', '06:00:00'),
+  programme('Kajian', '06:00:00', '07:00:00', 'kajian'),
+];
+
+let server: Loopback;
+let programAnswer: () => Answer;
+let log: ReturnType<typeof captureLog>;
+
+beforeAll(async () => {
+  server = await startLoopback((arrival) =>
+    arrival.path.endsWith('/program')
+      ? programAnswer()
+      : arrival.path.endsWith('/videos')
+        ? json({ items: [detail('kajian', 40), detail('subuh', 9)] })
+        : json({ status: 200, results: { ok: arrival.path } }),
+  );
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.arrivals.length = 0;
+  programAnswer = () => json({ status: 200, results: { list_program: SCHEDULE } });
+  log = captureLog();
+});
+afterEach(() => log.restore());
+
+/** The start as the entry makes it: the requests sent ahead, the app's client over them. */
+function start() {
+  const settings = testSettings({ url: `${server.url}/api/services/`, videoApi: server.url });
+  const first = new FirstScreenRequests(settings);
+  const services = new ServiceProvider(settings, first.fetch);
+  const home = new HomePage({
+    services,
+    global: new FakeShareLinks(),
+    shareSheet: { share: async () => {} },
+    now: () => clockAt('06:30:00'),
+    settings,
+    nav: new RecordingNavigation(),
+    localNotifications: new FakeLocalNotifications(),
+    storage: new MemoryStore(),
+  });
+  return { services, home };
+}
+
+const arrived = (path: string) => server.arrivals.filter((a) => a.path.endsWith(path));
+
+/** Waits until the home screen's load has ended. */
+async function loaded(home: HomePage): Promise<void> {
+  await new Promise<void>((done) => {
+    const stop = home.subscribe(() => {
+      if (!home.scheduleLoaded) return;
+      stop();
+      done();
+    });
+  });
+}
+
+describe('FirstScreenRequests', () => {
+  it("hands the home screen's first load both replies sent ahead, so each is asked once", async () => {
+    const { home } = start();
+    // the app asks before the schedule has answered, and waits for the same reply
+    home.willEnter();
+    await loaded(home);
+    expect(names(home.videos)).toEqual(['Subuh', 'Berita', 'Kajian']);
+    expect(home.videoNow.nama_program).toBe('Kajian');
+    expect(home.videos[2].videoDetail).toEqual(detail('kajian', 40));
+    expect(arrived('/program')).toHaveLength(1);
+    expect(arrived('/program')[0].fields.map(([name]) => name)).toEqual(['signature']);
+    const details = arrived('/youtube/v3/videos');
+    expect(details).toHaveLength(1);
+    expect(new URLSearchParams(details[0].query).get('id')).toBe(
+      `${vid('subuh')},,${vid('kajian')}`,
+    );
+  });
+
+  it('lets a later load of the same schedule go out as usual', async () => {
+    const { home } = start();
+    home.willEnter();
+    await loaded(home);
+    const refresher = new CountingRefresher();
+    await home.doRefresh(refresher);
+    expect(refresher.completed).toBe(1);
+    expect(arrived('/program')).toHaveLength(2);
+    expect(arrived('/youtube/v3/videos')).toHaveLength(2);
+  });
+
+  it.each([
+    ['an HTTP failure', () => json({ status: 200, results: { list_program: SCHEDULE } }, 500)],
+    ['a failure envelope', () => json({ status: 401, results: { list_program: SCHEDULE } })],
+    ['no list_program', () => json({ status: 200, results: { list: SCHEDULE } })],
+    ['a body that is not JSON', (): Answer => ({ body: '<html>' })],
+  ])('asks for no details after %s, and the app meets it as if it had asked', async (_, answer) => {
+    programAnswer = answer;
+    const { home } = start();
+    home.willEnter();
+    await loaded(home);
+    expect(home.videos).toEqual([]);
+    expect(log.lines.some((l) => l.startsWith('err'))).toBe(true);
+    expect(arrived('/program')).toHaveLength(1);
+    expect(arrived('/youtube/v3/videos')).toHaveLength(0);
+  });
+
+  it('sends every other request as usual, even one for other video ids', async () => {
+    const { services, home } = start();
+    home.willEnter();
+    await loaded(home);
+    await services.services('notifikasi', {});
+    await services.getYoutubeDetail([vid('lain')]);
+    expect(arrived('/notifikasi')).toHaveLength(1);
+    expect(arrived('/youtube/v3/videos')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,103 @@
+import { isRecord, recordList } from '../core/records.ts';
+import type { Settings } from '../core/settings.ts';
+import { GET, serviceRequest, videoDetailsAddress } from './service-provider.ts';
+import { getVidId } from './video.ts';
+
+type FirstSettings = Pick<Settings, 'url' | 'signature' | 'videoApi' | 'videoDetailsKey'>;
+
+/** A request sent ahead, waiting for the app to ask for it. */
+interface SentAhead {
+  address: string;
+  method: string;
+  /** The form fields of a post, in order. */
+  fields?: [string, string][];
+  reply: Promise<Response>;
+}
+
+function formFields(body: BodyInit | null | undefined): [string, string][] | undefined {
+  if (!(body instanceof FormData)) return undefined;
+  return [...body.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `(file ${v.name})`]);
+}
+
+const sameFields = (a?: [string, string][], b?: [string, string][]): boolean =>
+  JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * The home screen's two requests, sent by the start-up while the app's code still loads: the
+ * schedule ("program"), then, once it answers, the details of its entries' videos. The app's
+ * client is given `fetch`, which hands each reply over to the first request that matches it
+ * (same address, method and form fields), so nothing is asked twice; any other request goes
+ * out as usual.
+ */
+export class FirstScreenRequests {
+  private readonly ahead: SentAhead[] = [];
+  private readonly send: typeof fetch;
+
+  constructor(settings: FirstSettings, send: typeof fetch = (i, o) => fetch(i, o)) {
+    this.send = send;
+    const program = serviceRequest(settings, 'program');
+    this.sendAhead(program.address, program.init, async (reply) => {
+      // the details go out before the app reads the schedule, so it finds them here
+      const ids = await scheduleVideoIds(reply.clone());
+      if (ids) this.sendAhead(videoDetailsAddress(settings, ids), GET);
+    });
+  }
+
+  /** A fetch that takes over the replies sent ahead. */
+  readonly fetch: typeof fetch = (input, init) => {
+    const address = typeof input === 'string' ? input : String(input);
+    const method = (init?.method ?? 'GET').toUpperCase();
+    const fields = formFields(init?.body);
+    const at = this.ahead.findIndex(
+      (a) => a.address === address && a.method === method && sameFields(a.fields, fields),
+    );
+    if (at < 0) return this.send(input, init);
+    const [taken] = this.ahead.splice(at, 1);
+    return taken.reply;
+  };
+
+  private sendAhead(
+    address: string,
+    init: RequestInit,
+    then?: (reply: Response) => Promise<void>,
+  ): void {
+    const reply = this.send(address, init).then(async (r) => {
+      try {
+        await then?.(r);
+      } catch {
+        // the app reads the reply itself and meets whatever went wrong there
+      }
+      return r;
+    });
+    // a failure reaches the app when it asks; until then it is no one's to report
+    reply.catch(() => {});
+    this.ahead.push({
+      address,
+      method: (init.method ?? 'GET').toUpperCase(),
+      fields: formFields(init.body),
+      reply,
+    });
+  }
+}
+
+/**
+ * The video ids of a "program" reply, one per entry and in order, as the schedule load asks
+ * for them; undefined when the reply is one the app would refuse, so it asks for no details.
+ */
+async function scheduleVideoIds(reply: Response): Promise<(string | undefined)[] | undefined> {
+  if (reply.status < 200 || reply.status > 299) return undefined;
+  let body: unknown;
+  try {
+    body = JSON.parse(await reply.text());
+  } catch {
+    return undefined;
+  }
+  if (!isRecord(body)) return undefined;
+  const status = body.status;
+  if ((typeof status !== 'number' && typeof status !== 'string') || Number(status) !== 200) {
+    return undefined;
+  }
+  const list = isRecord(body.results) ? body.results.list_program : undefined;
+  if (!Array.isArray(list)) return undefined;
+  return recordList<{ url_youtube?: unknown }>(list).map((entry) => getVidId(entry.url_youtube));
+}
