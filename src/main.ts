@@ -14,6 +14,10 @@ import { FirstScreenRequests } from './providers/first-screen.ts';
 const app = import('./app/start.ts');
 app.catch(() => {}); // reported where it is awaited
 
+// The details request can only go once the schedule's reply has been read, on the main thread:
+// the reply gets this long a head start before the app's code takes the thread over.
+const SCHEDULE_HEAD_START_MS = 50;
+
 async function start(): Promise<void> {
   // nothing goes out before the settings are known to be whole
   const check = await loadSettings();
@@ -22,6 +26,10 @@ async function start(): Promise<void> {
     return;
   }
   const first = new FirstScreenRequests(check.settings);
+  await Promise.race([
+    first.scheduleRead,
+    new Promise((done) => setTimeout(done, SCHEDULE_HEAD_START_MS)),
+  ]);
   (await app).startApp(check.settings, first.fetch);
 }
 

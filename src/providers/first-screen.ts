@@ -30,17 +30,23 @@ const sameFields = (a?: [string, string][], b?: [string, string][]): boolean =>
  * out as usual.
  */
 export class FirstScreenRequests {
+  /** Settles once the schedule has answered and its details have gone out, or none will. */
+  readonly scheduleRead: Promise<void>;
   private readonly ahead: SentAhead[] = [];
   private readonly send: typeof fetch;
 
   constructor(settings: FirstSettings, send: typeof fetch = (i, o) => fetch(i, o)) {
     this.send = send;
     const program = serviceRequest(settings, 'program');
-    this.sendAhead(program.address, program.init, async (reply) => {
+    const schedule = this.sendAhead(program.address, program.init, (text, reply) => {
       // the details go out before the app reads the schedule, so it finds them here
-      const ids = await scheduleVideoIds(reply.clone());
+      const ids = scheduleVideoIds(reply.status, text);
       if (ids) this.sendAhead(videoDetailsAddress(settings, ids), GET);
     });
+    this.scheduleRead = schedule.then(
+      () => {},
+      () => {},
+    );
   }
 
   /** A fetch that takes over the replies sent ahead. */
@@ -59,15 +65,22 @@ export class FirstScreenRequests {
   private sendAhead(
     address: string,
     init: RequestInit,
-    then?: (reply: Response) => Promise<void>,
-  ): void {
+    then?: (text: string, reply: Response) => void,
+  ): Promise<Response> {
+    // the body is read here, once, as soon as it comes; the app is handed a reply over that text
     const reply = this.send(address, init).then(async (r) => {
+      const text = await r.text();
       try {
-        await then?.(r);
+        then?.(text, r);
       } catch {
         // the app reads the reply itself and meets whatever went wrong there
       }
-      return r;
+      const nullBody = r.status === 204 || r.status === 205 || r.status === 304;
+      return new Response(nullBody ? null : text, {
+        status: r.status,
+        statusText: r.statusText,
+        headers: r.headers,
+      });
     });
     // a failure reaches the app when it asks; until then it is no one's to report
     reply.catch(() => {});
@@ -77,6 +90,7 @@ export class FirstScreenRequests {
       fields: formFields(init.body),
       reply,
     });
+    return reply;
   }
 }
 
@@ -84,17 +98,17 @@ export class FirstScreenRequests {
  * The video ids of a "program" reply, one per entry and in order, as the schedule load asks
  * for them; undefined when the reply is one the app would refuse, so it asks for no details.
  */
-async function scheduleVideoIds(reply: Response): Promise<(string | undefined)[] | undefined> {
-  if (reply.status < 200 || reply.status > 299) return undefined;
+function scheduleVideoIds(status: number, text: string): (string | undefined)[] | undefined {
+  if (status < 200 || status > 299) return undefined;
   let body: unknown;
   try {
-    body = JSON.parse(await reply.text());
+    body = JSON.parse(text);
   } catch {
     return undefined;
   }
   if (!isRecord(body)) return undefined;
-  const status = body.status;
-  if ((typeof status !== 'number' && typeof status !== 'string') || Number(status) !== 200) {
+  const envelope = body.status;
+  if ((typeof envelope !== 'number' && typeof envelope !== 'string') || Number(envelope) !== 200) {
     return undefined;
   }
   const list = isRecord(body.results) ? body.results.list_program : undefined;

@@ -124,6 +124,30 @@ describe('FirstScreenRequests', () => {
     expect(arrived('/youtube/v3/videos')).toHaveLength(0);
   });
 
+  it.each([
+    ['a schedule', 2],
+    ['a refusal', 1],
+  ])(
+    'tells once the reply to the schedule has been read after %s, with the details sent if any',
+    async (what, sent) => {
+      if (what === 'a refusal') programAnswer = () => json({ status: 401, results: {} });
+      const settings = testSettings({ url: `${server.url}/api/services/`, videoApi: server.url });
+      const addresses: string[] = [];
+      const first = new FirstScreenRequests(settings, (input, init) => {
+        addresses.push(String(input));
+        return fetch(input, init);
+      });
+      expect(addresses).toHaveLength(1);
+      await first.scheduleRead;
+      expect(addresses).toHaveLength(sent);
+    },
+  );
+
+  it('tells so too when the schedule cannot be asked for at all', async () => {
+    const settings = testSettings({ url: 'http://127.0.0.1:9/api/services/' });
+    await expect(new FirstScreenRequests(settings).scheduleRead).resolves.toBeUndefined();
+  });
+
   it('sends every other request as usual, even one for other video ids', async () => {
     const { services, home } = start();
     home.willEnter();
