@@ -26,30 +26,10 @@ export function create(ctx: ScreenContext, _param: unknown): HomePage {
   });
 }
 
-// How long the screen waits for its first schedule before it paints without it.
-const FIRST_DRAW_WAIT_MS = 300;
-
 // The screen the app opens on: it paints before Ionic has loaded, and tells when its first
-// schedule is on screen, so that Ionic loads after it rather than before. Its first paint waits
-// a moment for the schedule, so that the page is laid out once with it rather than twice.
+// schedule is on screen, so that Ionic loads after it rather than before.
 class HomeElement extends ScreenElement<HomePage> {
   private drawnTold = false;
-  private waiting = true;
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    if (!this.waiting) return;
-    setTimeout(() => {
-      this.waiting = false;
-      this.requestUpdate();
-    }, FIRST_DRAW_WAIT_MS);
-  }
-
-  protected override shouldUpdate(): boolean {
-    if (this.waiting && !this.screen.scheduleLoaded) return false;
-    this.waiting = false;
-    return true;
-  }
 
   protected override render(): unknown {
     const screen = this.screen;
