@@ -134,7 +134,12 @@ async function appendTimes(browser: Browser, url: string): Promise<number[]> {
 
 async function measurePaging(browser: Browser): Promise<void> {
   const dir = await buildPagingPage();
-  const server = await startSampleBackend({ port: 0, quiet: true, appDir: dir });
+  const server = await startSampleBackend({
+    port: 0,
+    quiet: true,
+    appDir: dir,
+    contentPolicy: false,
+  });
   try {
     await appendTimes(browser, `${server.url}/`); // warm-up
     const first: number[] = [];
@@ -157,6 +162,7 @@ async function measureStartUp(browser: Browser): Promise<void> {
     port: 0,
     quiet: true,
     appDir: path.join(here, 'baseline'),
+    contentPolicy: false,
   });
   try {
     // one unmeasured round, so that neither side pays for the browser's own warm-up

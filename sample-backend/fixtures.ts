@@ -1,5 +1,5 @@
 // Sample data of the stand-ins. Every text may hold "{base}", replaced by the server's own
-// address when served, so pictures and links point at the server that answers.
+// address when served ("{host}" by its host), so pictures and links point at the server that answers.
 
 /** One programme of a day's schedule, laid on the current local day when served. */
 export interface ScheduleSlot {
@@ -491,7 +491,8 @@ function articleKonten(i: number, title: string, excerpt: string): string {
   ];
   if (i % 4 === 0) {
     parts.push(
-      `<p><iframe width="560" height="315" src="https://www.youtube.com/embed/${poolIds[i % poolIds.length]}" ` +
+      // the video site's embed page, served over HTTPS as rich text wants it
+      `<p><iframe width="560" height="315" src="https://{host}/embed/${poolIds[i % poolIds.length]}" ` +
         'frameborder="0" allowfullscreen></iframe></p>',
     );
   }

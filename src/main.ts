@@ -9,6 +9,7 @@ import { initialize } from '@ionic/core/components';
 import './app/app-root.view.ts';
 import type { AppContext } from './screen/context.ts';
 import { renderSettingsFault, renderStartFailure } from './app/settings-fault.ts';
+import { applyContentPolicy } from './app/content-policy.ts';
 import { pickPlatform } from './platform/pick.ts';
 import { GlobalProvider } from './providers/global-provider.ts';
 import { ServiceProvider } from './providers/service-provider.ts';
@@ -24,6 +25,8 @@ async function start(): Promise<void> {
     return;
   }
   const settings = check.settings;
+  // the dev server's hot reload talks over a web socket that the narrow policy has no room for
+  if (import.meta.env.PROD) applyContentPolicy(settings);
   initialize();
   registerIcons();
   const platform = pickPlatform(settings);
