@@ -35,6 +35,8 @@ export async function openApp(
     userAgent?: string;
     /** The test shows content that the policy must refuse; refusals do not fail it. */
     refusalsExpected?: boolean;
+    /** Runs on the browser context before the app's page first opens, e.g. to add init scripts. */
+    beforeOpen?: (context: BrowserContext) => Promise<void>;
   } = {},
 ): Promise<Session> {
   const executablePath = findChromium();
@@ -66,6 +68,7 @@ export async function openApp(
       console.warn(`${refused} ${e.effectiveDirective} ${e.blockedURI}`);
     });
   }, REFUSED);
+  await options.beforeOpen?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   const logs: string[] = [];
