@@ -1,5 +1,13 @@
 import { defineConfig, type Plugin } from 'vite';
 
+// The dev server's hot reload talks over a web socket, for which only its own pages get room.
+const devSocket: Plugin = {
+  name: 'content-policy-dev-socket',
+  apply: 'serve',
+  transformIndexHtml: (html) =>
+    html.replace(/(connect-src [^;"]*)/, '$1 ws://127.0.0.1:* ws://localhost:*'),
+};
+
 // The entry loads the app's chunk at once; naming it in index.html lets the browser fetch it,
 // and its styles, along with the entry rather than after the entry has run.
 function preloadApp(): Plugin {
@@ -24,7 +32,7 @@ function preloadApp(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [preloadApp()],
+  plugins: [preloadApp(), devSocket],
   build: {
     outDir: 'dist',
     target: 'es2022',

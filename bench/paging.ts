@@ -64,7 +64,12 @@ async function appendTimes(browser: Browser, url: string): Promise<number[]> {
 /** Measures the paging figure and prints it. */
 export async function measurePaging(browser: Browser): Promise<void> {
   const dir = await buildPagingPage();
-  const server = await startSampleBackend({ port: 0, quiet: true, appDir: dir });
+  const server = await startSampleBackend({
+    port: 0,
+    quiet: true,
+    appDir: dir,
+    contentPolicy: false,
+  });
   try {
     await appendTimes(browser, `${server.url}/`); // warm-up
     const first: number[] = [];

@@ -201,6 +201,7 @@ async function main(): Promise<void> {
     port: 0,
     quiet: true,
     appDir: path.join(here, 'baseline'),
+    contentPolicy: false,
   });
   const browser = await chromium.launch({
     executablePath,

@@ -59,9 +59,14 @@ export function layOnDay(slots: ScheduleSlot[], now: Date): Record<string, strin
   }));
 }
 
-/** Replaces "{base}" in every text of a value with the server's address. */
+/** Replaces "{base}" in every text of a value with the server's address, "{host}" with its host. */
 export function fillBase<T>(value: T, base: string): T {
-  if (typeof value === 'string') return value.replaceAll('{base}', base) as T;
+  if (typeof value === 'string') {
+    const filled = value.replaceAll('{base}', base);
+    return (
+      filled.includes('{host}') ? filled.replaceAll('{host}', new URL(base).host) : filled
+    ) as T;
+  }
   if (Array.isArray(value)) return value.map((v) => fillBase(v, base)) as T;
   if (value && typeof value === 'object') {
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, fillBase(v, base)])) as T;

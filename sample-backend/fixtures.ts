@@ -1,5 +1,5 @@
 // Sample data of the stand-ins. Every text may hold "{base}", replaced by the server's own
-// address when served, so pictures and links point at the server that answers.
+// address when served ("{host}" by its host), so pictures and links point at the server that answers.
 
 /** One programme of a day's schedule, laid on the current local day when served. */
 export interface ScheduleSlot {

@@ -11,6 +11,8 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { registerAppLinks } from './app-links.ts';
 import { sampleConfig } from './config.ts';
 import { registerContentBackend } from './content.ts';
+import { contentSecurityPolicy } from '../src/core/content-policy.ts';
+import { checkSettings } from '../src/core/settings.ts';
 import { type Fixtures, sampleFixtures } from './fixtures.ts';
 import { registerLinks } from './links.ts';
 import { LiveBroadcasts } from './live.ts';
@@ -39,6 +41,11 @@ export interface StartOptions {
   appUrl?: string;
   /** No request log. */
   quiet?: boolean;
+  /**
+   * Whether the page at "/" gets the app's Content-Security-Policy as a header; on unless given.
+   * Off for a page at "/" that is not the app.
+   */
+  contentPolicy?: boolean;
 }
 
 export interface SampleBackend {
@@ -127,6 +134,25 @@ export async function startSampleBackend(opts: StartOptions = {}): Promise<Sampl
       return reply.code(status).send({ error: (error as Error).message });
     }
     return reply.code(500).send({ error: 'internal error' });
+  });
+  // The app's page gets, as a header, the policy the app narrows itself to once it has read these
+  // settings; only a header can forbid framing the app. Settings that fail the check get none: the
+  // app shows its fault screen under the policy index.html carries.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const path = request.url.split('?')[0];
+    const page = path === '/' || path === '/index.html';
+    if (
+      opts.contentPolicy !== false &&
+      page &&
+      /^text\/html/.test(String(reply.getHeader('content-type')))
+    ) {
+      const check = checkSettings(backend.settings);
+      if (check.ok) {
+        const policy = `${contentSecurityPolicy(check.settings)}; frame-ancestors 'none'`;
+        reply.header('content-security-policy', policy);
+      }
+    }
+    return payload;
   });
   app.addHook('onSend', async (request, reply, payload) => {
     log(notes.get(request) ?? `${request.method} ${maskedUrl(request.url)} -> ${reply.statusCode}`);

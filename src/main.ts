@@ -6,6 +6,7 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './styles/global.css';
 import { renderSettingsFault, renderStartFailure } from './app/settings-fault.ts';
+import { applyContentPolicy } from './app/content-policy.ts';
 import { logErr } from './core/log.ts';
 import { loadSettings } from './core/settings.ts';
 import { FirstScreenRequests } from './providers/first-screen.ts';
@@ -25,6 +26,8 @@ async function start(): Promise<void> {
     renderSettingsFault(check.faults);
     return;
   }
+  // the dev server's hot reload talks over a web socket that the narrow policy has no room for
+  if (import.meta.env.PROD) applyContentPolicy(check.settings);
   const first = new FirstScreenRequests(check.settings);
   await Promise.race([
     first.scheduleRead,

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { OPEN_EXTERNAL } from './events.ts';
 import { captureLog, quietLog } from '../../tests/helpers/console.ts';
-import { defineRichText, harmlessStyle, sanitizeHtml } from './rich-text.ts';
+import { defineRichText, harmlessStyle, renameEventAttributes, sanitizeHtml } from './rich-text.ts';
 
 defineRichText();
 
@@ -256,6 +256,41 @@ describe('<tv-rich-text>', () => {
     target!.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
     expect(seen).toEqual(hrefs);
+  });
+});
+
+describe('renameEventAttributes', () => {
+  it.each([
+    ['a quoted handler', '<img src="x" onerror="a()">', '<img src="x" data-x-onerror="a()">'],
+    ['after a slash', '<img/onerror=a()>', '<img/data-x-onerror=a()>'],
+    ['right after a quoted value', '<img src="x"onload=a()>', '<img src="x"data-x-onload=a()>'],
+    [
+      'several in one tag',
+      '<b onclick=a OnMouseOver=b>x</b>',
+      '<b data-x-onclick=a data-x-OnMouseOver=b>x</b>',
+    ],
+    ['one without a value', '<svg onload>', '<svg data-x-onload>'],
+    [
+      'inside a tag inside an attribute',
+      '<p title="<img src=x onerror=a>">',
+      '<p title="<img src=x data-x-onerror=a>">',
+    ],
+  ])('renames %s', (_name, markup, renamed) => {
+    expect(renameEventAttributes(markup)).toBe(renamed);
+  });
+
+  it.each([
+    ['text between tags', '<p>once = twice, turn on=off</p>'],
+    ['an attribute value that merely starts with on', '<p title="only">x</p>'],
+    ['other attributes', '<a href="https://web.test/on" data-note="x">y</a>'],
+  ])('leaves %s as it is', (_name, markup) => {
+    expect(renameEventAttributes(markup)).toBe(markup);
+  });
+
+  it('leaves the renamed attribute out of the sanitised markup', () => {
+    expect(sanitizeHtml('<img src="https://img.test/a.png" onerror="a()">')).toBe(
+      '<img src="https://img.test/a.png" alt="">',
+    );
   });
 });
 

@@ -42,6 +42,8 @@ const CONFIG: Config = {
     'link',
   ],
   FORBID_ATTR: ['srcdoc', 'formaction', 'action'],
+  // a record's data attributes serve no script of ours, and renamed event attributes end up here
+  ALLOW_DATA_ATTR: false,
   // ids and names of a record never clash with the app's own or with window properties
   SANITIZE_NAMED_PROPS: true,
 };
@@ -122,6 +124,19 @@ function purify(): ReturnType<typeof DOMPurify> {
   return purifier;
 }
 
+/**
+ * Markup with every event attribute inside a tag renamed to a data attribute, which the sanitiser
+ * then drops. Parsing an event attribute makes the browser report it to the page's content policy
+ * (and the console) even in a document where it can never run; renamed first, only what the
+ * policy really stopped is reported. The sanitiser stays the check: a tag this misses is only
+ * reported.
+ */
+export function renameEventAttributes(markup: string): string {
+  return markup.replace(/<[^<>]*>/g, (tag) =>
+    tag.replace(/([\s/"'])(on[a-z]+)(?=[\s/=>]|$)/gi, '$1data-x-$2'),
+  );
+}
+
 // The words of some markup, escaped; parsed in an inert document, so nothing loads or runs.
 function wordsOnly(markup: string): string {
   const words = new DOMParser().parseFromString(markup, 'text/html').body?.textContent ?? '';
@@ -132,7 +147,9 @@ function wordsOnly(markup: string): string {
 export function sanitizeHtml(value: unknown): string {
   if (typeof value !== 'string' || value === '') return '';
   // far beyond any real article; a markup cut inside a tag only loses that tag
-  const markup = value.length > RICH_TEXT_LIMIT ? value.slice(0, RICH_TEXT_LIMIT) : value;
+  const markup = renameEventAttributes(
+    value.length > RICH_TEXT_LIMIT ? value.slice(0, RICH_TEXT_LIMIT) : value,
+  );
   const sanitizer = purify();
   // DOMPurify hands its input back unchanged where it cannot work
   if (!sanitizer.isSupported) return wordsOnly(markup);

@@ -16,8 +16,14 @@ export interface Session {
   errors: string[];
   /** Every console line, for asserting on log output. */
   logs: string[];
+  /** What the page's Content-Security-Policy refused, one line each. */
+  refusals: string[];
+  /** Closes browser and backend; fails when the policy refused anything not expected. */
   close(): Promise<void>;
 }
+
+/** The line the page logs for each thing its Content-Security-Policy refuses. */
+export const REFUSED = 'content policy refused';
 
 const PHONE = devices['Pixel 7'];
 
@@ -63,15 +69,30 @@ export async function openApp(
     path?: string;
     /** Runs before the app's page loads, e.g. to install a fake clock. */
     beforeLoad?: (page: Page) => Promise<void>;
+    /** The test shows content that the policy must refuse; refusals do not fail it. */
+    refusalsExpected?: boolean;
+    /** Runs on the browser context before the app's page first opens, e.g. to add init scripts. */
+    beforeOpen?: (context: BrowserContext) => Promise<void>;
   } & PhoneOptions = {},
 ): Promise<Session> {
   const { browser, context, page } = await launchPhone(options);
   const backend = await startSampleBackend({ port: 0, quiet: true, ...options.backend });
+  // every page of the app runs under its policy, and whatever the policy refuses is told
+  await context.addInitScript((refused) => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      console.warn(`${refused} ${e.effectiveDirective} ${e.blockedURI}`);
+    });
+  }, REFUSED);
+  await options.beforeOpen?.(context);
   const errors: string[] = [];
   const logs: string[] = [];
+  const refusals: string[] = [];
   page.on('console', (msg) => {
-    logs.push(msg.text());
-    if (msg.type() === 'error') errors.push(msg.text());
+    const line = msg.text();
+    logs.push(line);
+    if (line.startsWith(REFUSED)) refusals.push(line);
+    // the browser's own report of a refusal goes with the line above
+    else if (msg.type() === 'error' && !/Content Security Policy/.test(line)) errors.push(line);
   });
   page.on('pageerror', (err) => errors.push(String(err)));
   await options.beforeLoad?.(page);
@@ -83,9 +104,13 @@ export async function openApp(
     page,
     errors,
     logs,
+    refusals,
     async close() {
       await browser.close();
       await backend.close();
+      if (refusals.length > 0 && !options.refusalsExpected) {
+        throw new Error(`the content policy refused:\n${refusals.join('\n')}`);
+      }
     },
   };
 }

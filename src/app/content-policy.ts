@@ -1,0 +1,16 @@
+import { contentSecurityPolicy } from '../core/content-policy.ts';
+import type { Settings } from '../core/settings.ts';
+
+/**
+ * Narrows the page's Content-Security-Policy to the parties the settings name. The browser
+ * enforces every policy it was given, so this one only takes away from the broad one that
+ * index.html carries for the time before the settings are read.
+ */
+export function applyContentPolicy(settings: Settings, doc: Document = document): HTMLMetaElement {
+  const meta = doc.createElement('meta');
+  meta.httpEquiv = 'Content-Security-Policy';
+  meta.content = contentSecurityPolicy(settings);
+  // a policy counts only from the head
+  doc.head.append(meta);
+  return meta;
+}

@@ -1,0 +1,96 @@
+import type { Settings } from './settings.ts';
+
+/** What the policy is made of: the addresses of the parties the settings name. */
+export type PolicySettings = Pick<
+  Settings,
+  | 'url'
+  | 'videoApi'
+  | 'videoWebHost'
+  | 'livePlayerPage'
+  | 'radioStream'
+  | 'radioStatus'
+  | 'radioArtwork'
+  | 'shareImage'
+  | 'deepLinkService'
+  | 'simulateDevice'
+  | 'simulator'
+>;
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+// A source is a piece of the policy's own syntax: an address with anything else in it could end a
+// directive or add a keyword (or is an IPv6 literal, which the syntax has no form for), so it is
+// left out rather than trusted.
+const SOURCE = /^https?:\/\/[A-Za-z0-9.:-]+(\/[A-Za-z0-9\-._~%!$&+=:@/]*)?$/;
+
+function parse(address: string | undefined): URL | undefined {
+  if (typeof address !== 'string') return undefined;
+  try {
+    return new URL(address);
+  } catch {
+    return undefined;
+  }
+}
+
+function origin(address: string | undefined): string | undefined {
+  const url = parse(address);
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) return undefined;
+  return SOURCE.test(url.origin) ? url.origin : undefined;
+}
+
+// A page by its address, without query and fragment; a path source ending in "/" covers what
+// lies below it, any other path only itself.
+function page(address: string | undefined): string | undefined {
+  const url = parse(address);
+  const at = origin(address);
+  if (!url || !at) return undefined;
+  const path = url.pathname.replace(/;/g, '%3B').replace(/,/g, '%2C');
+  const source = at + path;
+  return SOURCE.test(source) ? source : undefined;
+}
+
+function isLoopback(address: string | undefined): boolean {
+  const url = parse(address);
+  return url !== undefined && LOOPBACK.test(url.hostname);
+}
+
+function unique(sources: (string | undefined)[]): string[] {
+  return [...new Set(sources.filter((s): s is string => s !== undefined))];
+}
+
+/**
+ * The Content-Security-Policy of the app once its settings are known: scripts only from the app
+ * itself and no eval, connections only to the parties the settings name, frames only from the
+ * live-player page and the video site's embed host, media only from the radio stream, pictures
+ * from HTTPS. Plain HTTP appears only for the loopback parties of the sample setup.
+ */
+export function contentSecurityPolicy(s: PolicySettings): string {
+  const parties: (string | undefined)[] = [s.url, s.videoApi, s.radioStatus, s.deepLinkService];
+  if (s.simulateDevice) parties.push(s.simulator);
+  const loopbackPictures = [s.url, s.videoApi, s.radioArtwork, s.shareImage, s.radioStatus]
+    .filter((a) => isLoopback(a) && parse(a)?.protocol === 'http:')
+    .map(origin);
+  const embedHost = /^[a-z0-9.:-]+$/i.test(s.videoWebHost ?? '') ? s.videoWebHost : undefined;
+  const embeds = embedHost
+    ? [
+        `https://${embedHost}`,
+        isLoopback(`http://${embedHost}`) ? `http://${embedHost}` : undefined,
+      ]
+    : [];
+  const directives: [string, string[]][] = [
+    ['default-src', ["'none'"]],
+    ['script-src', ["'self'"]],
+    // Ionic's components add their own <style> elements as they are defined
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', unique(["'self'", 'https:', 'data:', ...loopbackPictures])],
+    ['connect-src', unique(["'self'", ...parties.map(origin)])],
+    ['media-src', unique([origin(s.radioStream)])],
+    ['frame-src', unique([page(s.livePlayerPage), ...embeds])],
+    ['font-src', ["'self'"]],
+    ['base-uri', ["'none'"]],
+    ['form-action', ["'none'"]],
+  ];
+  return directives
+    .map(([name, sources]) => `${name} ${sources.length ? sources.join(' ') : "'none'"}`)
+    .join('; ');
+}

@@ -1,0 +1,124 @@
+// Where a person finds the app's own controls: by role and name, as a screen reader does, so that
+// tests and the fuzz run outlive a rework of the header and the tab bar. Adjust here, only here.
+import type { Locator, Page } from 'playwright-core';
+
+export const TAB_TITLES = ['Program', 'Kategori', 'Streaming', 'Artikel', 'Tokoh Idola', 'Radio'];
+
+/** Each screen's own element, as its layout defines it. */
+export const SCREEN_TAGS = {
+  HomePage: 'page-home',
+  CategoryPage: 'page-category',
+  SubcategoryPage: 'page-subcategory',
+  DetailsubcategoryPage: 'page-detailsubcategory',
+  StreamingPage: 'page-streaming',
+  ArtikelPage: 'page-artikel',
+  ArtikeldetailPage: 'page-artikeldetail',
+  TokohPage: 'page-tokoh',
+  TokohdetailPage: 'page-tokohdetail',
+  RadioPage: 'page-radio',
+  NotifPage: 'page-notif',
+  SearchPage: 'page-search',
+  SearchdetailPage: 'page-searchdetail',
+  KontakPage: 'page-kontak',
+} as const;
+
+export type ScreenName = keyof typeof SCREEN_TAGS;
+
+export const ui = {
+  tab: (page: Page, title: string): Locator => page.getByRole('tab', { name: title, exact: true }),
+  tabs: (page: Page): Locator => page.getByRole('tab'),
+  /** The tab shown now. */
+  selectedTab: (page: Page): Locator => page.getByRole('tab', { selected: true }),
+  inboxButton: (page: Page): Locator =>
+    page.getByRole('button', { name: 'Notifikasi', exact: true }),
+  contactButton: (page: Page): Locator => page.getByRole('button', { name: 'Kontak', exact: true }),
+  searchField: (page: Page): Locator => page.getByRole('searchbox'),
+  /** Every back control on screen: a pushed screen's or a modal's. */
+  backControls: (page: Page): Locator =>
+    page.getByRole('button', { name: 'Kembali', exact: true }).filter({ visible: true }),
+  /** The modal screens open now, the topmost last. */
+  modals: (page: Page): Locator => page.locator('ion-modal'),
+  /** An alert on screen, and its one button. */
+  alert: (page: Page): Locator => page.getByRole('alertdialog'),
+  alertOke: (page: Page): Locator =>
+    page.getByRole('alertdialog').getByRole('button', { name: 'Oke', exact: true }),
+  screen: (page: Page, name: ScreenName): Locator => page.locator(SCREEN_TAGS[name]),
+  /** A screen's own element while it is the one on view. */
+  shownScreen: (page: Page, name: ScreenName): Locator =>
+    page.locator(SCREEN_TAGS[name]).filter({ visible: true }),
+  /** The pull-to-refresh control of a screen, and whether it still spins. */
+  refresher: (screen: Locator): Locator => screen.locator('ion-refresher'),
+  refreshing: (screen: Locator): Locator => screen.locator('ion-refresher.refresher-refreshing'),
+  /** The infinite-scroll control of a screen, and whether it still loads. */
+  infinite: (screen: Locator): Locator => screen.locator('ion-infinite-scroll'),
+  infiniteLoading: (screen: Locator): Locator =>
+    screen.locator('ion-infinite-scroll.infinite-scroll-loading'),
+  /** The part of a screen that scrolls. */
+  scroller: (screen: Locator): Locator => screen.locator('ion-content'),
+  /** How far the scrolling part of a screen is scrolled down. */
+  scrollTop: (screen: Locator): Promise<number> =>
+    ui
+      .scroller(screen)
+      .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop),
+};
+
+/**
+ * The app's own controls that must stay reachable: the tabs, the header's buttons and field, the
+ * back control of a pushed screen, and the share and "Detail" buttons of the screen on view; with
+ * a modal open, only those of the modal.
+ */
+export async function ownControls(page: Page): Promise<Locator> {
+  const screenControls = (within: Page | Locator) =>
+    within
+      .getByRole('button', { name: 'Kembali', exact: true })
+      .or(within.getByRole('button', { name: 'Bagikan', exact: true }))
+      .or(within.getByRole('button', { name: 'Detail', exact: true }));
+  if ((await ui.modals(page).count()) > 0) return screenControls(ui.modals(page).last());
+  return ui
+    .tabs(page)
+    .or(ui.inboxButton(page))
+    .or(ui.contactButton(page))
+    .or(ui.searchField(page))
+    .or(screenControls(page));
+}
+
+/**
+ * The controls among `controls` on view that a record's content covers at their middle, each
+ * named with what lies on top; an empty list when a tap on each would reach it. (A control that
+ * scrolled under the app's own header is not covered by content.)
+ */
+export async function coveredControls(controls: Locator): Promise<string[]> {
+  return controls.evaluateAll((all) => {
+    // up the tree as it is drawn: a slotted node sits in its slot, a shadow root in its host
+    const up = (n: Node): Node | null =>
+      (n as Element).assignedSlot ?? n.parentNode ?? (n as ShadowRoot).host ?? null;
+    const within = (outer: Node, inner: Node | null): boolean => {
+      for (let n: Node | null = inner; n; n = up(n)) if (n === outer) return true;
+      return false;
+    };
+    const covered: string[] = [];
+    for (const el of all) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || !el.checkVisibility()) continue;
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      // a control scrolled out of view is not one a finger can reach now
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+      let hit = document.elementFromPoint(x, y);
+      // down through shadow roots to the element that really takes the tap
+      while (hit?.shadowRoot) {
+        const inner = hit.shadowRoot.elementFromPoint(x, y);
+        if (!inner || inner === hit) break;
+        hit = inner;
+      }
+      if (!hit || within(el, hit) || within(hit, el)) continue;
+      let content: Node | null = hit;
+      while (content && (content as Element).localName !== 'tv-rich-text') content = up(content);
+      if (!content) continue;
+      const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName;
+      const onTop = [hit.tagName.toLowerCase(), ...hit.classList].join('.');
+      covered.push(`${name} under ${onTop}`);
+    }
+    return covered;
+  });
+}
