@@ -11,8 +11,9 @@ import { defineView } from '../ui/define.ts';
 // The shell is the first screen: it comes with the start-up code rather than loading after it.
 const modules: ScreenModules = { ...screenModules, ShellPage: async () => shellView };
 
-// Ionic loads once the first screen is drawn, or when something needs it first; should the first
-// screen never finish loading, Ionic loads by this time all the same (the back key needs it).
+// Ionic loads once the first screen is drawn with its pictures, or when something needs it first;
+// should the first screen never finish loading, Ionic loads by this time all the same (the back
+// key needs it).
 const IONIC_AT_LATEST_MS = 4000;
 
 /**
@@ -49,7 +50,12 @@ export class AppRootElement extends LitElement {
     const link = this.querySelector<HTMLAnchorElement>('#hrefdeeplink')!;
     const screens = new AppScreens(this.app, modules);
     const loadIonic = (): void => void screens.ionic.load().catch(logErr);
-    this.addEventListener(FIRST_SCREEN_DRAWN, loadIonic, { once: true });
+    // after the first screen's pictures too, so that none of them waits behind Ionic's chunk
+    const afterPictures = (): void => {
+      if (document.readyState === 'complete') loadIonic();
+      else window.addEventListener('load', () => requestAnimationFrame(loadIonic), { once: true });
+    };
+    this.addEventListener(FIRST_SCREEN_DRAWN, afterPictures, { once: true });
     setTimeout(loadIonic, IONIC_AT_LATEST_MS);
     this.root = new AppRoot({
       platform: this.app.platform,

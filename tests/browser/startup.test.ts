@@ -223,7 +223,7 @@ describe('the start that asks for the schedule first', () => {
     expect(await page.getByRole('tab', { name: 'Radio' }).getAttribute('aria-selected')).toBe(
       'true',
     );
-    expect(asked('notifikasi')).toBe(1);
+    await expect.poll(() => asked('notifikasi')).toBe(1);
     await expect.poll(() => asked('searchItem')).toBe(1);
   });
 });
