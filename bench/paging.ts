@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { devices, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { startSampleBackend } from '../sample-backend/server.ts';
+import { median, verdict } from './figures.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -14,14 +15,6 @@ const PAGES = 50;
 const TARGET_PAGING = 1.1;
 const PHONE = devices['Pixel 7'];
 const here = path.dirname(fileURLToPath(import.meta.url));
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const verdict = (met: boolean): string => (met ? '(met)' : '(not met)');
 
 /** Builds the paging page, which renders the real video list, into a folder of its own. */
 async function buildPagingPage(): Promise<string> {

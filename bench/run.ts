@@ -11,6 +11,7 @@ import { chromium, devices, type Browser, type Response } from 'playwright-core'
 import { startSampleBackend } from '../sample-backend/server.ts';
 import { measurePaging } from './paging.ts';
 import { findChromium } from '../scripts/chromium.ts';
+import { median, verdict } from './figures.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const WITH_LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0';
@@ -113,12 +114,6 @@ async function measure(browser: Browser, url: string, countAssets: boolean): Pro
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 async function freePort(): Promise<number> {
@@ -239,8 +234,6 @@ async function main(): Promise<void> {
     await baseline.close();
   }
 }
-
-const verdict = (met: boolean): string => (met ? '(met)' : '(not met)');
 
 /**
  * The median of the ratios of runs made one right after the other: the machine is shared, and

@@ -173,3 +173,13 @@ export async function holdIonic(page: Page): Promise<{ release(): void }> {
   });
   return { release };
 }
+
+/** Resolves once Ionic's chunk has loaded on the page and its content areas have upgraded. */
+export async function ionicLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      customElements.get('ion-content') !== undefined &&
+      customElements.get('ion-refresher') !== undefined &&
+      [...document.querySelectorAll('ion-content')].every((c) => c.shadowRoot !== null),
+  );
+}

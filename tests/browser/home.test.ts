@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sessionPerTest, type Session, shell } from './harness.ts';
+import { ionicLoaded, sessionPerTest, type Session, shell } from './harness.ts';
 
 const GAP = '\u00a0\u00a0\u00a0';
 
@@ -15,6 +15,8 @@ describe('the home screen', () => {
     await page.setViewportSize({ width: 915, height: 412 });
     const heading = page.locator('page-home .heading-line');
     await expect.poll(() => page.locator('page-home .schedule-card').count()).toBe(13);
+    // a wheel turned while Ionic takes the scrolling area over may land on neither
+    await ionicLoaded(page);
     await page.mouse.move(450, 300);
     await page.mouse.wheel(0, 400);
     await expect
@@ -74,6 +76,8 @@ describe('the home screen', () => {
     const { page } = app();
     await expect.poll(() => page.locator('page-home .schedule-card').count()).toBe(13);
     expect(await programLoads(app())).toBe(1);
+    // pull-to-refresh is Ionic's, there once its chunk has loaded after the first cards
+    await ionicLoaded(page);
     const list = await page.locator('page-home .heading-line').boundingBox();
     const x = list!.x + list!.width / 2;
     const y = list!.y + 5;

@@ -1,16 +1,10 @@
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
-import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
-import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { html, type TemplateResult } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
 import type { FigureRecord } from '../../providers/records.ts';
 import { shownText, text } from '../../core/records.ts';
 import type { ScreenContext } from '../../screen/context.ts';
-import type { Completable } from '../../screen/screen.ts';
 import { defineView } from '../../ui/define.ts';
 import { activateOnKey } from '../../ui/keys.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
@@ -18,6 +12,7 @@ import { titleBar } from '../../ui/tab-layout.ts';
 import { defineTabLayout } from '../../ui/tab-layout.define.ts';
 import { TokohPage } from './tokoh.ts';
 import './tokoh.css';
+import { definePagedContent, pagedContent } from '../../ui/paged-content.ts';
 
 export const tag = 'page-tokoh';
 
@@ -54,10 +49,9 @@ function figureCard(figure: FigureRecord, onOpen: (figure: FigureRecord) => void
 class TokohElement extends ScreenElement<TokohPage> {
   protected override render(): unknown {
     return html`${titleBar('tokoh')}
-      <ion-content>
-        <ion-refresher slot="fixed" @ionRefresh=${this.onRefresh}>
-          <ion-refresher-content></ion-refresher-content>
-        </ion-refresher>
+    ${pagedContent(
+      this.screen,
+      html`
         <div class="tokoh-list">
           ${repeat(
             this.slices.of(this.screen.tokoh),
@@ -66,31 +60,11 @@ class TokohElement extends ScreenElement<TokohPage> {
             (figure) => guard([figure], () => figureCard(figure, this.onOpen)),
           )}
         </div>
-        <ion-infinite-scroll @ionInfinite=${this.onInfinite}>
-          <ion-infinite-scroll-content></ion-infinite-scroll-content>
-        </ion-infinite-scroll>
-      </ion-content>`;
+      `,
+    )}`;
   }
 
   private readonly onOpen = (figure: FigureRecord): void => this.screen.goDetail(figure);
-
-  private readonly onRefresh = (event: Event): void => {
-    void this.screen.doRefresh(event.currentTarget as unknown as Completable);
-  };
-
-  private readonly onInfinite = (event: Event): void => {
-    void this.screen.doInfinite(event.currentTarget as unknown as Completable);
-  };
 }
 
-defineView(
-  tag,
-  TokohElement,
-  defineTabLayout,
-  defineContent,
-  defineIcon,
-  defineRefresher,
-  defineRefresherContent,
-  defineInfinite,
-  defineInfiniteContent,
-);
+defineView(tag, TokohElement, definePagedContent, defineTabLayout, defineIcon);

@@ -1,13 +1,7 @@
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
-import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { html } from 'lit';
 import type { VideoListItem } from '../../providers/records.ts';
 import { shownText, text } from '../../core/records.ts';
 import { rowThumbnailOf } from '../../providers/video.ts';
-import type { Completable } from '../../screen/screen.ts';
 import { defineAll } from '../../ui/define.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import { titleBar } from '../../ui/tab-layout.ts';
@@ -20,6 +14,7 @@ import {
   videoCards,
 } from '../../ui/video-layout.ts';
 import type { VideoListPage } from './video-list.ts';
+import { definePagedContent, pagedContent } from '../../ui/paged-content.ts';
 
 /** How one video list's layout differs from the other's. */
 export interface VideoListLook {
@@ -47,16 +42,15 @@ export abstract class VideoListElement<S extends VideoListPage> extends ScreenEl
     const now = screen.videoNow;
     const share = { id: `${look.idPrefix}-bar-share`, onShare: this.onShare };
     return html`${titleBar(look.title)}
-      ${secondBar({
-        backId: `${look.idPrefix}-back`,
-        onBack: this.onBack,
-        share: look.barShare ? share : undefined,
-        label: look.label(),
-      })}
-      <ion-content>
-        <ion-refresher slot="fixed" @ionRefresh=${this.onRefresh}>
-          <ion-refresher-content></ion-refresher-content>
-        </ion-refresher>
+    ${secondBar({
+      backId: `${look.idPrefix}-back`,
+      onBack: this.onBack,
+      share: look.barShare ? share : undefined,
+      label: look.label(),
+    })}
+    ${pagedContent(
+      this.screen,
+      html`
         ${playerCard({
           picture: text(now.thumbnail),
           label: `${shownText(now.viewCount)} viewers`,
@@ -65,10 +59,8 @@ export abstract class VideoListElement<S extends VideoListPage> extends ScreenEl
           onShare: this.onShare,
         })}
         ${videoCards(this.slices.of(screen.videos), this.cardView, this.onPlay)}
-        <ion-infinite-scroll @ionInfinite=${this.onInfinite}>
-          <ion-infinite-scroll-content></ion-infinite-scroll-content>
-        </ion-infinite-scroll>
-      </ion-content>`;
+      `,
+    )}`;
   }
 
   private readonly cardView = (item: VideoListItem, index: number): VideoCardView => ({
@@ -88,25 +80,9 @@ export abstract class VideoListElement<S extends VideoListPage> extends ScreenEl
   private readonly onShare = (): void => {
     void this.screen.sharingLinks(this.screen.videoNow);
   };
-
-  private readonly onRefresh = (event: Event): void => {
-    void this.screen.doRefresh(event.currentTarget as unknown as Completable);
-  };
-
-  private readonly onInfinite = (event: Event): void => {
-    void this.screen.doInfinite(event.currentTarget as unknown as Completable);
-  };
 }
 
 /** Defines what a video list's layout renders. */
 export function defineVideoList(): void {
-  defineAll(
-    defineTabLayout,
-    defineContent,
-    defineRefresher,
-    defineRefresherContent,
-    defineInfinite,
-    defineInfiniteContent,
-    defineVideoLayout,
-  );
+  defineAll(defineTabLayout, definePagedContent, defineVideoLayout);
 }
