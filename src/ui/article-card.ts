@@ -6,7 +6,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { type ArticleRecord } from '../providers/records.ts';
 import { shownText, text } from '../core/records.ts';
 import { defineAll } from './define.ts';
-import { defineRichText } from './rich-text.ts';
+import { defineRichText, EXCERPT_LIMIT } from './rich-text.ts';
 import './article-card.css';
 
 /** Defines what an article card needs; call once from each layout that shows cards. */
@@ -32,6 +32,7 @@ export function articleCard(
         <hr class="tv-article-card__divider" />
         <tv-rich-text
           class="tv-article-card__excerpt"
+          .limit=${EXCERPT_LIMIT}
           .html=${article.short_description}
         ></tv-rich-text>
         <button type="button" class="tv-article-card__detail" @click=${() => onDetail(article)}>

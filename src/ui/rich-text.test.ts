@@ -2,7 +2,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { OPEN_EXTERNAL } from './events.ts';
 import { captureLog, quietLog } from '../../tests/helpers/console.ts';
-import { defineRichText, harmlessStyle, renameEventAttributes, sanitizeHtml } from './rich-text.ts';
+import {
+  boundMarkup,
+  defineRichText,
+  EXCERPT_LIMIT,
+  harmlessStyle,
+  MAX_DEPTH,
+  MAX_RUN,
+  nestingOf,
+  renameEventAttributes,
+  sanitizeHtml,
+} from './rich-text.ts';
 
 defineRichText();
 
@@ -256,6 +266,69 @@ describe('<tv-rich-text>', () => {
     target!.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
     expect(seen).toEqual(hrefs);
+  });
+});
+
+describe('boundMarkup', () => {
+  function depth(root: Element): number {
+    let most = 0;
+    for (const el of root.querySelectorAll('*')) {
+      let d = 0;
+      for (let n: Element | null = el; n && n !== root; n = n.parentElement) d++;
+      most = Math.max(most, d);
+    }
+    return most;
+  }
+
+  it('gives elements nested deeper than a page lays out at once way to their text', () => {
+    // the test DOM gives up long before a browser does; 500 levels is far past the bound all the same
+    const deep = '<div>'.repeat(500) + 'inti' + '</div>'.repeat(500);
+    const holder = document.createElement('div');
+    holder.innerHTML = sanitizeHtml(deep);
+    expect(depth(holder)).toBeLessThanOrEqual(MAX_DEPTH);
+    expect(holder.textContent).toBe('inti');
+  });
+
+  it.each([
+    ['a run of text', 'ا'.repeat(MAX_RUN * 3)],
+    ['a run inside a paragraph', `<p>${'ا'.repeat(MAX_RUN + 10)}</p><p>akhir</p>`],
+  ])('cuts %s past the longest run shown, with an ellipsis', (_name, markup) => {
+    const holder = document.createElement('div');
+    holder.innerHTML = boundMarkup(markup);
+    const runs = [...holder.querySelectorAll('*'), holder].flatMap((el) =>
+      [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent!),
+    );
+    expect(Math.max(...runs.map((r) => r.length))).toBe(MAX_RUN);
+    expect(runs.some((r) => r.endsWith('…'))).toBe(true);
+  });
+
+  it('shows only the words of markup nested past all reason, without parsing it', () => {
+    const absurd = '<div><b>'.repeat(10_000) + 'inti' + '</b></div>'.repeat(10_000);
+    const holder = document.createElement('div');
+    holder.innerHTML = sanitizeHtml(absurd);
+    expect(holder.querySelectorAll('*')).toHaveLength(0);
+    expect(holder.textContent!.trim()).toBe('inti');
+  });
+
+  it.each([
+    ['closed elements', '<div><span><b>a</b></span></div>', 3],
+    ['elements that need no end tag', '<ul><li>a<li>b<li>c</ul><p>x<p>y', 1],
+    ['elements that close themselves', '<p>a<br><img src="x"><hr/></p>', 0],
+    ['stray end tags', '</div></div><b>x</b>', 1],
+  ])('counts the nesting of %s from the text', (_name, markup, depth) => {
+    expect(nestingOf(markup)).toBe(depth);
+  });
+
+  it('hands markup within both bounds back unchanged', () => {
+    const article = '<p>satu <b>dua</b></p><ul><li>tiga</li></ul>'.repeat(40);
+    expect(boundMarkup(article)).toBe(article);
+  });
+
+  it('shows a card of a list no more than an excerpt', () => {
+    const holder = document.createElement('div');
+    holder.innerHTML = sanitizeHtml(`<p>${'kata '.repeat(10_000)}</p>`, EXCERPT_LIMIT);
+    expect(holder.textContent!.length).toBeLessThanOrEqual(EXCERPT_LIMIT);
+    expect(holder.textContent!.length).toBeGreaterThan(EXCERPT_LIMIT - 10);
   });
 });
 

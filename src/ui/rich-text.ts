@@ -81,6 +81,104 @@ export const EMBED_TITLE = 'Konten tersemat';
 
 /** The most markup of one field that is shown. */
 export const RICH_TEXT_LIMIT = 200_000;
+/** The most markup of a field that a card of a list shows: an excerpt, a notification. */
+export const EXCERPT_LIMIT = 10_000;
+/** How deep elements may nest; deeper ones give way to their text. */
+export const MAX_DEPTH = 32;
+/** Nesting past which markup is not even parsed: only its words are shown. */
+export const ABSURD_DEPTH = 512;
+/** The longest run of text shown without a tag in between. */
+export const MAX_RUN = 20_000;
+
+// Laying out a 200,000-letter run of Arabic, or 20,000 nested elements, holds the page for
+// seconds; no article has either.
+function depthOver(el: Element, max: number): boolean {
+  let depth = 0;
+  for (let n: Node | null = el; n && n.nodeName !== 'BODY'; n = n.parentNode) {
+    if (++depth > max) return true;
+  }
+  return false;
+}
+
+// elements that need no end tag and those that close themselves do not nest deeper
+const NO_DEPTH = new Set(
+  (
+    'p li dt dd option optgroup tr td th thead tbody tfoot colgroup caption rt rp ' +
+    'area base br col embed hr img input link meta source track wbr'
+  ).split(' '),
+);
+const TAG = /<(\/?)([a-zA-Z][^\s/>]*)[^>]*?(\/?)>/g;
+
+/** How deep the markup's tags nest, counted from the text alone, without parsing it. */
+export function nestingOf(markup: string): number {
+  let depth = 0;
+  let most = 0;
+  for (const [, closing, name, selfClosing] of markup.matchAll(TAG)) {
+    if (selfClosing || NO_DEPTH.has(name.toLowerCase())) continue;
+    depth = closing ? Math.max(0, depth - 1) : depth + 1;
+    most = Math.max(most, depth);
+  }
+  return most;
+}
+
+// the words of markup that nests past all reason, with nothing left that could be a tag
+function wordsOf(markup: string): string {
+  return markup
+    .replace(/<[^>]*>?/g, ' ')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
+}
+
+// a run of text longer than MAX_RUN, found in one pass
+function hasLongRun(markup: string): boolean {
+  let run = 0;
+  for (let i = 0; i < markup.length; i++) {
+    const c = markup.charCodeAt(i);
+    if (c === 60 || c === 62) run = 0;
+    else if (++run > MAX_RUN) return true;
+  }
+  return false;
+}
+
+function cut(text: string, limit: number): string {
+  if (text.length <= limit) return text;
+  // never cut a surrogate pair in two
+  let end = limit - 1;
+  if (/[\uD800-\uDBFF]/.test(text[end - 1])) end -= 1;
+  return text.slice(0, end) + '…';
+}
+
+/**
+ * Markup with elements nested deeper than `MAX_DEPTH` replaced by their text and every run of
+ * text cut at `MAX_RUN` characters; markup within both bounds comes back unchanged, and markup
+ * nested past `ABSURD_DEPTH` comes back as its words. Parsed in an inert document, so nothing of
+ * it loads or runs.
+ */
+export function boundMarkup(markup: string): string {
+  const nesting = nestingOf(markup);
+  if (nesting > ABSURD_DEPTH) return wordsOf(markup);
+  if (nesting <= MAX_DEPTH && !hasLongRun(markup)) return markup;
+  const doc = new DOMParser().parseFromString(markup, 'text/html');
+  if (!doc.body) return markup;
+  const tooDeep: Element[] = [];
+  const long: Text[] = [];
+  const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, {
+    acceptNode: (node) => {
+      if (node.nodeType === Node.TEXT_NODE) {
+        if ((node as Text).data.length > MAX_RUN) long.push(node as Text);
+        return NodeFilter.FILTER_ACCEPT;
+      }
+      if (!depthOver(node as Element, MAX_DEPTH)) return NodeFilter.FILTER_ACCEPT;
+      tooDeep.push(node as Element);
+      return NodeFilter.FILTER_REJECT;
+    },
+  });
+  while (walker.nextNode());
+  if (tooDeep.length === 0 && long.length === 0) return markup;
+  for (const text of long) text.data = cut(text.data, MAX_RUN);
+  for (const el of tooDeep) el.replaceWith(doc.createTextNode(cut(el.textContent ?? '', MAX_RUN)));
+  return doc.body.innerHTML;
+}
 
 // Each pass parses what the last one wrote; a correct engine settles after one or two.
 const MAX_PASSES = 4;
@@ -143,12 +241,15 @@ function wordsOnly(markup: string): string {
   return words.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-/** HTML from a record with every piece of markup that could run code removed. */
-export function sanitizeHtml(value: unknown): string {
+/**
+ * HTML from a record with every piece of markup that could run code removed, at most `limit`
+ * characters of it, nested and run no further than a page can lay out at once.
+ */
+export function sanitizeHtml(value: unknown, limit = RICH_TEXT_LIMIT): string {
   if (typeof value !== 'string' || value === '') return '';
   // far beyond any real article; a markup cut inside a tag only loses that tag
-  const markup = renameEventAttributes(
-    value.length > RICH_TEXT_LIMIT ? value.slice(0, RICH_TEXT_LIMIT) : value,
+  const markup = boundMarkup(
+    renameEventAttributes(value.length > limit ? value.slice(0, limit) : value),
   );
   const sanitizer = purify();
   // DOMPurify hands its input back unchanged where it cannot work
@@ -165,8 +266,10 @@ export function sanitizeHtml(value: unknown): string {
 
 /** Shows a record field that holds HTML as formatted text; its links open outside the app. */
 export class RichText extends LitElement {
-  static override properties = { html: { attribute: false } };
+  static override properties = { html: { attribute: false }, limit: { type: Number } };
   declare html: unknown;
+  /** The most markup shown; a card of a list shows less than a reader. */
+  declare limit?: number;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -194,11 +297,11 @@ export class RichText extends LitElement {
   };
 
   protected override shouldUpdate(changed: PropertyValues<this>): boolean {
-    return changed.has('html');
+    return changed.has('html') || changed.has('limit');
   }
 
   protected override render(): unknown {
-    return unsafeHTML(sanitizeHtml(this.html));
+    return unsafeHTML(sanitizeHtml(this.html, this.limit));
   }
 
   private readonly onClick = (event: MouseEvent): void => {

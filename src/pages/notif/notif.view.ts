@@ -10,7 +10,7 @@ import { type NotificationRecord } from '../../providers/records.ts';
 import { shownText } from '../../core/records.ts';
 import { defineView } from '../../ui/define.ts';
 import { defineModalHeader, modalHeader } from '../../ui/modal-header.ts';
-import { defineRichText } from '../../ui/rich-text.ts';
+import { defineRichText, EXCERPT_LIMIT } from '../../ui/rich-text.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import type { Completable } from '../../screen/screen.ts';
 import { NotifPage } from './notif.ts';
@@ -32,7 +32,11 @@ function entry(item: NotificationRecord): unknown {
     <div class="notif-box">
       <h2 class="notif-title">${shownText(item.title)}</h2>
       <hr />
-      <tv-rich-text class="notif-content" .html=${item.content}></tv-rich-text>
+      <tv-rich-text
+        class="notif-content"
+        .limit=${EXCERPT_LIMIT}
+        .html=${item.content}
+      ></tv-rich-text>
       <p class="notif-time">${shownText(item.created_at)}</p>
     </div>
   </div>`;

@@ -7,7 +7,7 @@ import { shownText, text } from '../../core/records.ts';
 import type { ScreenContext } from '../../screen/context.ts';
 import { defineView } from '../../ui/define.ts';
 import { activateOnKey } from '../../ui/keys.ts';
-import { defineRichText } from '../../ui/rich-text.ts';
+import { defineRichText, EXCERPT_LIMIT } from '../../ui/rich-text.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import { titleBar } from '../../ui/tab-layout.ts';
 import { defineTabLayout } from '../../ui/tab-layout.define.ts';
@@ -56,7 +56,11 @@ class SubcategoryElement extends ScreenElement<SubcategoryPage> {
         ${
           row.content === undefined
             ? nothing
-            : html`<tv-rich-text class="subcategory-content" .html=${row.content}></tv-rich-text>`
+            : html`<tv-rich-text
+                class="subcategory-content"
+                .limit=${EXCERPT_LIMIT}
+                .html=${row.content}
+              ></tv-rich-text>`
         }
       </div>
       <ion-icon class="subcategory-forward" name="chevron-forward" aria-hidden="true"></ion-icon>
