@@ -1,3 +1,4 @@
+import type { Page } from 'playwright';
 import { describe, expect, it } from 'vitest';
 import { sessionPerTest, shell } from './harness.ts';
 
@@ -8,6 +9,44 @@ const TRACKS = [
   'Sholawat Badar',
   'Tilawah Surah Al-Mulk',
 ];
+
+const STATUS_MS = 20_000;
+
+// The radio skips a status read while the last one is open, and the fake clock runs in no
+// time, so each step waits until the station has answered before the clock moves on.
+function statusReads(page: Page) {
+  let open = 0;
+  const isStatus = (url: string) => url.endsWith('/status.json');
+  page.on('request', (r) => {
+    if (isStatus(r.url())) open++;
+  });
+  const done = (r: { url(): string }) => {
+    if (isStatus(r.url())) open--;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  const answered = async () => {
+    // a read the page has just started may not have been reported yet
+    await page.evaluate(() => undefined);
+    await page.waitForTimeout(100);
+    await expect.poll(() => open).toBe(0);
+    // and the page takes in the reply it has just been given
+    await page.evaluate(() => undefined);
+  };
+  return {
+    answered,
+    // moves the clock a read at a time until the title is no longer `from`
+    async runUntilTitleLeaves(from: string, title: { innerText(): Promise<string> }) {
+      for (let step = 0; step < 2; step++) {
+        await answered();
+        await page.clock.runFor(STATUS_MS);
+        await answered();
+        if ((await title.innerText()) !== from) return;
+      }
+      await expect.poll(() => title.innerText()).not.toBe(from);
+    },
+  };
+}
 
 describe('the radio’s sleep timer and the tracks played before', () => {
   // the station's clock, which the test moves on: the track changes every minute
@@ -61,18 +100,19 @@ describe('the radio’s sleep timer and the tracks played before', () => {
     const { page } = app();
     const radio = page.locator('page-radio');
     const title = radio.locator('#radio-title');
+    const reads = statusReads(page);
     const first = await title.innerText();
     expect(await radio.locator('#track-history').count()).toBe(0);
 
+    // every read up to 22:31:00 still hears the first track; every read after it, the second
     await page.clock.pauseAt(new Date(START.getTime() + 60_000));
+    await reads.answered();
     stationNow = new Date(START.getTime() + 60_000);
-    await page.clock.runFor(20_000);
-    await expect.poll(() => title.innerText()).not.toBe(first);
+    await reads.runUntilTitleLeaves(first, title);
     const second = await title.innerText();
 
     stationNow = new Date(START.getTime() + 2 * 60_000);
-    await page.clock.runFor(60_000);
-    await expect.poll(() => title.innerText()).not.toBe(second);
+    await reads.runUntilTitleLeaves(second, title);
 
     const history = radio.locator('#track-history');
     await history.getByText('Diputar sebelumnya').click();
