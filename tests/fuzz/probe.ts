@@ -1,7 +1,7 @@
 // The fuzz walk's eyes and fingers inside the page: one native pass per question, so that a
 // screen of ten thousand cards answers as fast as one of ten. Controls are found as a person
 // finds them: a tab by its role and name, a button by the name it carries (aria-label), a card by
-// the screen's own layout. Adjust the rules here, in `installProbe`, only here.
+// the screen's own layout; the rules are those of tests/helpers/app-ui.ts. Adjust both together.
 import type { Page } from 'playwright-core';
 import { SCREEN_TAGS } from '../helpers/app-ui.ts';
 

@@ -1,5 +1,6 @@
 // Where a person finds the app's own controls: by role and name, as a screen reader does, so that
-// tests and the fuzz run outlive a rework of the header and the tab bar. Adjust here, only here.
+// the browser tests outlive a rework of the header and the tab bar (the fuzz walk finds them by
+// the same rules, from inside the page: tests/fuzz/probe.ts). Adjust here, and there.
 import type { Locator, Page } from 'playwright-core';
 
 export const TAB_TITLES = ['Program', 'Kategori', 'Streaming', 'Artikel', 'Tokoh Idola', 'Radio'];
