@@ -105,11 +105,20 @@ let landedOn = '';
  */
 async function tap(page: Page, at: Point, find?: () => Promise<Point>): Promise<boolean> {
   let point = at;
-  if (point && !point.reachable && find) {
-    const until = Date.now() + 2000;
-    while (point && !point.reachable && Date.now() < until) {
+  if (point && find) {
+    // wait for the control to be reachable and to stay where it is: a list still growing above
+    // it, or a picture loading, moves it away from the finger
+    const until = Date.now() + 5000;
+    for (;;) {
       await page.waitForTimeout(100);
-      point = await find().catch(() => point);
+      const again = await find().catch(() => point);
+      const still =
+        again !== undefined &&
+        point !== undefined &&
+        Math.abs(again.x - point.x) < 2 &&
+        Math.abs(again.y - point.y) < 2;
+      point = again;
+      if (!point || (point.reachable && still) || Date.now() > until) break;
     }
   }
   if (!point) return false;
@@ -423,20 +432,30 @@ async function sendContact(page: Page, r: Random, unusable: string[]): Promise<s
     if (value) await page.keyboard.insertText(value);
     else await page.keyboard.press('Delete');
   }
-  const send = await page.evaluate(() => {
-    const modals = document.querySelectorAll('ion-modal');
-    const button = [...(modals[modals.length - 1]?.querySelectorAll('ion-button') ?? [])].find(
-      (b) => b.textContent?.trim() === 'Kirim Pesan',
-    );
-    if (!button) return undefined;
-    button.scrollIntoView({ block: 'nearest' });
-    const box = button.getBoundingClientRect();
-    return { x: box.x + box.width / 2, y: box.y + box.height / 2, reachable: true, onTop: '' };
-  });
-  if (!(await tap(page, send))) return 'finds no send button';
+  const send = () =>
+    page.evaluate(() => {
+      const modals = document.querySelectorAll('ion-modal');
+      const button = [...(modals[modals.length - 1]?.querySelectorAll('ion-button') ?? [])].find(
+        (b) => b.textContent?.trim() === 'Kirim Pesan',
+      );
+      if (!button) return undefined;
+      button.scrollIntoView({ block: 'center' });
+      const box = button.getBoundingClientRect();
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      const hit = document.elementFromPoint(x, y);
+      const reachable = hit !== null && button.contains(hit);
+      return { x, y, reachable, onTop: reachable ? '' : (hit?.localName ?? 'nothing') };
+    });
   // every send ends in an alert: sent, not taken, or not arrived
-  if (!(await poll(async () => (await probe.seen(page)).alert !== undefined, ANSWER_MS + 2000))) {
-    unusable.push('sending the contact form shows no alert');
+  const alerted = await answers(
+    page,
+    send,
+    async () => (await probe.seen(page)).alert !== undefined,
+  );
+  if (alerted === undefined) return 'finds no send button';
+  if (!alerted) {
+    unusable.push(`sending the contact form shows no alert${landed()}`);
   } else if (
     !(await poll(async () =>
       page.evaluate(() => {
