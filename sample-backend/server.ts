@@ -19,12 +19,14 @@ import { LiveBroadcasts } from './live.ts';
 import { desktopPage, kontenPage, livePlayerPage, noBuildPage } from './pages.ts';
 import { labelSvg, logoPng } from './pictures.ts';
 import { registerRadio } from './radio.ts';
+import { type Replacer, sendReplacement } from './replacement.ts';
 import { createRecords, type Records } from './records.ts';
 import { registerSim } from './sim.ts';
 import { registerVideoApi } from './video-api.ts';
 
 export type { Fixtures } from './fixtures.ts';
 export type { Records } from './records.ts';
+export type { ReplacedRequest, Replacement, Replacer } from './replacement.ts';
 
 export interface StartOptions {
   /** 8100 unless given; 0 picks a free port. */
@@ -46,6 +48,8 @@ export interface StartOptions {
    * Off for a page at "/" that is not the app.
    */
   contentPolicy?: boolean;
+  /** Replaces the reply of any request it answers for, before any stand-in sees it (fuzz runs). */
+  replace?: Replacer;
 }
 
 export interface SampleBackend {
@@ -127,6 +131,21 @@ export async function startSampleBackend(opts: StartOptions = {}): Promise<Sampl
     }
     reply.header('access-control-allow-origin', origin).header('vary', 'origin');
   });
+  const replace = opts.replace;
+  if (replace) {
+    app.addHook('onRequest', async (request, reply) => {
+      const raw = request.raw.url ?? '';
+      const at = raw.indexOf('?');
+      const replacement = replace({
+        method: request.method,
+        path: at < 0 ? raw : raw.slice(0, at),
+        query: at < 0 ? '' : raw.slice(at + 1),
+      });
+      if (!replacement) return;
+      reply.hijack();
+      sendReplacement(request.raw, reply.raw, replacement);
+    });
+  }
   app.setErrorHandler((error, _request, reply) => {
     // what a client sent wrong is its fault, answered as such; nothing else says more than 500
     const status = (error as { statusCode?: number }).statusCode;

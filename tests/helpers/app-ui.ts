@@ -1,5 +1,6 @@
 // Where a person finds the app's own controls: by role and name, as a screen reader does, so that
-// tests and the fuzz run outlive a rework of the header and the tab bar. Adjust here, only here.
+// the browser tests outlive a rework of the header and the tab bar (the fuzz walk finds them by
+// the same rules, from inside the page: tests/fuzz/probe.ts). Adjust here, and there.
 import type { Locator, Page } from 'playwright-core';
 
 export const TAB_TITLES = ['Program', 'Kategori', 'Streaming', 'Artikel', 'Tokoh Idola', 'Radio'];
@@ -26,22 +27,52 @@ export type ScreenName = keyof typeof SCREEN_TAGS;
 
 export const ui = {
   tab: (page: Page, title: string): Locator => page.getByRole('tab', { name: title, exact: true }),
-  tabs: (page: Page): Locator => page.getByRole('tab'),
+  // tabs and alerts carry their role as an attribute: found by it, they stay fast to find in a
+  // page of ten thousand cards, where a search by computed role is not
+  tabs: (page: Page): Locator => page.locator('[role="tab"]'),
   /** The tab shown now. */
-  selectedTab: (page: Page): Locator => page.getByRole('tab', { selected: true }),
-  inboxButton: (page: Page): Locator =>
-    page.getByRole('button', { name: 'Notifikasi', exact: true }),
-  contactButton: (page: Page): Locator => page.getByRole('button', { name: 'Kontak', exact: true }),
-  searchField: (page: Page): Locator => page.getByRole('searchbox'),
+  selectedTab: (page: Page): Locator => page.locator('[role="tab"][aria-selected="true"]'),
+  /** Each tab's name, as its text (or that of the element whose shadow it is in) gives it. */
+  tabStates: (page: Page): Promise<{ name: string; selected: boolean }[]> =>
+    ui.tabs(page).evaluateAll((all) =>
+      all.map((el) => ({
+        name:
+          (el.textContent?.trim() || (el.getRootNode() as ShadowRoot).host?.textContent?.trim()) ??
+          '',
+        selected: el.getAttribute('aria-selected') === 'true',
+      })),
+    ),
+  /** The title of the tab shown now, if any. */
+  selectedTitle: async (page: Page): Promise<string | undefined> =>
+    (await ui.tabStates(page)).find((t) => t.selected)?.name,
+  // the header's icon buttons and the back controls by the name they carry, as an attribute:
+  // fast to find among ten thousand cards
+  inboxButton: (page: Page): Locator => page.locator('[aria-label="Notifikasi"]').first(),
+  contactButton: (page: Page): Locator => page.locator('[aria-label="Kontak"]').first(),
+  searchField: (page: Page): Locator => page.locator('input[type="search"]').first(),
   /** Every back control on screen: a pushed screen's or a modal's. */
   backControls: (page: Page): Locator =>
-    page.getByRole('button', { name: 'Kembali', exact: true }).filter({ visible: true }),
+    page.locator('[aria-label="Kembali"]').filter({ visible: true }),
   /** The modal screens open now, the topmost last. */
   modals: (page: Page): Locator => page.locator('ion-modal'),
   /** An alert on screen, and its one button. */
-  alert: (page: Page): Locator => page.getByRole('alertdialog'),
+  alert: (page: Page): Locator => page.locator('[role="alertdialog"]'),
   alertOke: (page: Page): Locator =>
-    page.getByRole('alertdialog').getByRole('button', { name: 'Oke', exact: true }),
+    ui.alert(page).getByRole('button', { name: 'Oke', exact: true }),
+  /** The share sheet of the simulated device, and its close button. */
+  shareSheet: (page: Page): Locator => page.locator('[role="dialog"][aria-label="Bagikan"]'),
+  shareSheetClose: (page: Page): Locator =>
+    ui.shareSheet(page).getByRole('button', { name: 'Tutup', exact: true }),
+  /**
+   * A screen's back control, by its name. By attribute rather than by role, which stays fast in a
+   * screen of ten thousand cards.
+   */
+  back: (screen: Locator): Locator => screen.locator('[aria-label="Kembali"]'),
+  /** Every share control on view, by its name. */
+  shares: (within: Page | Locator): Locator => within.locator('[aria-label="Bagikan"]'),
+  /** The radio's play/stop control, by its name. */
+  radioControl: (screen: Locator): Locator =>
+    screen.locator('[aria-label="Putar"], [aria-label="Berhenti"]'),
   screen: (page: Page, name: ScreenName): Locator => page.locator(SCREEN_TAGS[name]),
   /** A screen's own element while it is the one on view. */
   shownScreen: (page: Page, name: ScreenName): Locator =>

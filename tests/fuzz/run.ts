@@ -1,0 +1,522 @@
+// npm run fuzz [-- --seed N --replies N --minutes M]: Chromium walks the app against the sample
+// backend while every reply of the content backend, the video site, the station status and the
+// deep-link service's link data is drawn from a seeded generator of malformed shapes. It counts
+// what the app must never do and prints, for each failure, the step, the screen and the replies.
+import { chromium, devices, type Page, type Request } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { findChromium } from '../../scripts/chromium.ts';
+import { startSampleBackend, type ReplacedRequest } from '../../sample-backend/server.ts';
+import { SCREEN_TAGS, type ScreenName } from '../helpers/app-ui.ts';
+import { installProbe, probe, PROBE_SCREENS } from './probe.ts';
+import { random } from './random.ts';
+import {
+  FUZZ_TIMEOUT_MS,
+  fuzzReply,
+  targetOf,
+  TARGETS,
+  type Outcome,
+  type TargetKey,
+} from './shapes.ts';
+import { placeName, step } from './walker.ts';
+
+export interface FuzzOptions {
+  seed: number;
+  /** How many replies to replace before the walk ends. */
+  replies: number;
+  /** The walk ends after this long at the latest. */
+  minutes?: number;
+  /** Where progress goes; nowhere unless given. */
+  progress?: (line: string) => void;
+  /** A folder that gets a screenshot of the page after each step that failed. */
+  shots?: string;
+  /** The built app to walk; the repository's dist/ unless given. */
+  appDir?: string;
+  /** Looks at the page after each step, e.g. to find out why a step failed. */
+  afterStep?: (
+    page: Page,
+    step: number,
+    action: string,
+    failures: readonly Failure[],
+  ) => Promise<void>;
+}
+
+/** One reply of the run: replaced by the generator, or left to the stand-in. */
+export interface ReplyRecord {
+  target: TargetKey;
+  /** Its number among the replies to the same target, from 0. */
+  n: number;
+  label: string;
+  outcome: Outcome;
+  replaced: boolean;
+  at: number;
+}
+
+export type FailureKind =
+  | 'uncaught exception'
+  | 'unhandled rejection'
+  | 'screen left unusable'
+  | 'list lost after a failure'
+  | 'code ran'
+  | 'navigated away';
+
+export interface Failure {
+  kind: FailureKind;
+  step: number;
+  action: string;
+  screen: string;
+  detail: string;
+  /** The replies of the step (and of the moments before it), as the report names them. */
+  replies: string[];
+  /** The failures the app itself logged ("err") in the same moments. */
+  logged: string[];
+}
+
+/** A task that held the page's main thread longer than `LONG_TASK_MS`. */
+export interface LongTask {
+  ms: number;
+  step: number;
+  replies: string[];
+}
+
+const LONG_TASK_MS = 200;
+
+export interface FuzzReport {
+  seed: number;
+  steps: number;
+  replaced: number;
+  passedThrough: number;
+  byTarget: Record<string, number>;
+  counts: Record<FailureKind, number>;
+  failures: Failure[];
+  /** What the content policy refused; not a failure, the policy doing its work. */
+  refusals: number;
+  /** The tasks over 200 ms, the longest first. */
+  longTasks: LongTask[];
+  seconds: number;
+}
+
+const KINDS: FailureKind[] = [
+  'uncaught exception',
+  'unhandled rejection',
+  'screen left unusable',
+  'list lost after a failure',
+  'code ran',
+  'navigated away',
+];
+
+/** The lists that the design keeps on screen after a failure, and what counts as one for each. */
+const KEPT_LISTS: { screen: ScreenName; service: TargetKey; cards: string; keeps: Outcome[] }[] = [
+  {
+    screen: 'HomePage',
+    service: 'program',
+    cards: '.schedule-card',
+    keeps: ['failure', 'absent', 'notList'],
+  },
+  {
+    screen: 'RadioPage',
+    service: 'radio',
+    cards: '.schedule-card',
+    keeps: ['failure', 'absent', 'notList'],
+  },
+  {
+    screen: 'ArtikelPage',
+    service: 'artikel',
+    cards: '.tv-article-card',
+    keeps: ['failure', 'notList'],
+  },
+  { screen: 'TokohPage', service: 'tokoh', cards: '.tokoh-card', keeps: ['failure', 'notList'] },
+  {
+    screen: 'NotifPage',
+    service: 'notifikasi',
+    cards: '.notif-entry',
+    keeps: ['failure', 'notList'],
+  },
+  {
+    screen: 'DetailsubcategoryPage',
+    service: 'kategoriVideo',
+    cards: '.video-card',
+    keeps: ['failure', 'absent', 'notList'],
+  },
+  {
+    screen: 'TokohdetailPage',
+    service: 'tokohVideo',
+    cards: '.video-card',
+    keeps: ['failure', 'absent', 'notList'],
+  },
+  {
+    screen: 'StreamingPage',
+    service: 'search',
+    cards: '.video-card',
+    keeps: ['failure', 'absent', 'notList', 'emptyList'],
+  },
+];
+
+// a reply that changes a list lands within this long of being sent
+const REPLY_REACH_MS = 3000;
+const SETTLE_MS = FUZZ_TIMEOUT_MS + 2500;
+
+const PHONE = devices['Pixel 7'];
+
+/** Runs one fuzz walk and reports it; never throws for what the app does, only for the setup. */
+export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
+  const { seed } = options;
+  const started = Date.now();
+  const deadline = started + (options.minutes ?? 30) * 60_000;
+  const log: ReplyRecord[] = [];
+  const counts = new Map<TargetKey, number>();
+
+  const replace = (request: ReplacedRequest) => {
+    const target = targetOf(request);
+    if (!target) return undefined;
+    const n = counts.get(target) ?? 0;
+    counts.set(target, n + 1);
+    const r = random(seed, target, n);
+    // the first reply of a kind comes whole more often, so that there is a list to lose
+    if (r.chance(n === 0 ? 0.5 : 0.2)) {
+      log.push({
+        target,
+        n,
+        label: 'as the stand-in answers',
+        outcome: 'unknown',
+        replaced: false,
+        at: Date.now(),
+      });
+      return undefined;
+    }
+    const reply = fuzzReply(target, r, request);
+    log.push({
+      target,
+      n,
+      label: reply.label,
+      outcome: reply.outcome,
+      replaced: true,
+      at: Date.now(),
+    });
+    return reply;
+  };
+
+  const executablePath = findChromium();
+  if (!executablePath)
+    throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROME_PATH');
+  const backend = await startSampleBackend({
+    port: 0,
+    quiet: true,
+    settings: { requestTimeoutMs: FUZZ_TIMEOUT_MS },
+    appDir: options.appDir,
+    replace,
+  });
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  const failures: Failure[] = [];
+  let refusals = 0;
+  const longTasks: LongTask[] = [];
+  let stepNo = 0;
+  let action = 'starts the app';
+  let screen = '(starting)';
+  let stepStart = Date.now();
+
+  const errs: { at: number; line: string }[] = [];
+  const repliesSince = (since: number): ReplyRecord[] => log.filter((r) => r.at >= since);
+  const name = (r: ReplyRecord) => `${r.target}#${r.n} ${r.label}`;
+  const fail = (kind: FailureKind, detail: string) => {
+    failures.push({
+      kind,
+      step: stepNo,
+      action,
+      screen,
+      detail: detail.slice(0, 600),
+      replies: repliesSince(stepStart - REPLY_REACH_MS).map(name),
+      logged: errs.filter((e) => e.at >= stepStart - REPLY_REACH_MS).map((e) => e.line),
+    });
+  };
+
+  try {
+    const context = await browser.newContext({
+      viewport: PHONE.viewport,
+      deviceScaleFactor: 1,
+      isMobile: true,
+      hasTouch: true,
+      userAgent: PHONE.userAgent,
+    });
+    await context.exposeBinding('__fuzzReport', (_source, kind: string, detail: string) => {
+      if (kind === 'exception') fail('uncaught exception', detail);
+      else if (kind === 'rejection') fail('unhandled rejection', detail);
+      else if (kind === 'ran') fail('code ran', `a reply's content called ${detail}`);
+      else if (kind === 'opened' && !/^https?:\/\//.test(detail))
+        fail('navigated away', `opened ${detail}`);
+      else if (kind === 'refused') refusals += 1;
+      else if (kind === 'longtask') {
+        const ms = Number(detail);
+        // a figure, not a failure: how long a task takes depends on the machine
+        if (ms > LONG_TASK_MS) {
+          longTasks.push({
+            ms,
+            step: stepNo,
+            replies: repliesSince(stepStart - REPLY_REACH_MS).map(name),
+          });
+        }
+      }
+    });
+    // tsx keeps function names with a helper that the page does not have
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    await context.addInitScript(() => {
+      const report = (kind: string, detail: unknown) =>
+        void (
+          window as unknown as { __fuzzReport(k: string, d: string): Promise<void> }
+        ).__fuzzReport(kind, String(detail));
+      addEventListener('error', (e) =>
+        report('exception', `${e.message} at ${e.filename}:${e.lineno}`),
+      );
+      addEventListener('unhandledrejection', (e) =>
+        report('rejection', (e.reason as Error)?.stack ?? e.reason),
+      );
+      document.addEventListener('securitypolicyviolation', (e) =>
+        report('refused', e.effectiveDirective),
+      );
+      for (const sentinel of ['__fuzzRan', '__hostileRan']) {
+        (window as unknown as Record<string, unknown>)[sentinel] = (n: unknown) =>
+          report('ran', `${sentinel}(${n})`);
+      }
+      const open = window.open.bind(window);
+      window.open = (url, ...rest) => {
+        report('opened', url);
+        return open(url, ...rest);
+      };
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) report('longtask', Math.round(entry.duration));
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    await context.addInitScript(installProbe, PROBE_SCREENS);
+    const page = await context.newPage();
+    page.on('dialog', (dialog) => {
+      fail('code ran', `a dialog said ${dialog.message()}`);
+      void dialog.dismiss();
+    });
+    page.on('crash', () => fail('screen left unusable', 'the page crashed'));
+    page.on('console', (message) => {
+      const line = message.text();
+      if (!line.startsWith('err ')) return;
+      errs.push({ at: Date.now(), line: line.slice(0, 200) });
+      if (errs.length > 200) errs.splice(0, 100);
+    });
+    // The video site's player and links open tabs of their own (their addresses are checked as
+    // they open). Closed at once, they leave the app's tab in front: a tab behind others gets no
+    // animation frames, and its screens would stop halfway through sliding in.
+    context.on('page', (other) => {
+      if (other === page) return;
+      void other
+        .close()
+        .then(() => page.bringToFront())
+        .catch(() => undefined);
+    });
+    const pending = new Set<Request>();
+    const tracked = (request: Request) => {
+      const url = new URL(request.url());
+      return (
+        targetOf({ method: request.method(), path: url.pathname, query: url.search.slice(1) }) !==
+        undefined
+      );
+    };
+    page.on('request', (request) => tracked(request) && pending.add(request));
+    page.on('requestfinished', (request) => pending.delete(request));
+    page.on('requestfailed', (request) => pending.delete(request));
+
+    await page.goto(`${backend.url}/`);
+    await settle(page, pending, fail);
+    const replaced = () => log.filter((r) => r.replaced).length;
+    let reported = 0;
+
+    while (replaced() < options.replies && Date.now() < deadline) {
+      stepNo += 1;
+      stepStart = Date.now();
+      const before = await probe.seen(page).catch(() => undefined);
+      screen = before ? placeName(before) : '(unknown)';
+      const lists = await listCounts(page);
+      const r = random(seed, 'walk', stepNo);
+      const done = await step(page, backend.url, r, stepNo).catch((e: unknown) => ({
+        action: 'stumbles',
+        unusable: [`the walk could not go on: ${String(e).split('\n')[0]}`],
+      }));
+      action = done.action;
+      if (done.unusable.length > 0) {
+        const stacks = await probe.stacks(page).catch(() => '?');
+        for (const line of done.unusable)
+          fail('screen left unusable', `${line}; screens: ${stacks}`);
+      }
+      if (page.isClosed()) {
+        fail('screen left unusable', 'the page closed');
+        break;
+      }
+      await settle(page, pending, fail);
+      const at = new URL(page.url());
+      if (at.origin !== backend.url || at.pathname !== '/')
+        fail('navigated away', `the app's page is at ${page.url()}`);
+      if (!/reload|link/.test(action))
+        judgeLists(lists, await listCounts(page), stepStart, log, fail);
+      await options.afterStep?.(page, stepNo, action, failures);
+      if (options.shots && failures.some((f) => f.step === stepNo)) {
+        mkdirSync(options.shots, { recursive: true });
+        await page
+          .screenshot({ path: join(options.shots, `step-${stepNo}.png`) })
+          .catch(() => undefined);
+      }
+      if (replaced() - reported >= 100) {
+        reported = replaced();
+        options.progress?.(
+          `  ${reported} replies replaced, step ${stepNo}, ${failures.length} failures`,
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+    await backend.close();
+  }
+
+  const byTarget: Record<string, number> = {};
+  for (const target of TARGETS)
+    byTarget[target] = log.filter((r) => r.replaced && r.target === target).length;
+  return {
+    seed,
+    steps: stepNo,
+    replaced: log.filter((r) => r.replaced).length,
+    passedThrough: log.filter((r) => !r.replaced).length,
+    byTarget,
+    counts: Object.fromEntries(
+      KINDS.map((k) => [k, failures.filter((f) => f.kind === k).length]),
+    ) as Record<FailureKind, number>,
+    failures,
+    refusals,
+    longTasks: longTasks.sort((a, b) => b.ms - a.ms),
+    seconds: Math.round((Date.now() - started) / 1000),
+  };
+}
+
+/** Waits for the step's requests to end, then for every spinner to stop. */
+async function settle(
+  page: Page,
+  pending: Set<Request>,
+  fail: (kind: FailureKind, detail: string) => void,
+) {
+  const until = Date.now() + SETTLE_MS;
+  while (pending.size > 0 && Date.now() < until) await page.waitForTimeout(50);
+  const spinning = () => probe.spinning(page);
+  let still: string[] = [];
+  const spinUntil = Date.now() + SETTLE_MS;
+  for (;;) {
+    still = await spinning().catch(() => []);
+    if (still.length === 0 || Date.now() > spinUntil) break;
+    await page.waitForTimeout(100);
+  }
+  for (const where of still) fail('screen left unusable', `a spinner never stops on ${where}`);
+  if (
+    (await page
+      .locator('app-root')
+      .count()
+      .catch(() => 0)) === 0
+  ) {
+    fail('screen left unusable', 'the app is gone from the page');
+  }
+  await page.waitForTimeout(100);
+}
+
+type ListCounts = Map<ScreenName, number>;
+
+// the cards of each kept list, where exactly one such screen exists
+async function listCounts(page: Page): Promise<ListCounts> {
+  const found = await probe
+    .cards(
+      page,
+      KEPT_LISTS.map((l) => [SCREEN_TAGS[l.screen], l.cards]),
+    )
+    .catch(() => ({}) as Record<string, number>);
+  const counts: ListCounts = new Map();
+  for (const list of KEPT_LISTS) {
+    const n = found[SCREEN_TAGS[list.screen]];
+    if (n !== undefined) counts.set(list.screen, n);
+  }
+  return counts;
+}
+
+function judgeLists(
+  before: ListCounts,
+  after: ListCounts,
+  since: number,
+  log: ReplyRecord[],
+  fail: (kind: FailureKind, detail: string) => void,
+): void {
+  for (const list of KEPT_LISTS) {
+    const was = before.get(list.screen);
+    const now = after.get(list.screen);
+    if (was === undefined || now === undefined || was === 0 || now >= was) continue;
+    const replies = log.filter((r) => r.target === list.service && r.at >= since - REPLY_REACH_MS);
+    if (replies.length > 0 && replies.every((r) => list.keeps.includes(r.outcome))) {
+      fail(
+        'list lost after a failure',
+        `${list.screen} showed ${was} cards and ${now} after only failing ${list.service} replies`,
+      );
+    }
+  }
+}
+
+/** The report as the command prints it. */
+export function formatReport(report: FuzzReport): string {
+  const lines = [
+    `fuzz seed ${report.seed}: ${report.replaced} replies replaced (${report.passedThrough} more left to the stand-ins) in ${report.steps} steps, ${report.seconds} s`,
+    `  replaced per call: ${Object.entries(report.byTarget)
+      .map(([t, n]) => `${t} ${n}`)
+      .join(', ')}`,
+    ...KINDS.map((k) => `  ${k}: ${report.counts[k]}`),
+    `  (refused by the content policy: ${report.refusals}; tasks over ${LONG_TASK_MS} ms: ${report.longTasks.length})`,
+  ];
+  for (const t of report.longTasks.slice(0, 5)) {
+    lines.push(`  task of ${t.ms} ms at step ${t.step}, after ${t.replies.slice(-4).join('; ')}`);
+  }
+  for (const f of report.failures) {
+    lines.push(
+      `FAIL ${f.kind}, step ${f.step}, ${f.screen}, ${f.action}: ${f.detail}`,
+      ...f.replies.slice(-12).map((r) => `    reply ${r}`),
+      ...f.logged.slice(-6).map((l) => `    logged ${l}`),
+    );
+  }
+  lines.push(`replay: npm run fuzz -- --seed ${report.seed} --replies ${report.replaced}`);
+  return lines.join('\n');
+}
+
+function argument(args: string[], name: string): string | undefined {
+  const at = args.indexOf(`--${name}`);
+  return at >= 0 ? args[at + 1] : undefined;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
+  const args = process.argv.slice(2);
+  const seed = Number(argument(args, 'seed') ?? Math.floor(Math.random() * 2 ** 31));
+  const replies = Number(argument(args, 'replies') ?? 1000);
+  const minutes = Number(argument(args, 'minutes') ?? 30);
+  const shots = argument(args, 'shots');
+  const appDir = argument(args, 'app');
+  if (!Number.isInteger(seed) || !Number.isInteger(replies) || replies < 1 || !(minutes > 0)) {
+    console.error(
+      'usage: npm run fuzz -- [--seed N] [--replies N] [--minutes M] [--shots DIR] [--app DIR]',
+    );
+    process.exit(2);
+  }
+  console.log(`fuzz seed ${seed}: replacing ${replies} replies`);
+  const report = await runFuzz({
+    seed,
+    replies,
+    minutes,
+    shots,
+    appDir,
+    progress: (line) => console.log(line),
+  });
+  console.log(formatReport(report));
+  process.exit(report.failures.length === 0 ? 0 : 1);
+}
