@@ -125,11 +125,10 @@ describe('the tab shell and its header', () => {
     await expect
       .poll(() => app().backend.records.requests.find((r) => r.service === 'searchItem')?.fields)
       .toContainEqual(['item', 'doa']);
-    // the modal covers the whole window, header and tab bar included
-    const wrapper = page.locator('ion-modal .modal-wrapper');
+    // the search screen covers the whole window, header and tab bar included
     await expect
       .poll(async () => {
-        const box = await wrapper.boundingBox();
+        const box = await search.boundingBox();
         return box && [box.x, box.y, box.width, box.height].map(Math.round);
       })
       .toEqual([0, 0, 412, 839]);

@@ -259,7 +259,7 @@ export async function step(
         async () => (await probe.nameOf(page, [want, was], 'top')) === want,
         2000,
       );
-      if (!flipped) unusable.push(`the radio control does not switch from "${was}"`);
+      if (!flipped) unusable.push(`the radio control does not switch from "${was}"${landed()}`);
       return result(was === 'Putar' ? 'plays the radio' : 'stops the radio');
     }
     case 'share':
