@@ -150,7 +150,8 @@ export function installProbe(screenTags: string[]): void {
         alert: alerts.length
           ? (alerts[alerts.length - 1].textContent ?? '').trim().slice(0, 80)
           : undefined,
-        shareSheet: document.querySelector('[role="dialog"][aria-label="Bagikan"]') !== null,
+        // a <dialog> is a dialog by its tag, with no role attribute
+        shareSheet: document.querySelector('dialog[open][aria-label="Bagikan"]') !== null,
         modal: modal?.localName,
         top: topScreen()?.localName,
         tab: selected ? textOf(selected) : undefined,

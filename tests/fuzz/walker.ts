@@ -3,7 +3,7 @@
 // control is drawn. Each step says what it expected of the app; a control that did not answer
 // leaves the screen unusable.
 import type { Page } from 'playwright-core';
-import { SCREEN_TAGS, TAB_TITLES, type ScreenName } from '../helpers/app-ui.ts';
+import { SCREEN_TAGS, TAB_TITLES, ui, type ScreenName } from '../helpers/app-ui.ts';
 import { probe, type Point, type Scope, type Seen } from './probe.ts';
 import type { Random } from './random.ts';
 
@@ -187,11 +187,13 @@ export async function step(
     return result('closes the alert');
   }
   if (seen.shareSheet) {
-    await page
-      .locator('[role="dialog"][aria-label="Bagikan"] button')
-      .first()
+    await ui
+      .shareSheetClose(page)
       .click({ timeout: 2000 })
       .catch(() => undefined);
+    if (!(await poll(async () => !(await probe.seen(page)).shareSheet))) {
+      unusable.push('the share sheet does not close on "Tutup"');
+    }
     return result('closes the share sheet');
   }
   const modal = screenOf(seen.modal);
@@ -264,6 +266,11 @@ export async function step(
     }
     case 'share':
       await tapFound(page, () => probe.named(page, 'Bagikan', 'top'));
+      // the sheet comes once the link is made; a person waits for it before tapping on
+      await poll(async () => {
+        const now = await probe.seen(page);
+        return now.shareSheet || now.alert !== undefined;
+      }, FIRST_WAIT_MS);
       return result('shares');
     case 'inbox':
       await openModal(page, 'Notifikasi', 'NotifPage', unusable);
@@ -274,10 +281,15 @@ export async function step(
     case 'search': {
       const word = r.pick(SEARCH_WORDS);
       const field = page.locator('input[type="search"]').first();
-      await field.fill(word, { timeout: 3000 }).catch(() => undefined);
-      await field.press('Enter', { timeout: 3000 }).catch(() => undefined);
+      // why the field took no text or no key, for the report
+      const refused = (e: unknown) => ` (${String(e).split('\n')[0]})`;
+      const why =
+        (await field.fill(word, { timeout: 3000 }).then(() => '', refused)) ||
+        (await field.press('Enter', { timeout: 3000 }).then(() => '', refused));
       if (!(await poll(async () => (await probe.seen(page)).modal === SCREEN_TAGS.SearchPage))) {
-        unusable.push(`Enter in the search field with "${word.slice(0, 20)}" opens no search`);
+        unusable.push(
+          `Enter in the search field with "${word.slice(0, 20)}" opens no search${why}`,
+        );
       }
       return result(`searches for "${word.slice(0, 20)}"`);
     }

@@ -60,7 +60,7 @@ export const ui = {
   alertOke: (page: Page): Locator =>
     ui.alert(page).getByRole('button', { name: 'Oke', exact: true }),
   /** The share sheet of the simulated device, and its close button. */
-  shareSheet: (page: Page): Locator => page.locator('[role="dialog"][aria-label="Bagikan"]'),
+  shareSheet: (page: Page): Locator => page.getByRole('dialog', { name: 'Bagikan', exact: true }),
   shareSheetClose: (page: Page): Locator =>
     ui.shareSheet(page).getByRole('button', { name: 'Tutup', exact: true }),
   /**
