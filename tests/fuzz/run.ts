@@ -89,8 +89,8 @@ export interface FuzzReport {
   byTarget: Record<string, number>;
   counts: Record<FailureKind, number>;
   failures: Failure[];
-  /** What the content policy refused; not a failure, the policy doing its work. */
-  refusals: number;
+  /** What the content policy refused, by directive; not a failure, the policy doing its work. */
+  refusals: Record<string, number>;
   /** The tasks over 200 ms, the longest first. */
   longTasks: LongTask[];
   seconds: number;
@@ -216,7 +216,7 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
     ],
   });
   const failures: Failure[] = [];
-  let refusals = 0;
+  const refusals: Record<string, number> = {};
   const longTasks: LongTask[] = [];
   let stepNo = 0;
   let action = 'starts the app';
@@ -252,7 +252,7 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
       else if (kind === 'ran') fail('code ran', `a reply's content called ${detail}`);
       else if (kind === 'opened' && !/^https?:\/\//.test(detail))
         fail('navigated away', `opened ${detail}`);
-      else if (kind === 'refused') refusals += 1;
+      else if (kind === 'refused') refusals[detail] = (refusals[detail] ?? 0) + 1;
       else if (kind === 'longtask') {
         const ms = Number(detail);
         // a figure, not a failure: how long a task takes depends on the machine
@@ -467,6 +467,12 @@ function judgeLists(
 }
 
 /** The report as the command prints it. */
+function refusedLine(refusals: Record<string, number>): string {
+  const all = Object.values(refusals).reduce((a, b) => a + b, 0);
+  const each = Object.entries(refusals).map(([directive, n]) => `${directive} ${n}`);
+  return each.length === 0 ? '0' : `${all}, ${each.join(', ')}`;
+}
+
 export function formatReport(report: FuzzReport): string {
   const lines = [
     `fuzz seed ${report.seed}: ${report.replaced} replies replaced (${report.passedThrough} more left to the stand-ins) in ${report.steps} steps, ${report.seconds} s`,
@@ -474,7 +480,7 @@ export function formatReport(report: FuzzReport): string {
       .map(([t, n]) => `${t} ${n}`)
       .join(', ')}`,
     ...KINDS.map((k) => `  ${k}: ${report.counts[k]}`),
-    `  (refused by the content policy: ${report.refusals}; tasks over ${LONG_TASK_MS} ms: ${report.longTasks.length})`,
+    `  (refused by the content policy: ${refusedLine(report.refusals)}; tasks over ${LONG_TASK_MS} ms: ${report.longTasks.length})`,
   ];
   for (const t of report.longTasks.slice(0, 5)) {
     lines.push(`  task of ${t.ms} ms at step ${t.step}, after ${t.replies.slice(-4).join('; ')}`);
