@@ -505,7 +505,7 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
   const args = process.argv.slice(2);
   const seed = Number(argument(args, 'seed') ?? Math.floor(Math.random() * 2 ** 31));
   const replies = Number(argument(args, 'replies') ?? 1000);
-  const minutes = Number(argument(args, 'minutes') ?? 30);
+  const minutes = Number(argument(args, 'minutes') ?? 60);
   const shots = argument(args, 'shots');
   const appDir = argument(args, 'app');
   if (!Number.isInteger(seed) || !Number.isInteger(replies) || replies < 1 || !(minutes > 0)) {
