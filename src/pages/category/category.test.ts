@@ -225,4 +225,32 @@ describe('the hand-off of a shared subcategory video', () => {
     await flush();
     expect(pushed()).toHaveLength(2);
   });
+
+  it('pushes nothing more when a person goes back before the video is replayed, and again for a new link', async () => {
+    const d = deps();
+    d.global.statusdeep = CATEGORY_HANDOFF;
+    const category = new CategoryPage(d);
+    const sub = new SubcategoryPage(d, { id_kategori: '1' });
+    // each showing comes after the push before it has ended
+    const show = async (screen: CategoryPage | SubcategoryPage) => {
+      screen.willEnter();
+      await flush();
+    };
+    await show(category);
+    await show(sub);
+    expect(d.nav.records.map((r) => r.op === 'push' && r.screen)).toEqual([
+      'SubcategoryPage',
+      'DetailsubcategoryPage',
+    ]);
+
+    // back from the video list, then from the subcategories, with the record still pending
+    await show(sub);
+    await show(category);
+    expect(d.nav.records).toHaveLength(2);
+
+    d.global.statusdeep = { ...CATEGORY_HANDOFF };
+    await show(sub);
+    await show(category);
+    expect(d.nav.records).toHaveLength(4);
+  });
 });

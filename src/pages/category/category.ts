@@ -5,7 +5,7 @@ import { recordList } from '../../core/records.ts';
 import { type Services } from '../../providers/service-provider.ts';
 import { logErr } from '../../core/log.ts';
 import { OneAtATime, Screen } from '../../screen/screen.ts';
-import { pendingHandoff } from '../handoff.ts';
+import { HandoffOnce } from '../handoff.ts';
 
 export interface CategoryDeps {
   services: Services;
@@ -19,10 +19,12 @@ export class CategoryPage extends Screen {
 
   private readonly deps: CategoryDeps;
   private readonly opening = new OneAtATime();
+  private readonly handoff: HandoffOnce<'category'>;
 
   constructor(deps: CategoryDeps) {
     super();
     this.deps = deps;
+    this.handoff = new HandoffOnce(deps.global, 'category');
   }
 
   override firstLoad(): void {
@@ -38,7 +40,7 @@ export class CategoryPage extends Screen {
   // Only here and not at first load as well: the first showing runs this too, and one pending
   // record must push one subcategory screen.
   override willEnter(): void {
-    const handoff = pendingHandoff(this.deps.global, 'category');
+    const handoff = this.handoff.take();
     if (handoff) this.goToSubCategory({ id_kategori: handoff.id_kategori });
   }
 

@@ -6,7 +6,7 @@ import { type Services } from '../../providers/service-provider.ts';
 import { logErr } from '../../core/log.ts';
 import { OneAtATime, Screen } from '../../screen/screen.ts';
 import { DEFAULT_PICTURE } from '../../providers/video.ts';
-import { idOf, pendingHandoff } from '../handoff.ts';
+import { HandoffOnce, idOf } from '../handoff.ts';
 
 export interface SubcategoryDeps {
   services: Services;
@@ -25,10 +25,12 @@ export class SubcategoryPage extends Screen {
   private readonly deps: SubcategoryDeps;
   private readonly param: unknown;
   private readonly opening = new OneAtATime();
+  private readonly handoff: HandoffOnce<'category'>;
 
   constructor(deps: SubcategoryDeps, param: unknown) {
     super();
     this.deps = deps;
+    this.handoff = new HandoffOnce(deps.global, 'category');
     this.param = param;
   }
 
@@ -46,7 +48,7 @@ export class SubcategoryPage extends Screen {
   }
 
   override willEnter(): void {
-    const handoff = pendingHandoff(this.deps.global, 'category');
+    const handoff = this.handoff.take();
     if (handoff) {
       this.goToDetail({
         id_kategori: handoff.id_kategori,

@@ -56,7 +56,7 @@ describe('TokohPage', () => {
     expect(global.statusdeep).toEqual(handoff);
   });
 
-  it('a pending figure video asks for page 1 and opens that figure at once; once replayed, coming back opens nothing', async () => {
+  it('a pending figure video asks for page 1 and opens that figure at once; coming back opens nothing more, before the replay or after it', async () => {
     vi.useFakeTimers();
     const { services, global, nav, screen } = build();
     services.answer = (call) => (call.kind === 'details' ? detailsFor(call.ids) : undefined);
@@ -69,10 +69,10 @@ describe('TokohPage', () => {
       { op: 'push', screen: 'TokohdetailPage', param: { id_tokoh: 5 } },
     ]);
 
-    // coming back before the replay opens the list again
+    // back before the replay: the same link does not push the person forward again
     await flush();
     screen.willEnter();
-    expect(nav.records).toHaveLength(2);
+    expect(nav.records).toHaveLength(1);
 
     const detail = new TokohdetailPage(
       {
@@ -92,6 +92,11 @@ describe('TokohPage', () => {
     expect(detail.videoNow).toBe(detail.videos[2]);
 
     await flush();
+    screen.willEnter();
+    expect(nav.records).toHaveLength(1);
+
+    // a new link opens its figure, even one equal to the last
+    global.statusdeep = { request: 'tokohdetail', id_tokoh: 5, videonow: JSON.stringify(shared) };
     screen.willEnter();
     expect(nav.records).toHaveLength(2);
   });

@@ -3,7 +3,7 @@ import type { ShareLinks } from '../../providers/deeplink-types.ts';
 import { type FigureRecord } from '../../providers/records.ts';
 import { type Services } from '../../providers/service-provider.ts';
 import { OneAtATime } from '../../screen/screen.ts';
-import { pendingHandoff } from '../handoff.ts';
+import { HandoffOnce } from '../handoff.ts';
 import { PagedListPage } from '../paged-list.ts';
 
 export interface TokohDeps {
@@ -16,10 +16,12 @@ export interface TokohDeps {
 export class TokohPage extends PagedListPage<FigureRecord> {
   private readonly deps: TokohDeps;
   private readonly opening = new OneAtATime();
+  private readonly handoff: HandoffOnce<'tokohdetail'>;
 
   constructor(deps: TokohDeps) {
     super(deps.services, { service: 'tokoh', key: 'list_tokoh' });
     this.deps = deps;
+    this.handoff = new HandoffOnce(deps.global, 'tokohdetail');
   }
 
   /** The figures shown, in order. */
@@ -29,7 +31,7 @@ export class TokohPage extends PagedListPage<FigureRecord> {
 
   override willEnter(): void {
     // the figure's video list replays the shared video and clears the record
-    const handoff = pendingHandoff(this.deps.global, 'tokohdetail');
+    const handoff = this.handoff.take();
     if (handoff) this.goDetail({ id_tokoh: handoff.id_tokoh });
   }
 
