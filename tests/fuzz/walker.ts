@@ -283,7 +283,10 @@ export async function step(
       const field = page.locator('input[type="search"]').first();
       // why the field took no text or no key, for the report
       const refused = (e: unknown) => ` (${String(e).split('\n')[0]})`;
+      // a person taps the field first: the focus may be in a player's frame, which a key
+      // sent to the page would reach instead
       const why =
+        (await field.click({ timeout: 3000 }).then(() => '', refused)) ||
         (await field.fill(word, { timeout: 3000 }).then(() => '', refused)) ||
         (await field.press('Enter', { timeout: 3000 }).then(() => '', refused));
       if (!(await poll(async () => (await probe.seen(page)).modal === SCREEN_TAGS.SearchPage))) {
