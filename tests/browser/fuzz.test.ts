@@ -16,5 +16,5 @@ describe('the app under malformed replies', () => {
     const report = await runFuzz({ seed: 16, replies: 50, minutes: 1 });
     expect(report.replaced).toBeGreaterThan(0);
     expect(report.counts, formatReport(report)).toEqual(NONE);
-  }, 120_000);
+  }, 180_000);
 });

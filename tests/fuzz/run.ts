@@ -155,6 +155,8 @@ const KEPT_LISTS: { screen: ScreenName; service: TargetKey; cards: string; keeps
 // a reply that changes a list lands within this long of being sent
 const REPLY_REACH_MS = 3000;
 const SETTLE_MS = FUZZ_TIMEOUT_MS + 2500;
+// far beyond the longest step the walk makes (two taps, two polls and the settling after them)
+const STEP_LIMIT_MS = 90_000;
 
 const PHONE = devices['Pixel 7'];
 
@@ -226,7 +228,10 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
   const errs: { at: number; line: string }[] = [];
   const repliesSince = (since: number): ReplyRecord[] => log.filter((r) => r.at >= since);
   const name = (r: ReplyRecord) => `${r.target}#${r.n} ${r.label}`;
+  // set when a step never ended: what it still does as the browser closes is not the app's doing
+  let over = false;
   const fail = (kind: FailureKind, detail: string) => {
+    if (over) return;
     failures.push({
       kind,
       step: stepNo,
@@ -334,7 +339,8 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
     const replaced = () => log.filter((r) => r.replaced).length;
     let reported = 0;
 
-    while (replaced() < options.replies && Date.now() < deadline) {
+    // one step: false when the walk cannot go on
+    const walkOn = async (): Promise<boolean> => {
       stepNo += 1;
       stepStart = Date.now();
       const before = await probe.seen(page).catch(() => undefined);
@@ -353,7 +359,7 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
       }
       if (page.isClosed()) {
         fail('screen left unusable', 'the page closed');
-        break;
+        return false;
       }
       await settle(page, pending, fail);
       const at = new URL(page.url());
@@ -374,6 +380,32 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
           `  ${reported} replies replaced, step ${stepNo}, ${failures.length} failures`,
         );
       }
+      return true;
+    };
+    while (replaced() < options.replies && Date.now() < deadline) {
+      // a step that never ends (a page that no longer answers the probes) ends the walk, counted
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const stuck = new Promise<'stuck'>((done) => {
+        timer = setTimeout(() => done('stuck'), STEP_LIMIT_MS);
+      });
+      const went = await Promise.race([
+        walkOn().catch((e: unknown) => {
+          // a step left behind rejects once the browser closes; the walk is over by then
+          fail('screen left unusable', `the walk could not go on: ${String(e)}`);
+          return false;
+        }),
+        stuck,
+      ]);
+      clearTimeout(timer);
+      if (went === 'stuck') {
+        fail(
+          'screen left unusable',
+          `step ${stepNo}, after "${action}", did not end within ${STEP_LIMIT_MS / 1000} s`,
+        );
+        over = true;
+        break;
+      }
+      if (!went) break;
     }
   } finally {
     await browser.close();
