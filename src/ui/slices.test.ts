@@ -61,6 +61,28 @@ describe('Slices', () => {
     expect(h.slices.of(h.list)).toEqual(h.list);
   });
 
+  it('starts again from one slice when the list is replaced, as by a refresh, but not when it grows', () => {
+    const h = host(10_000);
+    h.render();
+    vi.runAllTimers();
+    expect(h.rendered.at(-1)).toBe(10_000);
+    h.list = h.list.concat([10_000]);
+    h.render();
+    expect(h.rendered.at(-1)).toBeGreaterThanOrEqual(10_000);
+    vi.runAllTimers();
+    expect(h.rendered.at(-1)).toBe(10_001);
+
+    h.list = Array.from({ length: 10_000 }, (_, i) => -i - 1);
+    h.render();
+    expect(h.rendered.at(-1)).toBe(FIRST_SLICE);
+    vi.runAllTimers();
+    expect(h.rendered.at(-1)).toBe(10_000);
+    // a shorter list with the same first item is a new reply too
+    h.list = h.list.slice(0, 5_000);
+    h.render();
+    expect(h.rendered.at(-1)).toBe(FIRST_SLICE);
+  });
+
   it('stops growing while its host is off the page', () => {
     const h = host(10_000);
     h.render();

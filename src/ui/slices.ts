@@ -6,13 +6,15 @@ export const FIRST_SLICE = 40;
 export const NEXT_SLICE = 60;
 
 /**
- * Renders long lists a slice at a time: a layout shows `of(list)`, and while any list is longer
+ * Renders a long list a slice at a time: a layout shows `of(list)`, and while any list is longer
  * than what is shown, the next slice follows in a task of its own. No render then lays out more
  * than one slice of new cards, and the whole list is there moments later, as it is scrolled to.
  */
 export class Slices implements ReactiveController {
   private limit = FIRST_SLICE;
   private cut = false;
+  // the list of the last render: one list per host
+  private last?: readonly unknown[];
   private timer?: ReturnType<typeof setTimeout>;
 
   constructor(private readonly host: ReactiveControllerHost) {
@@ -21,6 +23,16 @@ export class Slices implements ReactiveController {
 
   /** The part of a list to render now: its first items, or all of them. */
   of<T>(items: readonly T[]): readonly T[] {
+    // a list that is not the last one grown at its end (a refresh, another reply) is all new
+    // cards, so it starts again from one slice rather than from all that had grown
+    const last = this.last;
+    if (
+      last !== undefined &&
+      last !== items &&
+      (items.length < last.length || items[0] !== last[0])
+    )
+      this.limit = FIRST_SLICE;
+    this.last = items;
     if (items.length <= this.limit) return items;
     this.cut = true;
     return items.slice(0, this.limit);
