@@ -49,6 +49,20 @@ export async function expectNoSeriousViolation(
   state: string,
   scope: { include?: string[]; exclude?: string[] } = { exclude: SHELL_BARS },
 ): Promise<Finding[]> {
+  // a screen still sliding in is seen through its fading: colours mid-way are not its colours
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every(
+            (a) =>
+              a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+          ),
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
   const findings = await axeFindings(page, scope);
   const serious = findings.filter((f) => f.impact === 'serious' || f.impact === 'critical');
   expect(serious, `axe on ${state}`).toEqual([]);

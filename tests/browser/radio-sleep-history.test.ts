@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { sessionPerTest, shell } from './harness.ts';
 
@@ -15,21 +15,19 @@ const STATUS_MS = 20_000;
 // The radio skips a status read while the last one is open, and the fake clock runs in no
 // time, so each step waits until the station has answered before the clock moves on.
 function statusReads(page: Page) {
-  let open = 0;
-  const isStatus = (url: string) => url.endsWith('/status.json');
+  // by request, so that one started before the count began is not taken off it
+  const open = new Set<Request>();
   page.on('request', (r) => {
-    if (isStatus(r.url())) open++;
+    if (r.url().endsWith('/status.json')) open.add(r);
   });
-  const done = (r: { url(): string }) => {
-    if (isStatus(r.url())) open--;
-  };
+  const done = (r: Request) => open.delete(r);
   page.on('requestfinished', done);
   page.on('requestfailed', done);
   const answered = async () => {
     // a read the page has just started may not have been reported yet
     await page.evaluate(() => undefined);
     await page.waitForTimeout(100);
-    await expect.poll(() => open).toBe(0);
+    await expect.poll(() => open.size).toBe(0);
     // and the page takes in the reply it has just been given
     await page.evaluate(() => undefined);
   };
