@@ -155,6 +155,7 @@ const KEPT_LISTS: { screen: ScreenName; service: TargetKey; cards: string; keeps
 // a reply that changes a list lands within this long of being sent
 const REPLY_REACH_MS = 3000;
 const SETTLE_MS = FUZZ_TIMEOUT_MS + 2500;
+const MOUNT_MS = 15_000;
 // far beyond the longest step the walk makes (two taps, two polls and the settling after them)
 const STEP_LIMIT_MS = 90_000;
 
@@ -448,14 +449,16 @@ async function settle(
     await page.waitForTimeout(100);
   }
   for (const where of still) fail('screen left unusable', `a spinner never stops on ${where}`);
-  if (
+  // after a start or a reload the app mounts once its settings and code are in, which a busy
+  // machine takes its time over
+  const mounted = async () =>
     (await page
       .locator('app-root')
       .count()
-      .catch(() => 0)) === 0
-  ) {
-    fail('screen left unusable', 'the app is gone from the page');
-  }
+      .catch(() => 0)) > 0;
+  const mountBy = Date.now() + MOUNT_MS;
+  while (!(await mounted()) && Date.now() < mountBy) await page.waitForTimeout(100);
+  if (!(await mounted())) fail('screen left unusable', 'the app is gone from the page');
   await page.waitForTimeout(100);
 }
 
