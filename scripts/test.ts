@@ -23,6 +23,7 @@ const vitest = (name: string, ...args: string[]): string[] => [
   `--outputFile.json=${join(reports, `${name}.json`)}`,
 ];
 
+const FUZZ = 'tests/browser/fuzz.test.ts';
 const steps: [string, string[], string?][] = [
   ['type check', ['tsc', '--noEmit']],
   ['import order', ['tsx', 'scripts/check-imports.ts']],
@@ -30,7 +31,13 @@ const steps: [string, string[], string?][] = [
   ['unit tests', vitest('unit'), 'unit'],
   ['build', ['vite', 'build']],
   ['native projects', ['tsx', 'scripts/check-native.ts']],
-  ['browser tests', vitest('browser', '--config', 'vitest.browser.config.ts'), 'browser'],
+  [
+    'browser tests',
+    vitest('browser', '--config', 'vitest.browser.config.ts', '--exclude', FUZZ),
+    'browser',
+  ],
+  // alone, once the other browsers are closed: its steps are judged by how soon the app answers
+  ['short fuzz run', vitest('fuzz', '--config', 'vitest.browser.config.ts', FUZZ), 'fuzz'],
 ];
 
 let passed = 0;
