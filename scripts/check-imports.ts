@@ -2,8 +2,35 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
-/** Each layer may import itself and the layers after it, never one before it. */
-export const LAYERS = ['main', 'app', 'pages', 'ui', 'screen', 'providers', 'platform', 'core'];
+/**
+ * What each layer builds on directly; a layer may import itself and every layer it reaches
+ * through these. The screen contract sits beside the providers: it knows only `core`.
+ */
+export const BUILDS_ON: Record<string, string[]> = {
+  main: ['app'],
+  app: ['pages'],
+  pages: ['ui', 'providers'],
+  ui: ['screen', 'providers'],
+  screen: ['core'],
+  providers: ['platform'],
+  platform: ['core'],
+  core: [],
+};
+
+function reaches(from: string, to: string): boolean {
+  const seen = new Set<string>();
+  const next = [...(BUILDS_ON[from] ?? [])];
+  while (next.length > 0) {
+    const layer = next.pop()!;
+    if (layer === to) return true;
+    if (seen.has(layer)) continue;
+    seen.add(layer);
+    next.push(...(BUILDS_ON[layer] ?? []));
+  }
+  return false;
+}
+
+const ORDER = 'main → app → pages → ui → screen → core; pages, ui → providers → platform → core';
 // folders outside the order: styles and type declarations import nothing of ours
 const LEAVES = new Set(['styles', 'types']);
 
@@ -48,10 +75,9 @@ export function importViolations(srcDir: string): string[] {
         faults.push(`${where} (${from} imports nothing of ours)`);
         continue;
       }
-      const a = LAYERS.indexOf(from);
-      const b = LAYERS.indexOf(to);
-      if (a < 0 || b < 0) faults.push(`${where} (folder not in the layer order)`);
-      else if (b < a) faults.push(`${where} (${from} may not import ${to})`);
+      if (!(from in BUILDS_ON) || !(to in BUILDS_ON)) {
+        faults.push(`${where} (folder not in the layer order)`);
+      } else if (!reaches(from, to)) faults.push(`${where} (${from} may not import ${to})`);
     }
   }
   return faults;
@@ -60,9 +86,9 @@ export function importViolations(srcDir: string): string[] {
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
   const faults = importViolations(resolve(import.meta.dirname, '..', 'src'));
   if (faults.length > 0) {
-    console.error(`Imports against the order ${LAYERS.join(' → ')}:`);
+    console.error(`Imports against the order ${ORDER}:`);
     for (const f of faults) console.error('  ' + f);
     process.exit(1);
   }
-  console.log(`imports follow ${LAYERS.join(' → ')}`);
+  console.log(`imports follow ${ORDER}`);
 }

@@ -2,7 +2,7 @@ import type { Settings } from '../core/settings.ts';
 import { pickPlatform } from '../platform/pick.ts';
 import { GlobalProvider } from '../providers/global-provider.ts';
 import { ServiceProvider } from '../providers/service-provider.ts';
-import type { AppContext } from '../screen/context.ts';
+import type { AppContext } from '../pages/context.ts';
 import './app-root.view.ts';
 
 /**

@@ -35,6 +35,11 @@ describe('the import order check', () => {
       "import { l } from '../providers/l.ts';",
     ],
     ['the core importing the screen contract', 'core/x.ts', "const m = import('../screen/s.ts');"],
+    [
+      'the screen contract importing a provider',
+      'screen/x.ts',
+      "import type { S } from '../providers/s.ts';",
+    ],
     ['a source importing the tests', 'ui/x.ts', "import { f } from '../../tests/fakes.ts';"],
   ])('refuses %s', (_case, path, body) => {
     const faults = importViolations(tree({ [path]: body }));

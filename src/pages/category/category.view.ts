@@ -4,7 +4,7 @@ import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
 import type { CategoryRecord } from '../../providers/records.ts';
 import { shownText, text } from '../../core/records.ts';
-import type { ScreenContext } from '../../screen/context.ts';
+import type { ScreenContext } from '../context.ts';
 import { defineView } from '../../ui/define.ts';
 import { activateOnKey } from '../../ui/keys.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';

@@ -1,5 +1,5 @@
 import { shownText } from '../../core/records.ts';
-import type { ScreenContext } from '../../screen/context.ts';
+import type { ScreenContext } from '../context.ts';
 import { defineView } from '../../ui/define.ts';
 import {
   defineVideoList,

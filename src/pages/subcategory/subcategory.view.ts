@@ -4,7 +4,7 @@ import { html, nothing } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import type { SubcategoryRecord } from '../../providers/records.ts';
 import { shownText, text } from '../../core/records.ts';
-import type { ScreenContext } from '../../screen/context.ts';
+import type { ScreenContext } from '../context.ts';
 import { defineView } from '../../ui/define.ts';
 import { activateOnKey } from '../../ui/keys.ts';
 import { defineRichText, EXCERPT_LIMIT } from '../../ui/rich-text.ts';
