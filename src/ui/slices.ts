@@ -1,4 +1,6 @@
-import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { html, nothing, type ReactiveController, type ReactiveControllerHost } from 'lit';
+import { createRef, ref } from 'lit/directives/ref.js';
+import './slices.css';
 
 /** How many items of a list the first render shows. */
 export const FIRST_SLICE = 40;
@@ -6,16 +8,21 @@ export const FIRST_SLICE = 40;
 export const NEXT_SLICE = 60;
 
 /**
- * Renders a long list a slice at a time: a layout shows `of(list)`, and while any list is longer
- * than what is shown, the next slice follows in a task of its own. No render then lays out more
- * than one slice of new cards, and the whole list is there moments later, as it is scrolled to.
+ * Renders a long list a slice at a time: a layout shows `of(list)` and, right after the list,
+ * `end()`. The next slice follows, in a task of its own, when the end of what is shown comes
+ * within about a screen and a half of the visible part, so the list is complete wherever it is
+ * scrolled to, and the page holds only the cards scrolled near: a list of thousands that nobody
+ * scrolls through costs no more than its first slices in every later layout.
  */
 export class Slices implements ReactiveController {
   private limit = FIRST_SLICE;
+  // whether the render under way showed a list only in part
   private cut = false;
   // the list of the last render: one list per host
   private last?: readonly unknown[];
   private timer?: ReturnType<typeof setTimeout>;
+  private readonly mark = createRef<Element>();
+  private observer?: IntersectionObserver;
 
   constructor(private readonly host: ReactiveControllerHost) {
     host.addController(this);
@@ -38,23 +45,54 @@ export class Slices implements ReactiveController {
     return items.slice(0, this.limit);
   }
 
-  hostUpdated(): void {
-    if (!this.cut || this.timer !== undefined) return;
+  /** The mark that tells when the end of a cut list comes near; nothing once it is whole. */
+  end(): unknown {
+    return this.cut
+      ? html`<div class="slices-end" aria-hidden="true"><i ${ref(this.mark)}></i></div>`
+      : nothing;
+  }
+
+  hostUpdate(): void {
     this.cut = false;
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      this.limit += NEXT_SLICE;
-      this.host.requestUpdate();
-    });
+  }
+
+  hostUpdated(): void {
+    const mark = this.mark.value;
+    if (!this.cut) {
+      this.observer?.disconnect();
+      return;
+    }
+    if (mark?.isConnected && typeof IntersectionObserver === 'function') {
+      // observed afresh after every render: the first report says whether the end, moved down
+      // by the slice just added, is still near
+      this.observer ??= new IntersectionObserver((entries) => {
+        if (entries.at(-1)?.isIntersecting) this.grow();
+      });
+      this.observer.disconnect();
+      this.observer.observe(mark);
+    } else {
+      // with no mark to watch, the list grows on its own until it is whole
+      this.grow();
+    }
   }
 
   hostDisconnected(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
+    this.observer?.disconnect();
   }
 
   hostConnected(): void {
-    // a list cut before the host left the page goes on growing when it is back
-    if (this.limit > FIRST_SLICE) this.host.requestUpdate();
+    // a list cut before the host left the page is watched again when it is back
+    if (this.last !== undefined && this.last.length > this.limit) this.host.requestUpdate();
+  }
+
+  private grow(): void {
+    if (this.timer !== undefined) return;
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.limit += NEXT_SLICE;
+      this.host.requestUpdate();
+    });
   }
 }

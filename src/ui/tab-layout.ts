@@ -47,7 +47,7 @@ export function labelLine(label: string, shareId: string, onShare: () => void): 
 export function scheduleContent(
   heading: string,
   state: ScheduleState,
-  slices: Pick<Slices, 'of'>,
+  slices: Pick<Slices, 'of' | 'end'>,
   card: unknown,
   aside?: CardAside,
 ): TemplateResult {
@@ -61,5 +61,6 @@ export function scheduleContent(
     ${card}
     <div class="heading-line">◉${LABEL_GAP}<b>${heading}</b></div>
     ${scheduleList(slices.of(state.videos), (entry, index) => state.play(entry, index), aside)}
+    ${slices.end()}
   </ion-content>`;
 }

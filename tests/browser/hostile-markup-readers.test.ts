@@ -12,7 +12,7 @@ describe('hostile markup in the readers, one article at a time', () => {
     await openTab('Artikel');
     const list = ui.screen(page, 'ArtikelPage');
     const reader = ui.screen(page, 'ArtikeldetailPage');
-    await expect.poll(() => list.locator('.tv-article-card').count()).toBe(VECTORS.length);
+    await ui.scrollUntil(list, '.tv-article-card', VECTORS.length);
     for (let i = 0; i < VECTORS.length; i++) {
       await list.locator('.tv-article-card__detail').nth(i).click();
       await expect
@@ -32,7 +32,7 @@ describe('hostile markup in the readers, one article at a time', () => {
     await ui.searchField(page).press('Enter');
     const results = ui.screen(page, 'SearchPage');
     const reader = ui.screen(page, 'SearchdetailPage');
-    await expect.poll(() => results.locator('.tv-article-card').count()).toBe(VECTORS.length);
+    await ui.scrollUntil(results, '.tv-article-card', VECTORS.length);
     expect(await texts(results.locator('.tv-article-card__title'))).toEqual(
       VECTORS.map((_, i) => hostileTitle(i)),
     );

@@ -102,7 +102,7 @@ describe('an inbox of 3,000 notifications with huge titles', () => {
   }));
   const app = sessionPerTest({ backend: { fixtures: { notifications: many } } });
 
-  it('shows the first cards at once and every card in the end, each title cut short', async () => {
+  it('shows the first cards at once and every card as it is scrolled to, each title cut short', async () => {
     const { page } = app();
     await shell(page).button('Notifikasi').click();
     const inbox = page.locator('page-notif');
@@ -110,7 +110,20 @@ describe('an inbox of 3,000 notifications with huge titles', () => {
     const first = await inbox.locator('.notif-title').first().innerText();
     expect(first.length).toBeLessThanOrEqual(500);
     expect(first.endsWith('…')).toBe(true);
-    await expect.poll(() => inbox.locator('.notif-entry').count(), { timeout: 45_000 }).toBe(3000);
+    // cards far below are not laid out before anyone scrolls near them
+    await page.waitForTimeout(500);
+    const before = await inbox.locator('.notif-entry').count();
+    expect(before).toBeLessThan(3000);
+    const content = inbox.locator('ion-content');
+    await expect
+      .poll(
+        async () => {
+          await content.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+          return inbox.locator('.notif-entry').count();
+        },
+        { timeout: 60_000, interval: 50 },
+      )
+      .toBe(3000);
     // the last card is far below the screen, where its words are not laid out yet
     expect(await inbox.locator('.notif-title').last().textContent()).toContain('Pesan 2999');
   });

@@ -1,6 +1,7 @@
 // Where a person finds the app's own controls: by role and name, as a screen reader does, so that
 // the browser tests outlive a rework of the header and the tab bar (the fuzz walk finds them by
 // the same rules, from inside the page: tests/fuzz/probe.ts). Adjust here, and there.
+import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 
 export const TAB_TITLES = ['Program', 'Kategori', 'Streaming', 'Artikel', 'Tokoh Idola', 'Radio'];
@@ -91,6 +92,23 @@ export const ui = {
     ui
       .scroller(screen)
       .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop),
+  /** Scrolls a screen to its end: a long list adds its further cards only as it is scrolled. */
+  scrollToEnd: (screen: Locator): Promise<void> =>
+    ui.scroller(screen).evaluate(async (el) => {
+      const content = el as HTMLIonContentElement;
+      if (typeof content.scrollToBottom === 'function') await content.scrollToBottom(0);
+    }),
+  /** Scrolls a screen down until `count` of its cards are in the page. */
+  scrollUntil: (screen: Locator, cards: string, count: number): Promise<void> =>
+    expect
+      .poll(
+        async () => {
+          await ui.scrollToEnd(screen);
+          return screen.locator(cards).count();
+        },
+        { timeout: 20_000, interval: 50 },
+      )
+      .toBe(count),
 };
 
 /**

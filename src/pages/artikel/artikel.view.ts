@@ -24,6 +24,7 @@ class ArtikelElement extends ScreenElement<ArtikelPage> {
         <div class="tv-artikel-list">
           ${articleCards(this.slices.of(this.screen.articles), this.onDetail)}
         </div>
+        ${this.slices.end()}
       `,
     )}`;
   }

@@ -30,6 +30,7 @@ class CategoryElement extends ScreenElement<CategoryPage> {
             (category) => guard([category], () => this.card(category)),
           )}
         </div>
+        ${this.slices.end()}
       </ion-content>`;
   }
 

@@ -60,6 +60,7 @@ class KontakElement extends ScreenElement<KontakPage> {
               (item) => item,
               (item) => guard([item], () => account(item)),
             )}
+            ${this.slices.end()}
             <h2 class="kontak-heading">Hubungi Kami</h2>
             <hr />
             <ion-input

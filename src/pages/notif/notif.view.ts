@@ -60,6 +60,7 @@ class NotifElement extends ScreenElement<NotifPage> {
             (item) => guard([item], () => entry(item)),
           )}
         </div>
+        ${this.slices.end()}
       </ion-content>`;
   }
 

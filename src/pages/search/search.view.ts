@@ -23,6 +23,7 @@ class SearchElement extends ScreenElement<SearchPage> {
       <ion-content>
         ${kosong ? html`<p id="search-empty">Hasil Pencarian Kosong</p>` : nothing}
         <div class="tv-search-list">${articleCards(this.slices.of(articles), this.onDetail)}</div>
+        ${this.slices.end()}
       </ion-content>`;
   }
 

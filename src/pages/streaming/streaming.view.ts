@@ -40,6 +40,7 @@ class StreamingElement extends ScreenElement<StreamingPage> {
           onShare: this.onShare,
         })}
         ${videoCards(this.slices.of(this.screen.videos), this.cardView, this.onPlay)}
+        ${this.slices.end()}
       </ion-content>`;
   }
 

@@ -38,6 +38,7 @@ class SubcategoryElement extends ScreenElement<SubcategoryPage> {
             (row) => this.row(row),
           )}
         </div>
+        ${this.slices.end()}
       </ion-content>`;
   }
 

@@ -60,6 +60,7 @@ class TokohElement extends ScreenElement<TokohPage> {
             (figure) => guard([figure], () => figureCard(figure, this.onOpen)),
           )}
         </div>
+        ${this.slices.end()}
       `,
     )}`;
   }

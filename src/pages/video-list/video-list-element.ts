@@ -59,6 +59,7 @@ export abstract class VideoListElement<S extends VideoListPage> extends ScreenEl
           onShare: this.onShare,
         })}
         ${videoCards(this.slices.of(screen.videos), this.cardView, this.onPlay)}
+        ${this.slices.end()}
       `,
     )}`;
   }
