@@ -4,16 +4,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { devices, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { startSampleBackend } from '../sample-backend/server.ts';
+import { newPhoneContext } from '../scripts/chromium.ts';
 import { median, verdict } from './figures.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 const PAGES = 50;
 const TARGET_PAGING = 1.1;
-const PHONE = devices['Pixel 7'];
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 /** Builds the paging page, which renders the real video list, into a folder of its own. */
@@ -31,13 +31,7 @@ async function buildPagingPage(): Promise<string> {
 
 /** One fresh page appending PAGES pages; the time of each append, in ms. */
 async function appendTimes(browser: Browser, url: string): Promise<number[]> {
-  const context = await browser.newContext({
-    viewport: PHONE.viewport,
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: PHONE.userAgent,
-  });
+  const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -7,10 +7,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
-import { chromium, devices, type Browser, type Response } from 'playwright-core';
+import { chromium, type Browser, type Response } from 'playwright-core';
 import { startSampleBackend } from '../sample-backend/server.ts';
 import { measurePaging } from './paging.ts';
-import { findChromium } from '../scripts/chromium.ts';
+import { findChromium, newPhoneContext } from '../scripts/chromium.ts';
 import { median, verdict } from './figures.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -23,7 +23,6 @@ const TARGET_PERFORMANCE = 90;
 const TARGET_ACCESSIBILITY = 100;
 // what loads right after the cards (Ionic's chunk, at 4x slower CPU) counts as the first screen's
 const AFTER_CARDS_MS = 3000;
-const PHONE = devices['Pixel 7'];
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 // Reports the first animation frame in which a schedule card is visible in the viewport, and
@@ -65,13 +64,7 @@ interface Run {
 }
 
 async function measure(browser: Browser, url: string, countAssets: boolean): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: PHONE.viewport,
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: PHONE.userAgent,
-  });
+  const context = await newPhoneContext(browser);
   try {
     await context.addInitScript(WATCH_CARDS);
     const page = await context.newPage();

@@ -1,3 +1,4 @@
+import { devices, type Browser, type BrowserContext } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -12,4 +13,27 @@ export function findChromium(): string | undefined {
     }
   }
   return undefined;
+}
+
+/** The phone every browser run plays: a Pixel 7's screen and browser, touch, no scaling. */
+export const PHONE = devices['Pixel 7'];
+
+export interface PhoneOptions {
+  /** The screen size; a Pixel 7's unless given. */
+  viewport?: { width: number; height: number };
+  userAgent?: string;
+}
+
+/** A browser profile of its own at a phone's size; another screen size or browser when given. */
+export function newPhoneContext(
+  browser: Browser,
+  options: PhoneOptions = {},
+): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: options.viewport ?? PHONE.viewport,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: options.userAgent ?? PHONE.userAgent,
+  });
 }

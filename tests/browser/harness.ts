@@ -1,6 +1,6 @@
-import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterEach, beforeEach } from 'vitest';
-import { findChromium } from '../../scripts/chromium.ts';
+import { findChromium, newPhoneContext, type PhoneOptions } from '../../scripts/chromium.ts';
 import { startSampleBackend, type SampleBackend } from '../../sample-backend/server.ts';
 
 export { findChromium };
@@ -25,14 +25,6 @@ export interface Session {
 /** The line the page logs for each thing its Content-Security-Policy refuses. */
 export const REFUSED = 'content policy refused';
 
-const PHONE = devices['Pixel 7'];
-
-export interface PhoneOptions {
-  /** The screen size; a Pixel 7's unless given. */
-  viewport?: { width: number; height: number };
-  userAgent?: string;
-}
-
 /** Debian's Chromium with a phone-sized page of its own, not yet on any address. */
 export async function launchPhone(
   options: PhoneOptions = {},
@@ -52,13 +44,7 @@ export async function launchPhone(
       '--autoplay-policy=no-user-gesture-required',
     ],
   });
-  const context = await browser.newContext({
-    viewport: options.viewport ?? PHONE.viewport,
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: options.userAgent ?? PHONE.userAgent,
-  });
+  const context = await newPhoneContext(browser, options);
   return { browser, context, page: await context.newPage() };
 }
 

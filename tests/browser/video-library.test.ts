@@ -1,10 +1,10 @@
-import { devices, type Locator, type Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sampleFixtures, type VideoRecord } from '../../sample-backend/fixtures.ts';
 import { getVidId } from '../../src/providers/video.ts';
+import { newPhoneContext } from '../../scripts/chromium.ts';
 import { openApp, type Session } from './harness.ts';
 
-const PHONE = devices['Pixel 7'];
 const GAP = '\u00a0\u00a0\u00a0';
 const fixtures = sampleFixtures();
 
@@ -101,12 +101,7 @@ describe('the video library and the featured figures', () => {
 
   /** Opens a short link on a phone with the app, in a browser profile of its own. */
   async function openOnPhone(link: string): Promise<{ phone: Page; errors: string[] }> {
-    const context = await session.browser.newContext({
-      viewport: PHONE.viewport,
-      userAgent: PHONE.userAgent,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await newPhoneContext(session.browser);
     const phone = await context.newPage();
     const errors: string[] = [];
     phone.on('pageerror', (e) => errors.push(String(e)));

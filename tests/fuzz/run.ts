@@ -2,10 +2,10 @@
 // backend while every reply of the content backend, the video site, the station status and the
 // deep-link service's link data is drawn from a seeded generator of malformed shapes. It counts
 // what the app must never do and prints, for each failure, the step, the screen and the replies.
-import { chromium, devices, type Page, type Request } from 'playwright-core';
+import { chromium, type Page, type Request } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { findChromium } from '../../scripts/chromium.ts';
+import { findChromium, newPhoneContext } from '../../scripts/chromium.ts';
 import { startSampleBackend, type ReplacedRequest } from '../../sample-backend/server.ts';
 import { SCREEN_TAGS, type ScreenName } from '../helpers/app-ui.ts';
 import { installProbe, probe, PROBE_SCREENS } from './probe.ts';
@@ -159,8 +159,6 @@ const MOUNT_MS = 15_000;
 // far beyond the longest step the walk makes (two taps, two polls and the settling after them)
 const STEP_LIMIT_MS = 90_000;
 
-const PHONE = devices['Pixel 7'];
-
 /** Runs one fuzz walk and reports it; never throws for what the app does, only for the setup. */
 export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
   const { seed } = options;
@@ -245,13 +243,7 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
   };
 
   try {
-    const context = await browser.newContext({
-      viewport: PHONE.viewport,
-      deviceScaleFactor: 1,
-      isMobile: true,
-      hasTouch: true,
-      userAgent: PHONE.userAgent,
-    });
+    const context = await newPhoneContext(browser);
     await context.exposeBinding('__fuzzReport', (_source, kind: string, detail: string) => {
       if (kind === 'exception') fail('uncaught exception', detail);
       else if (kind === 'rejection') fail('unhandled rejection', detail);
