@@ -12,6 +12,8 @@ interface SentAhead {
   /** The form fields of a post, in order. */
   fields?: [string, string][];
   reply: Promise<Response>;
+  /** Ends the request, for a taker that gives up waiting. */
+  abort: AbortController;
 }
 
 function formFields(body: BodyInit | null | undefined): [string, string][] | undefined {
@@ -59,6 +61,12 @@ export class FirstScreenRequests {
     );
     if (at < 0) return this.send(input, init);
     const [taken] = this.ahead.splice(at, 1);
+    // the taker's time limit holds for the reply it takes over, as for one it asked for itself
+    const signal = init?.signal;
+    if (signal) {
+      if (signal.aborted) taken.abort.abort(signal.reason);
+      else signal.addEventListener('abort', () => taken.abort.abort(signal.reason), { once: true });
+    }
     return taken.reply;
   };
 
@@ -68,7 +76,8 @@ export class FirstScreenRequests {
     then?: (text: string, reply: Response) => void,
   ): Promise<Response> {
     // the body is read here, once, as soon as it comes; the app is handed a reply over that text
-    const reply = this.send(address, init).then(async (r) => {
+    const abort = new AbortController();
+    const reply = this.send(address, { ...init, signal: abort.signal }).then(async (r) => {
       const text = await r.text();
       try {
         then?.(text, r);
@@ -89,6 +98,7 @@ export class FirstScreenRequests {
       method: (init.method ?? 'GET').toUpperCase(),
       fields: formFields(init.body),
       reply,
+      abort,
     });
     return reply;
   }

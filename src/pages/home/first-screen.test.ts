@@ -143,6 +143,30 @@ describe('FirstScreenRequests', () => {
     },
   );
 
+  it('gives up on a schedule reply that never comes at the time limit, and ends that request', async () => {
+    const settings = testSettings({
+      url: `${server.url}/api/services/`,
+      videoApi: server.url,
+      requestTimeoutMs: 50,
+    });
+    let ended = false;
+    // a schedule that never answers, until its request is ended
+    const first = new FirstScreenRequests(
+      settings,
+      (_input, init) =>
+        new Promise<Response>((_, fail) =>
+          init?.signal?.addEventListener('abort', () => {
+            ended = true;
+            fail(init.signal?.reason);
+          }),
+        ),
+    );
+    const services = new ServiceProvider(settings, first.fetch);
+    await expect(services.services('program')).rejects.toMatchObject({ kind: 'timeout' });
+    expect(ended).toBe(true);
+    await expect(first.scheduleRead).resolves.toBeUndefined();
+  });
+
   it('tells so too when the schedule cannot be asked for at all', async () => {
     const settings = testSettings({ url: 'http://127.0.0.1:9/api/services/' });
     await expect(new FirstScreenRequests(settings).scheduleRead).resolves.toBeUndefined();
