@@ -8,20 +8,18 @@ import type { IonicScreens } from './ionic-navigation.ts';
 const IONIC = {} as IonicScreens;
 
 describe('IonicLoader', () => {
-  it('loads once however often it is asked, and is ready only once a load was asked for', async () => {
+  it('loads once however often it is asked, and only once a load was asked for', async () => {
     let starts = 0;
     const loader = new IonicLoader(async () => {
       starts++;
       return IONIC;
     });
-    let ready = false;
-    void loader.ready.then(() => (ready = true));
     await flush();
-    expect([starts, ready, loader.loaded]).toEqual([0, false, false]);
+    expect([starts, loader.loaded]).toEqual([0, false]);
     const loads = await Promise.all([loader.load(), loader.load()]);
     await loader.load();
     expect(loads).toEqual([IONIC, IONIC]);
-    expect([starts, ready, loader.loaded]).toEqual([1, true, true]);
+    expect([starts, loader.loaded]).toEqual([1, true]);
   });
 
   it('tries a load that failed again when next asked', async () => {

@@ -30,21 +30,15 @@ export interface TabSelector {
  * needs it. A load that failed is tried again by the next one that needs it.
  */
 export class IonicLoader {
-  /** Resolves once Ionic has loaded, without asking for it. */
-  readonly ready: Promise<IonicScreens>;
   loaded = false;
   private loading?: Promise<IonicScreens>;
-  private done!: (ionic: IonicScreens) => void;
 
-  constructor(private readonly start: () => Promise<IonicScreens>) {
-    this.ready = new Promise((done) => (this.done = done));
-  }
+  constructor(private readonly start: () => Promise<IonicScreens>) {}
 
   load(): Promise<IonicScreens> {
     this.loading ??= this.start().then(
       (ionic) => {
         this.loaded = true;
-        this.done(ionic);
         return ionic;
       },
       (e: unknown) => {

@@ -10,9 +10,6 @@ const TOKEN_KEY = 'tarvisa.sim.pushToken';
  * messages the simulator sends over its event stream (event `push`, data `{"wasTapped":bool}`).
  */
 export class SimulatedPush implements PushMessaging {
-  private readonly listeners: ((n: PushNotification) => void)[] = [];
-  private listening = false;
-
   constructor(
     simulator: string,
     private readonly storage: Storage = sessionStorage,
@@ -29,13 +26,10 @@ export class SimulatedPush implements PushMessaging {
   }
 
   onNotification(listener: (notification: PushNotification) => void): void {
-    this.listeners.push(listener);
-    if (this.listening) return;
-    this.listening = true;
+    // the event stream is shared: each listener is one more reader of it
     this.events.on('push', (data) => {
       if (!isRecord(data)) console.log('push message without readable data');
-      const wasTapped = isRecord(data) && data.wasTapped === true;
-      for (const each of this.listeners) each({ wasTapped });
+      listener({ wasTapped: isRecord(data) && data.wasTapped === true });
     });
   }
 }
