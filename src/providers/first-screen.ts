@@ -1,6 +1,6 @@
 import { isRecord, recordList } from '../core/records.ts';
 import type { Settings } from '../core/settings.ts';
-import { GET, serviceRequest, videoDetailsAddress } from './service-provider.ts';
+import { envelopeOk, GET, serviceRequest, videoDetailsAddress } from './service-provider.ts';
 import { getVidId } from './video.ts';
 
 type FirstSettings = Pick<Settings, 'url' | 'signature' | 'videoApi' | 'videoDetailsKey'>;
@@ -117,10 +117,7 @@ function scheduleVideoIds(status: number, text: string): (string | undefined)[] 
     return undefined;
   }
   if (!isRecord(body)) return undefined;
-  const envelope = body.status;
-  if ((typeof envelope !== 'number' && typeof envelope !== 'string') || Number(envelope) !== 200) {
-    return undefined;
-  }
+  if (!envelopeOk(body.status)) return undefined;
   const list = isRecord(body.results) ? body.results.list_program : undefined;
   if (!Array.isArray(list)) return undefined;
   return recordList<{ url_youtube?: unknown }>(list).map((entry) => getVidId(entry.url_youtube));

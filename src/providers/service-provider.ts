@@ -83,6 +83,11 @@ function videoApi(settings: Pick<Settings, 'videoApi'>): string {
 }
 
 /** The app's client of the content backend, the station status document and the video site. */
+/** Whether a reply's envelope `status` says it succeeded: 200, as a number or as a text. */
+export function envelopeOk(status: unknown): boolean {
+  return (typeof status === 'number' || typeof status === 'string') && Number(status) === 200;
+}
+
 export class ServiceProvider {
   private readonly settings: Settings;
   private readonly fetchFn: typeof fetch;
@@ -106,8 +111,7 @@ export class ServiceProvider {
     const body = await this.getJsonObject(request.address, request.init);
     this.log(`service ${name}`, body);
     const status = body.status;
-    // compared as a number, so "200" counts; anything that is not a number or a text fails
-    if ((typeof status !== 'number' && typeof status !== 'string') || Number(status) !== 200) {
+    if (!envelopeOk(status)) {
       const shown =
         typeof status === 'string' || typeof status === 'number' ? status : typeof status;
       throw new ServiceFailure('envelope', this.scrub(`service ${name} answered status ${shown}`), {
