@@ -158,6 +158,20 @@ describe('the sample backend under abuse', () => {
     expect(b.records.events).toHaveLength(limit);
   });
 
+  it('keeps only the newest video-site requests beyond its limit', async () => {
+    const limit = RECORD_LIMITS.videoApi;
+    await fetch(`${b.url}/sim/reset`, { method: 'POST' });
+    for (let start = 0; start < limit + 20; start += 100) {
+      await Promise.all(
+        Array.from({ length: 100 }, (_, i) =>
+          fetch(`${b.url}/youtube/v3/videos?part=snippet&id=v${start + i}`),
+        ),
+      );
+    }
+    expect(b.records.videoApi).toHaveLength(limit);
+    expect(b.records.videoApi.at(-1)).toMatchObject({ api: 'videos' });
+  });
+
   it('writes a request whose service name holds line breaks as one log line', async () => {
     const written: string[] = [];
     const write = process.stdout.write.bind(process.stdout);

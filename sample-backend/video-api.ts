@@ -6,7 +6,7 @@ import type { Fixtures, VideoFixture } from './fixtures.ts';
 import type { LiveBroadcasts } from './live.ts';
 import { videoPage } from './pages.ts';
 import { labelSvg } from './pictures.ts';
-import type { Records } from './records.ts';
+import { keep, type Records } from './records.ts';
 
 export interface VideoApiContext {
   fixtures: Fixtures;
@@ -124,7 +124,7 @@ export function registerVideoApi(app: FastifyInstance, ctx: VideoApiContext): vo
 
   app.get<{ Querystring: Query }>('/youtube/v3/videos', async (request, reply) => {
     const { id, key, part } = request.query;
-    ctx.records?.videoApi.push({ api: 'videos', id });
+    if (ctx.records) keep(ctx.records, 'videoApi', { api: 'videos', id });
     if (key !== ctx.detailsKey) return badKey(reply);
     if (!part) return apiError(reply, 'Required parameter: part', 'required');
     if (id === undefined) {
@@ -149,7 +149,7 @@ export function registerVideoApi(app: FastifyInstance, ctx: VideoApiContext): vo
 
   app.get<{ Querystring: Query }>('/youtube/v3/search', async (request, reply) => {
     const { key, channelId, eventType } = request.query;
-    ctx.records?.videoApi.push({ api: 'search' });
+    if (ctx.records) keep(ctx.records, 'videoApi', { api: 'search' });
     if (key !== ctx.liveSearchKey) return badKey(reply);
     if (!request.query.part) return apiError(reply, 'Required parameter: part', 'required');
     const videos = known();
