@@ -210,4 +210,12 @@ describe('Slices, in a layout that shows the end mark', () => {
     await element.updateComplete;
     expect([...observer.watched]).toEqual([mark()]);
   });
+
+  it('lays out nothing more for an update still pending when it left the page', async () => {
+    await mount(1_000);
+    element.requestUpdate();
+    element.remove();
+    await vi.runAllTimersAsync();
+    expect(shown()).toBe(FIRST_SLICE);
+  });
 });

@@ -23,6 +23,7 @@ export class Slices implements ReactiveController {
   private timer?: ReturnType<typeof setTimeout>;
   private readonly mark = createRef<Element>();
   private observer?: IntersectionObserver;
+  private away = false;
 
   constructor(private readonly host: ReactiveControllerHost) {
     host.addController(this);
@@ -57,6 +58,8 @@ export class Slices implements ReactiveController {
   }
 
   hostUpdated(): void {
+    // an update still pending when the host left the page: the list is watched again when back
+    if (this.away) return;
     const mark = this.mark.value;
     if (!this.cut) {
       this.observer?.disconnect();
@@ -77,12 +80,14 @@ export class Slices implements ReactiveController {
   }
 
   hostDisconnected(): void {
+    this.away = true;
     clearTimeout(this.timer);
     this.timer = undefined;
     this.observer?.disconnect();
   }
 
   hostConnected(): void {
+    this.away = false;
     // a list cut before the host left the page is watched again when it is back
     if (this.last !== undefined && this.last.length > this.limit) this.host.requestUpdate();
   }
