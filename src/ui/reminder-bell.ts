@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from 'lit';
 import type { ProgramEntry } from '../providers/records.ts';
 import { shownText } from '../core/records.ts';
+import { icon } from './icons.ts';
 import type { CardAside } from './schedule-card.ts';
 import './reminder-bell.css';
 
@@ -11,7 +12,7 @@ export interface ReminderState {
   toggle(entry: ProgramEntry): unknown;
 }
 
-// The screen's layout defines ion-icon (ion-refresher-content does).
+// drawn as our own icon, so the bells show on a home screen painted before Ionic has loaded
 function bell(entry: ProgramEntry, set: boolean, state: ReminderState): TemplateResult {
   return html`<button
     class="reminder-bell"
@@ -19,7 +20,7 @@ function bell(entry: ProgramEntry, set: boolean, state: ReminderState): Template
     aria-label=${`Ingatkan saya: ${shownText(entry.nama_program)}`}
     @click=${() => void state.toggle(entry)}
   >
-    <ion-icon name=${set ? 'notifications' : 'notifications-outline'} aria-hidden="true"></ion-icon>
+    ${icon(set ? 'notifications' : 'notifications-outline')}
   </button>`;
 }
 

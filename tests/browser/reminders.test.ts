@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { sessionPerTest, shell, type Session } from './harness.ts';
+import { holdIonic, sessionPerTest, shell, type Session } from './harness.ts';
 
 // 19:40 on a day of the sample schedule: "Majelis Sholawat" (Alun-alun Kota Malang) starts at 20:00
 const START = new Date(2025, 4, 6, 19, 40, 0);
@@ -21,6 +21,19 @@ describe('programme reminders on the simulated device', () => {
   const app = sessionPerTest({
     backend: { now: () => START },
     beforeLoad: (page) => page.clock.install({ time: START }),
+  });
+
+  it('draws the bells on a home screen painted before Ionic has loaded', async () => {
+    const { page } = app();
+    const ionic = await holdIonic(page);
+    await page.reload();
+    await expect.poll(() => bell(page).count()).toBe(1);
+    expect(await page.evaluate(() => customElements.get('ion-icon') === undefined)).toBe(true);
+    const drawn = await bell(page)
+      .locator('svg')
+      .evaluate((svg) => svg.getBoundingClientRect().width);
+    expect(drawn).toBeGreaterThan(0);
+    ionic.release();
   });
 
   it('sets a reminder, keeps it over a restart, shows it five minutes before the start, and a tap on it opens "Program"', async () => {
