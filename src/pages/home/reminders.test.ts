@@ -250,3 +250,18 @@ describe('reminders on the home screen', () => {
     expect(nav.alerts()).toEqual([REFUSED_ALERT]);
   });
 });
+
+describe('bells tapped at once', () => {
+  it('keeps every reminder, each change starting from the one before it', async () => {
+    const kajian = entry('Kajian', '20:00:00');
+    const tausiyah = entry('Tausiyah', '21:00:00');
+    await Promise.all([reminders.toggle(kajian), reminders.toggle(tausiyah)]);
+    expect(stored().map((r) => r.name)).toEqual(['Kajian', 'Tausiyah']);
+    expect([reminders.isSet(kajian), reminders.isSet(tausiyah)]).toEqual([true, true]);
+    expect(notifications.scheduled.size).toBe(2);
+
+    await Promise.all([reminders.toggle(kajian), reminders.toggle(tausiyah)]);
+    expect(stored()).toEqual([]);
+    expect(notifications.scheduled.size).toBe(0);
+  });
+});

@@ -108,6 +108,7 @@ export class Reminders {
   private list: Reminder[] = [];
   private loading?: Promise<void>;
   private readonly busy = new Set<string>();
+  private turns: Promise<void> = Promise.resolve();
   private explained = false;
   private readonly starts = new WeakMap<ProgramEntry, number | undefined>();
 
@@ -138,16 +139,22 @@ export class Reminders {
     // a second tap while the first one still waits (for the permission, say) is not a new choice
     if (this.busy.has(key)) return;
     this.busy.add(key);
-    try {
-      await this.load();
-      if (this.list.some(same(reminder))) await this.clear(reminder);
-      else await this.set(reminder);
-    } catch (e) {
-      logErr(e);
-    } finally {
-      this.busy.delete(key);
-      this.deps.changed();
-    }
+    // one change at a time, each from the list the one before it left: two bells tapped at once
+    // must not both start from the same list and keep only the last
+    const turn = this.turns.then(async () => {
+      try {
+        await this.load();
+        if (this.list.some(same(reminder))) await this.clear(reminder);
+        else await this.set(reminder);
+      } catch (e) {
+        logErr(e);
+      } finally {
+        this.busy.delete(key);
+        this.deps.changed();
+      }
+    });
+    this.turns = turn;
+    return turn;
   }
 
   private reminderOf(entry: ProgramEntry): Reminder | undefined {
