@@ -8,7 +8,7 @@ import type { ProgramEntry } from '../../providers/records.ts';
 import type { AlertNotice } from '../../screen/navigation.ts';
 import { logErr, runLogged } from '../../core/log.ts';
 import { isRecord, text } from '../../core/records.ts';
-import { parseLocalTime, two } from '../schedule/cek-time.ts';
+import { hourMinute, parseLocalTime } from '../schedule/cek-time.ts';
 
 /** How long before its programme starts a reminder shows. */
 export const REMINDER_LEAD_MS = 5 * 60_000;
@@ -49,8 +49,7 @@ export function reminderId({ name, start }: Pick<Reminder, 'name' | 'start'>): n
 
 /** The notice of a reminder: the programme's name, then its start time and place. */
 export function reminderNotice(reminder: Reminder, now: number): LocalNotice {
-  const start = new Date(reminder.start);
-  const time = `Mulai pukul ${two(start.getHours())}:${two(start.getMinutes())}`;
+  const time = `Mulai pukul ${hourMinute(new Date(reminder.start))}`;
   return {
     id: reminderId(reminder),
     title: reminder.name,

@@ -3,7 +3,8 @@ import { FakeServices, FakeShareLinks, RecordingShareSheet } from '../../../test
 import { clockAt } from '../../../tests/fixtures/schedule.ts';
 import { quietLog } from '../../../tests/helpers/console.ts';
 import { RadioPage } from './radio.ts';
-import { HISTORY_LIMIT, hourMinute, TrackHistory } from './track-history.ts';
+import { hourMinute } from '../schedule/cek-time.ts';
+import { HISTORY_LIMIT, TrackHistory } from './track-history.ts';
 
 quietLog();
 

@@ -1,5 +1,3 @@
-import { two } from '../schedule/cek-time.ts';
-
 /** How many tracks played before the one on air the radio shows. */
 export const HISTORY_LIMIT = 10;
 
@@ -9,9 +7,6 @@ export interface PlayedTrack {
   /** When a read first saw it on air, this time round. */
   firstSeen: Date;
 }
-
-/** A time of day as "HH:mm". */
-export const hourMinute = (at: Date): string => `${two(at.getHours())}:${two(at.getMinutes())}`;
 
 /**
  * The titles played before the one on air, as this run's status reads saw them: newest first,

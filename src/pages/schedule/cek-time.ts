@@ -27,10 +27,13 @@ export function parseLocalTime(value: unknown): Date | undefined {
 /** A number of a clock as two digits. */
 export const two = (n: number): string => String(n).padStart(2, '0');
 
+/** A time of day as "HH:mm". */
+export const hourMinute = (at: Date): string => `${two(at.getHours())}:${two(at.getMinutes())}`;
+
 /** The start time of an entry as "HH:mm"; the empty text when it cannot be read. */
 export function formatTayang(start: unknown): string {
   const at = parseLocalTime(start);
-  return at ? `${two(at.getHours())}:${two(at.getMinutes())}` : '';
+  return at ? hourMinute(at) : '';
 }
 
 /**
