@@ -63,7 +63,13 @@ interface Run {
   assets: Asset[];
 }
 
-async function measure(browser: Browser, url: string, countAssets: boolean): Promise<Run> {
+/** One run; `countAssets` keeps the files it loaded, `settle` waits to count later shifts too. */
+async function measure(
+  browser: Browser,
+  url: string,
+  options: { countAssets?: boolean; settle?: boolean } = {},
+): Promise<Run> {
+  const { countAssets = false, settle = countAssets } = options;
   const context = await newPhoneContext(browser);
   try {
     await context.addInitScript(WATCH_CARDS);
@@ -89,7 +95,7 @@ async function measure(browser: Browser, url: string, countAssets: boolean): Pro
     });
     await page.goto(url, { waitUntil: 'commit' });
     const cards = await onScreen;
-    if (countAssets) await page.waitForTimeout(AFTER_CARDS_MS);
+    if (settle) await page.waitForTimeout(AFTER_CARDS_MS);
     const seen = await page.evaluate(() => ({
       shifts: (window as unknown as { __shifts: number }).__shifts,
       resources: performance
@@ -197,27 +203,23 @@ async function main(): Promise<void> {
   });
   // BENCH_ONLY=startup or BENCH_ONLY=paging runs one of the two
   const only = process.env.BENCH_ONLY;
-  if (only === 'paging') {
-    try {
-      await measurePaging(browser);
-    } finally {
-      await browser.close();
-      await app.close();
-      await baseline.close();
-    }
-    return;
-  }
   try {
+    if (only === 'paging') {
+      await measurePaging(browser);
+      return;
+    }
     // one unmeasured round, so that neither side pays for the browser's own warm-up
-    await measure(browser, `${app.url}/`, false);
-    await measure(browser, `${baseline.url}/`, false);
+    await measure(browser, `${app.url}/`);
+    await measure(browser, `${baseline.url}/`);
     const appRuns: Run[] = [];
     const baseRuns: Run[] = [];
     for (let i = 0; i < RUNS; i++) {
-      appRuns.push(await measure(browser, `${app.url}/`, i === 0));
-      baseRuns.push(await measure(browser, `${baseline.url}/`, false));
+      // every run of the app waits, so its shifts include those of Ionic's upgrade
+      appRuns.push(await measure(browser, `${app.url}/`, { countAssets: i === 0, settle: true }));
+      baseRuns.push(await measure(browser, `${baseline.url}/`));
     }
     if (only !== 'startup') await measurePaging(browser);
+    // closed before Lighthouse runs, so that its browser has the machine to itself
     await browser.close();
     const lh = WITH_LIGHTHOUSE ? await lighthouseRun(executablePath, `${app.url}/`) : undefined;
     report(appRuns, baseRuns, lh);

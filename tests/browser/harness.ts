@@ -3,8 +3,6 @@ import { afterEach, beforeEach } from 'vitest';
 import { findChromium, newPhoneContext, type PhoneOptions } from '../../scripts/chromium.ts';
 import { startSampleBackend, type SampleBackend } from '../../sample-backend/server.ts';
 
-export { findChromium };
-
 type BackendOptions = Parameters<typeof startSampleBackend>[0];
 
 export interface Session {

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { FIRST_SLICE } from '../../src/ui/slices.ts';
+import { ui } from '../helpers/app-ui.ts';
 import { sessionPerTest, shell } from './harness.ts';
 
 describe('the notification inbox', () => {
@@ -112,18 +114,8 @@ describe('an inbox of 3,000 notifications with huge titles', () => {
     expect(first.endsWith('…')).toBe(true);
     // cards far below are not laid out before anyone scrolls near them
     await page.waitForTimeout(500);
-    const before = await inbox.locator('.notif-entry').count();
-    expect(before).toBeLessThan(3000);
-    const content = inbox.locator('ion-content');
-    await expect
-      .poll(
-        async () => {
-          await content.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
-          return inbox.locator('.notif-entry').count();
-        },
-        { timeout: 60_000, interval: 50 },
-      )
-      .toBe(3000);
+    expect(await inbox.locator('.notif-entry').count()).toBe(FIRST_SLICE);
+    await ui.scrollUntil(inbox, '.notif-entry', 3000, 60_000);
     // the last card is far below the screen, where its words are not laid out yet
     expect(await inbox.locator('.notif-title').last().textContent()).toContain('Pesan 2999');
   });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { holdIonic, openApp, type Session, shell } from './harness.ts';
+import { holdIonic, ionicLoaded, openApp, type Session, shell } from './harness.ts';
 
 describe('start-up and push messaging', () => {
   let session: Session | undefined;
@@ -133,14 +133,14 @@ describe('the start that asks for the schedule first', () => {
   const asked = (service: string) =>
     session!.backend.records.requests.filter((r) => r.service === service).length;
   const details = () => session!.backend.records.videoApi.filter((r) => r.api === 'videos');
-  const ionicLoaded = (page: Page) =>
+  const ionicDefined = (page: Page) =>
     page.evaluate(() => customElements.get('ion-content') !== undefined);
 
   it('asks for the schedule and for its videos once each, and the app shows what they answered', async () => {
     session = await openApp();
     const { page } = session;
     await expect.poll(() => cards(page).count()).toBe(13);
-    await expect.poll(() => ionicLoaded(page)).toBe(true);
+    await ionicLoaded(page);
     expect(asked('program')).toBe(1);
     // the one details request lists the entries' video ids in schedule order, blanks included
     expect(details()).toHaveLength(1);
@@ -159,7 +159,7 @@ describe('the start that asks for the schedule first', () => {
     const ionic = await holdIonic(page);
     await page.reload();
     await expect.poll(() => cards(page).count()).toBe(13);
-    expect(await ionicLoaded(page)).toBe(false);
+    expect(await ionicDefined(page)).toBe(false);
     const boxes = () =>
       page
         .locator(
@@ -169,10 +169,7 @@ describe('the start that asks for the schedule first', () => {
     const before = await boxes();
     const loadsBefore = asked('program');
     ionic.release();
-    await expect.poll(() => ionicLoaded(page)).toBe(true);
-    await expect
-      .poll(() => page.evaluate(() => customElements.get('ion-refresher') !== undefined))
-      .toBe(true);
+    await ionicLoaded(page);
     expect(await boxes()).toEqual(before);
     expect(await page.locator('page-home').isVisible()).toBe(true);
     // taking the screen over does not tell it of its showing again

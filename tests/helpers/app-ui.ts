@@ -99,14 +99,14 @@ export const ui = {
       if (typeof content.scrollToBottom === 'function') await content.scrollToBottom(0);
     }),
   /** Scrolls a screen down until `count` of its cards are in the page. */
-  scrollUntil: (screen: Locator, cards: string, count: number): Promise<void> =>
+  scrollUntil: (screen: Locator, cards: string, count: number, timeout = 20_000): Promise<void> =>
     expect
       .poll(
         async () => {
           await ui.scrollToEnd(screen);
           return screen.locator(cards).count();
         },
-        { timeout: 20_000, interval: 50 },
+        { timeout, interval: 50 },
       )
       .toBe(count),
 };
