@@ -137,7 +137,15 @@ describe('the focus', () => {
     const { page } = app();
     await shell(page).tab('Radio').click();
     const control = page.locator('page-radio').getByRole('button', { name: 'Putar', exact: true });
-    await control.focus();
+    await control.waitFor();
+    await settled(page);
+    // Tab by Tab from where the tap on the tab left the focus, as a keyboard user goes
+    let presses = 0;
+    while (!(await control.evaluate((el) => el.contains(document.activeElement))) && presses < 30) {
+      await page.keyboard.press('Tab');
+      presses++;
+    }
+    expect(await control.evaluate((el) => el.contains(document.activeElement))).toBe(true);
     await page.keyboard.press('Enter');
     const stop = page.locator('page-radio').getByRole('button', { name: 'Berhenti', exact: true });
     await stop.waitFor();
