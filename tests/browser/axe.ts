@@ -2,6 +2,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { settled } from './walk.ts';
 
 /** A violation as a line: rule, impact, and where. */
 export interface Finding {
@@ -17,16 +18,12 @@ export interface Finding {
 export const SHELL_BARS = ['page-shell .shell-header', 'page-shell .tab-bar'];
 
 /** The violations axe finds on the page now, within `include` when given, less `exclude`. */
-export async function axeFindings(
+async function axeFindings(
   page: Page,
   { include = [], exclude = [] }: { include?: string[]; exclude?: string[] } = {},
 ): Promise<Finding[]> {
   // colours read halfway through a page's slide-in are neither the old nor the new ones
-  await page
-    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, {
-      timeout: 5000,
-    })
-    .catch(() => {});
+  await settled(page);
   let axe = new AxeBuilder({ page });
   for (const selector of include) axe = axe.include(selector);
   for (const selector of exclude) axe = axe.exclude(selector);
@@ -49,20 +46,6 @@ export async function expectNoSeriousViolation(
   state: string,
   scope: { include?: string[]; exclude?: string[] } = { exclude: SHELL_BARS },
 ): Promise<Finding[]> {
-  // a screen still sliding in is seen through its fading: colours mid-way are not its colours
-  await page
-    .waitForFunction(
-      () =>
-        document
-          .getAnimations()
-          .every(
-            (a) =>
-              a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
-          ),
-      undefined,
-      { timeout: 5000 },
-    )
-    .catch(() => undefined);
   const findings = await axeFindings(page, scope);
   const serious = findings.filter((f) => f.impact === 'serious' || f.impact === 'critical');
   expect(serious, `axe on ${state}`).toEqual([]);
