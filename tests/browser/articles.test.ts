@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { ui } from '../helpers/app-ui.ts';
 import { askedField, sessionPerTest, shell } from './harness.ts';
 
 describe('the article tab', () => {
   const app = sessionPerTest();
 
   const list = (page: Page) => page.locator('page-artikel');
-  const titles = (page: Page) => list(page).locator('.tv-article-card__title').allInnerTexts();
+  const titles = (page: Page) => ui.texts(list(page).locator('.tv-article-card__title'));
 
   /** The pages the article list asked for, in order. */
   const askedPages = async (): Promise<string[]> => askedField(app(), 'artikel', 'hal');
@@ -80,7 +81,7 @@ describe('the article tab', () => {
       'artikeldetail',
     );
     const body = detail.locator('.tv-article-body__konten');
-    expect(await body.locator('b').first().innerText()).toBe('Menjaga Hati dari Penyakit Riya');
+    expect(await ui.text(body.locator('b').first())).toBe('Menjaga Hati dari Penyakit Riya');
     expect(await body.locator('ul li').count()).toBe(3);
     expect(await body.evaluate((el) => getComputedStyle(el).textAlign)).toBe('justify');
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ui } from '../helpers/app-ui.ts';
 import { ionicLoaded, sessionPerTest, type Session, shell } from './harness.ts';
 
 const GAP = '\u00a0\u00a0\u00a0';
@@ -50,7 +51,7 @@ describe('the home screen', () => {
     expect(filled).not.toBe(plain);
     // the programme on air started no later than now, in the device's own clock
     const [start, clock] = await Promise.all([
-      onAir.locator('.schedule-time').innerText(),
+      ui.text(onAir.locator('.schedule-time')),
       app().page.evaluate(() => new Date().toTimeString().slice(0, 5)),
     ]);
     expect(start <= clock).toBe(true);

@@ -12,15 +12,15 @@ describe('the notification inbox', () => {
     const inbox = page.locator('page-notif');
     await expect.poll(() => inbox.locator('.notif-entry').count()).toBe(4);
     await expect(inbox.locator('ion-title').innerText()).resolves.toBe('Notifikasi');
-    expect(await inbox.locator('.notif-title').allInnerTexts()).toEqual([
+    expect(await ui.texts(inbox.locator('.notif-title'))).toEqual([
       'Kajian Subuh Pekan Ini',
       'Radio Tarvisa Kini Siaran 24 Jam',
       'Info Pemeliharaan',
       'Donasi Operasional Dakwah',
     ]);
     const firstEntry = inbox.locator('.notif-entry').first();
-    expect(await firstEntry.locator('.notif-content b').innerText()).toBe('Kajian Subuh');
-    expect(await firstEntry.locator('.notif-time').innerText()).toBe('2025-01-20 04:00:00');
+    expect(await ui.text(firstEntry.locator('.notif-content b'))).toBe('Kajian Subuh');
+    expect(await ui.text(firstEntry.locator('.notif-time'))).toBe('2025-01-20 04:00:00');
     const italic = await inbox
       .locator('.notif-title')
       .first()
@@ -87,7 +87,7 @@ describe('pictures in the inbox', () => {
         .evaluate((img) => (img as HTMLImageElement).naturalWidth),
     ).toBeGreaterThan(0);
     // every entry keeps its words
-    expect(await inbox.locator('.notif-content').allInnerTexts()).toEqual([
+    expect(await ui.texts(inbox.locator('.notif-content'))).toEqual([
       'ada',
       'hilang',
       'kosong',
@@ -109,7 +109,7 @@ describe('an inbox of 3,000 notifications with huge titles', () => {
     await shell(page).button('Notifikasi').click();
     const inbox = page.locator('page-notif');
     await expect.poll(() => inbox.locator('.notif-entry').count()).toBeGreaterThan(0);
-    const first = await inbox.locator('.notif-title').first().innerText();
+    const first = await ui.text(inbox.locator('.notif-title').first());
     expect(first.length).toBeLessThanOrEqual(500);
     expect(first.endsWith('…')).toBe(true);
     // cards far below are not laid out before anyone scrolls near them

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { ui } from '../helpers/app-ui.ts';
 import { holdIonic, sessionPerTest, shell, type Session } from './harness.ts';
 
 // 19:40 on a day of the sample schedule: "Majelis Sholawat" (Alun-alun Kota Malang) starts at 20:00
@@ -41,7 +42,7 @@ describe('programme reminders on the simulated device', () => {
     const { page } = session;
     await expect.poll(() => bell(page).count()).toBe(1);
     // a bell on each card of a programme still to come, and on no other
-    const starts = await page.locator('page-home .schedule-time').allInnerTexts();
+    const starts = await ui.texts(page.locator('page-home .schedule-time'));
     expect(await page.locator('page-home .reminder-bell').count()).toBe(
       starts.filter((start) => start > '19:40').length,
     );

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ui } from '../helpers/app-ui.ts';
 import { askedField, sessionPerTest, shell } from './harness.ts';
 
 describe('the search', () => {
@@ -20,7 +21,7 @@ describe('the search', () => {
     await expect.poll(() => results.locator('.tv-article-card').count()).toBe(2);
     expect(await searchedTexts()).toEqual(['  ikhlas  ']);
     expect(await results.locator('ion-header ion-title').innerText()).toBe('Search');
-    const titles = await results.locator('.tv-article-card__title').allInnerTexts();
+    const titles = await ui.texts(results.locator('.tv-article-card__title'));
     expect(titles).toEqual(['Menjaga Hati dari Penyakit Riya', 'Ikhlas dalam Beramal']);
     expect(await results.getByText('Hasil Pencarian Kosong').count()).toBe(0);
 
@@ -30,12 +31,12 @@ describe('the search', () => {
       .poll(() => detail.locator('.tv-article-body__banner').innerText())
       .toBe('Ikhlas dalam Beramal');
     expect(await detail.locator('ion-header ion-title').innerText()).toBe('Artikel');
-    expect(await detail.locator('.tv-article-body__konten strong').innerText()).toBe('diamalkan');
+    expect(await ui.text(detail.locator('.tv-article-body__konten strong'))).toBe('diamalkan');
     expect(await detail.locator('#artikel-share').count()).toBe(0);
 
     await detail.locator('#searchdetail-back').click();
     await expect.poll(() => page.locator('page-searchdetail').count()).toBe(0);
-    expect(await results.locator('.tv-article-card__title').allInnerTexts()).toEqual(titles);
+    expect(await ui.texts(results.locator('.tv-article-card__title'))).toEqual(titles);
     expect(await searchedTexts()).toEqual(['  ikhlas  ']);
 
     await results.locator('#search-back').click();

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sampleFixtures } from '../../sample-backend/fixtures.ts';
+import { ui } from '../helpers/app-ui.ts';
 import { openApp, type Session } from './harness.ts';
 
 const GAP = '\u00a0\u00a0\u00a0';
@@ -55,10 +56,10 @@ describe('the streaming screen', () => {
       await openTab('Streaming');
       await expect.poll(() => cards().count()).toBe(count);
       expect(await screen().locator('.page-title').innerText()).toBe('Home');
-      expect(await cards().locator('.video-title').allInnerTexts()).toEqual(
+      expect(await ui.texts(cards().locator('.video-title'))).toEqual(
         LIVE.slice(0, count).map((v) => v.title),
       );
-      expect(await cards().locator('.video-subtitle').allInnerTexts()).toEqual(
+      expect(await ui.texts(cards().locator('.video-subtitle'))).toEqual(
         Array(count).fill('Tarvisa TV'),
       );
       expect(await cards().evaluateAll((els) => els.map((el) => el.className))).toEqual(

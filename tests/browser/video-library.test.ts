@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sampleFixtures, type VideoRecord } from '../../sample-backend/fixtures.ts';
 import { getVidId } from '../../src/providers/video.ts';
 import { newPhoneContext } from '../../scripts/chromium.ts';
+import { ui } from '../helpers/app-ui.ts';
 import { openApp, type Session } from './harness.ts';
 
 const GAP = '\u00a0\u00a0\u00a0';
@@ -42,7 +43,7 @@ describe('the video library and the featured figures', () => {
   }
 
   const cards = (list: Locator) => list.locator('.video-card');
-  const titles = (list: Locator) => list.locator('.video-title').allInnerTexts();
+  const titles = (list: Locator) => ui.texts(list.locator('.video-title'));
 
   async function scrollToEnd(list: Locator): Promise<void> {
     await list
@@ -143,7 +144,7 @@ describe('the video library and the featured figures', () => {
     const grid = page.locator('page-category');
     await expect.poll(() => grid.locator('.category-card').count()).toBe(4);
     expect(await grid.locator('.page-title').innerText()).toBe('Category');
-    expect(await grid.locator('.category-name').allInnerTexts()).toEqual(
+    expect(await ui.texts(grid.locator('.category-name'))).toEqual(
       fixtures.categories.map((c) => c.kategori),
     );
     await grid.getByRole('button', { name: 'Fikih' }).click();
@@ -153,7 +154,7 @@ describe('the video library and the featured figures', () => {
     expect(await subs.locator('.page-title').innerText()).toBe('subcategory');
     expect(await subs.locator('.second-bar-label').innerText()).toBe('Fikih');
     // the description is rich text
-    expect(await subs.locator('.subcategory-content b').first().innerText()).toBe('wudhu');
+    expect(await ui.text(subs.locator('.subcategory-content b').first())).toBe('wudhu');
     await subs.locator('.subcategory-row', { hasText: 'Thaharah' }).click();
 
     const list = page.locator('page-detailsubcategory');
@@ -201,8 +202,8 @@ describe('the video library and the featured figures', () => {
     expect(await figures.locator('.page-title').innerText()).toBe('tokoh');
     const second = fixtures.figures[0][1];
     const card = figures.locator('.tokoh-card').nth(1);
-    expect(await card.locator('.tokoh-name').innerText()).toBe(second.tokoh);
-    expect(await card.locator('.tokoh-line').allInnerTexts()).toEqual([
+    expect(await ui.text(card.locator('.tokoh-name'))).toBe(second.tokoh);
+    expect(await ui.texts(card.locator('.tokoh-line'))).toEqual([
       `Lahir\n: ${second.lahir}`,
       `Tempat tinggal\n: ${second.tempat_tinggal}`,
       `Kebangsaan\n: ${second.kebangsaan}`,
@@ -221,7 +222,7 @@ describe('the video library and the featured figures', () => {
       0,
     );
     const pages = fixtures.figureVideos[second.id_tokoh];
-    expect(await list.locator('.video-subtitle').allInnerTexts()).toEqual(
+    expect(await ui.texts(list.locator('.video-subtitle'))).toEqual(
       pages[0].map(() => second.tokoh),
     );
 

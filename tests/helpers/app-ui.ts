@@ -26,6 +26,26 @@ export const SCREEN_TAGS = {
 
 export type ScreenName = keyof typeof SCREEN_TAGS;
 
+// Cards are drawn with `content-visibility: auto`, and Chromium gives such an element an empty
+// innerText until it has been painted on screen: lay each one out in full for the reading.
+function laidOutTexts(elements: Element[]): string[] {
+  const opened: HTMLElement[] = [];
+  for (const element of elements) {
+    for (let at: Element | null = element; at;) {
+      if (at instanceof HTMLElement && getComputedStyle(at).contentVisibility === 'auto') {
+        at.style.setProperty('content-visibility', 'visible');
+        opened.push(at);
+      }
+      at = at.parentElement ?? ((at.getRootNode() as ShadowRoot).host || null);
+    }
+  }
+  try {
+    return elements.map((element) => (element as HTMLElement).innerText);
+  } finally {
+    for (const element of opened) element.style.removeProperty('content-visibility');
+  }
+}
+
 export const ui = {
   tab: (page: Page, title: string): Locator => page.getByRole('tab', { name: title, exact: true }),
   // tabs and alerts carry their role as an attribute: found by it, they stay fast to find in a
@@ -92,6 +112,10 @@ export const ui = {
     ui
       .scroller(screen)
       .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop),
+  /** The text in an element, as it is laid out on screen. */
+  text: async (element: Locator): Promise<string> => (await ui.texts(element.first()))[0] ?? '',
+  /** The text in each of the elements, in order, as it is laid out on screen. */
+  texts: (elements: Locator): Promise<string[]> => elements.evaluateAll(laidOutTexts),
   /** Scrolls a screen to its end: a long list adds its further cards only as it is scrolled. */
   scrollToEnd: (screen: Locator): Promise<void> =>
     ui.scroller(screen).evaluate(async (el) => {
