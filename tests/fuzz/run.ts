@@ -76,6 +76,8 @@ export interface Failure {
 export interface LongTask {
   ms: number;
   step: number;
+  action: string;
+  screen: string;
   replies: string[];
 }
 
@@ -258,6 +260,8 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
           longTasks.push({
             ms,
             step: stepNo,
+            action,
+            screen,
             replies: repliesSince(stepStart - REPLY_REACH_MS).map(name),
           });
         }
@@ -510,7 +514,9 @@ export function formatReport(report: FuzzReport): string {
     `  (refused by the content policy: ${refusedLine(report.refusals)}; tasks over ${LONG_TASK_MS} ms: ${report.longTasks.length})`,
   ];
   for (const t of report.longTasks.slice(0, 5)) {
-    lines.push(`  task of ${t.ms} ms at step ${t.step}, after ${t.replies.slice(-4).join('; ')}`);
+    lines.push(
+      `  task of ${t.ms} ms at step ${t.step} (${t.action}, on ${t.screen}), after ${t.replies.slice(-4).join('; ')}`,
+    );
   }
   for (const f of report.failures) {
     lines.push(

@@ -68,7 +68,7 @@ describe('the schedule load', () => {
     expect(screen.videos.map((e) => e.videoId)).toEqual([vid('malam'), vid('pagi'), undefined]);
   });
 
-  it('matches details to entries by id, sharing one video and keeping the placeholder when none fits', async () => {
+  it('matches details to entries by id, sharing one video, the later of two same-id details, and keeping the placeholder when none fits', async () => {
     const screen = home();
     screen.willEnter();
     await services.reply('program', {
@@ -78,7 +78,7 @@ describe('the schedule load', () => {
         programme('C', '08:00:00', '09:00:00', 'other'),
       ],
     });
-    const details = [detail('unknown'), detail('same', 42)];
+    const details = [detail('unknown'), detail('same', 41), detail('same', 42)];
     await services.reply('details', details);
     expect(screen.videoDetail).toEqual(details);
     expect(screen.videos.map((e) => e.videoDetail?.statistics?.viewCount)).toEqual(['42', '42', 0]);

@@ -142,11 +142,14 @@ export abstract class SchedulePage extends Screen {
   }
 }
 
+// One pass over each list: a reply of thousands against a schedule of thousands stays quick. Of
+// two details with the same id, the later one is kept.
 function matchDetails(entries: ProgramEntry[], details: readonly VideoDetail[]): void {
-  for (const detail of details) {
-    if (typeof detail?.id !== 'string') continue;
-    for (const entry of entries) {
-      if (entry.videoId !== undefined && entry.videoId === detail.id) entry.videoDetail = detail;
-    }
+  const byId = new Map<string, VideoDetail>();
+  for (const detail of details) if (typeof detail?.id === 'string') byId.set(detail.id, detail);
+  if (byId.size === 0) return;
+  for (const entry of entries) {
+    const detail = entry.videoId === undefined ? undefined : byId.get(entry.videoId);
+    if (detail) entry.videoDetail = detail;
   }
 }
