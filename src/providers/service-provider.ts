@@ -82,12 +82,12 @@ function videoApi(settings: Pick<Settings, 'videoApi'>): string {
   return settings.videoApi.replace(/\/+$/, '');
 }
 
-/** The app's client of the content backend, the station status document and the video site. */
 /** Whether a reply's envelope `status` says it succeeded: 200, as a number or as a text. */
 export function envelopeOk(status: unknown): boolean {
   return (typeof status === 'number' || typeof status === 'string') && Number(status) === 200;
 }
 
+/** The app's client of the content backend, the station status document and the video site. */
 export class ServiceProvider {
   private readonly settings: Settings;
   private readonly fetchFn: typeof fetch;

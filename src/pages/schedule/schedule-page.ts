@@ -147,7 +147,6 @@ export abstract class SchedulePage extends Screen {
 function matchDetails(entries: ProgramEntry[], details: readonly VideoDetail[]): void {
   const byId = new Map<string, VideoDetail>();
   for (const detail of details) if (typeof detail?.id === 'string') byId.set(detail.id, detail);
-  if (byId.size === 0) return;
   for (const entry of entries) {
     const detail = entry.videoId === undefined ? undefined : byId.get(entry.videoId);
     if (detail) entry.videoDetail = detail;
