@@ -141,33 +141,33 @@ describe('the sample backend under abuse', () => {
     expect(reply.status).toBe(status);
   });
 
+  /** Empties the records, then sends past `limit` requests, `batch` at a time. */
+  async function overfill(
+    limit: number,
+    batch: number,
+    send: (n: number) => Promise<unknown>,
+  ): Promise<void> {
+    await fetch(`${b.url}/sim/reset`, { method: 'POST' });
+    for (let start = 0; start < limit + 20; start += batch) {
+      await Promise.all(Array.from({ length: batch }, (_, i) => send(start + i)));
+    }
+  }
+
   it('keeps only the newest device reports beyond its limit', async () => {
     const limit = RECORD_LIMITS.events;
-    await fetch(`${b.url}/sim/reset`, { method: 'POST' });
-    for (let start = 0; start < limit + 20; start += 50) {
-      await Promise.all(
-        Array.from({ length: 50 }, (_, i) =>
-          fetch(`${b.url}/sim/record`, {
-            method: 'POST',
-            headers: { 'content-type': 'text/plain' },
-            body: JSON.stringify({ kind: 'video', n: start + i }),
-          }),
-        ),
-      );
-    }
+    await overfill(limit, 50, (n) =>
+      fetch(`${b.url}/sim/record`, {
+        method: 'POST',
+        headers: { 'content-type': 'text/plain' },
+        body: JSON.stringify({ kind: 'video', n }),
+      }),
+    );
     expect(b.records.events).toHaveLength(limit);
   });
 
   it('keeps only the newest video-site requests beyond its limit', async () => {
     const limit = RECORD_LIMITS.videoApi;
-    await fetch(`${b.url}/sim/reset`, { method: 'POST' });
-    for (let start = 0; start < limit + 20; start += 100) {
-      await Promise.all(
-        Array.from({ length: 100 }, (_, i) =>
-          fetch(`${b.url}/youtube/v3/videos?part=snippet&id=v${start + i}`),
-        ),
-      );
-    }
+    await overfill(limit, 100, (n) => fetch(`${b.url}/youtube/v3/videos?part=snippet&id=v${n}`));
     expect(b.records.videoApi).toHaveLength(limit);
     expect(b.records.videoApi.at(-1)).toMatchObject({ api: 'videos' });
   });

@@ -18,19 +18,13 @@ describe('the article tab', () => {
     await expect.poll(() => list(page).locator('.tv-article-card').count()).toBe(8);
   }
 
-  async function scrollToEnd(): Promise<void> {
-    await list(app().page)
-      .locator('ion-content')
-      .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
-  }
-
   it('appends page 2 when scrolled to the end, keeping page 1 above it', async () => {
     const { page } = app();
     await openTab();
     const first = await titles(page);
     // line breaks and runs of spaces in a title are shown as they are
     expect(first[1]).toBe('Adab Menuntut Ilmu\nBagian   Pertama');
-    await scrollToEnd();
+    await ui.scrollToEnd(list(page));
     await expect.poll(() => list(page).locator('.tv-article-card').count()).toBe(16);
     expect((await titles(page)).slice(0, 8)).toEqual(first);
     expect(await askedPages()).toEqual(['1', '2']);
@@ -40,7 +34,7 @@ describe('the article tab', () => {
     const { page } = app();
     await openTab();
     const first = await titles(page);
-    await scrollToEnd();
+    await ui.scrollToEnd(list(page));
     await expect.poll(() => list(page).locator('.tv-article-card').count()).toBe(16);
     await list(page)
       .locator('ion-content')

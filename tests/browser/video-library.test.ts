@@ -45,12 +45,6 @@ describe('the video library and the featured figures', () => {
   const cards = (list: Locator) => list.locator('.video-card');
   const titles = (list: Locator) => ui.texts(list.locator('.video-title'));
 
-  async function scrollToEnd(list: Locator): Promise<void> {
-    await list
-      .locator('ion-content')
-      .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
-  }
-
   /** What the player card above a list shows. */
   async function playerCard(list: Locator) {
     return {
@@ -122,7 +116,7 @@ describe('the video library and the featured figures', () => {
     await expect
       .poll(() => playerCard(list), { timeout: 10_000 })
       .toEqual({ picture: site.picture, label: `◉${GAP}${site.views} viewers` });
-    await scrollToEnd(list);
+    await ui.scrollToEnd(list);
     await expect.poll(() => highlighted(list)).toBe(index);
     expect((await titles(list))[index]).toBe(video.title);
     return list;
@@ -169,7 +163,7 @@ describe('the video library and the featured figures', () => {
       'assets/imgs/default.png',
     );
 
-    await scrollToEnd(list);
+    await ui.scrollToEnd(list);
     await expect.poll(() => cards(list).count()).toBe(12);
     expect(await askedPages('kategoriVideo')).toEqual(['1', '2']);
     const shared = pages[1][1];
@@ -208,7 +202,7 @@ describe('the video library and the featured figures', () => {
       `Tempat tinggal\n: ${second.tempat_tinggal}`,
       `Kebangsaan\n: ${second.kebangsaan}`,
     ]);
-    await scrollToEnd(figures);
+    await ui.scrollToEnd(figures);
     await expect.poll(() => figures.locator('.tokoh-card').count()).toBe(12);
     expect(await askedPages('tokoh')).toEqual(['1', '2']);
     await card.click();
@@ -226,7 +220,7 @@ describe('the video library and the featured figures', () => {
       pages[0].map(() => second.tokoh),
     );
 
-    await scrollToEnd(list);
+    await ui.scrollToEnd(list);
     await expect.poll(() => cards(list).count()).toBe(10);
     const shared = pages[1][1];
     const { text, link } = await playOpenAndShare(list, 6, shared, '#tokohdetail-share');

@@ -28,7 +28,8 @@ export type ScreenName = keyof typeof SCREEN_TAGS;
 
 // Cards are drawn with `content-visibility: auto`, and Chromium gives such an element an empty
 // innerText until it has been painted on screen: lay each one out in full for the reading.
-function laidOutTexts(elements: Element[]): string[] {
+function laidOutTexts(found: Element | Element[]): string[] {
+  const elements = Array.isArray(found) ? found : [found];
   const opened: HTMLElement[] = [];
   for (const element of elements) {
     for (let at: Element | null = element; at;) {
@@ -113,7 +114,8 @@ export const ui = {
       .scroller(screen)
       .evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop),
   /** The text in an element, as it is laid out on screen. */
-  text: async (element: Locator): Promise<string> => (await ui.texts(element.first()))[0] ?? '',
+  // as innerText() does, it waits for the one element
+  text: async (element: Locator): Promise<string> => (await element.evaluate(laidOutTexts))[0],
   /** The text in each of the elements, in order, as it is laid out on screen. */
   texts: (elements: Locator): Promise<string[]> => elements.evaluateAll(laidOutTexts),
   /** Scrolls a screen to its end: a long list adds its further cards only as it is scrolled. */
