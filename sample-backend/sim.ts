@@ -128,7 +128,7 @@ const controlPage = htmlPage(
 <table><thead><tr><th>fcmCode</th><th>deviceID</th></tr></thead><tbody id="registrations"></tbody></table></section>
 <section><h2>Pesan kontak</h2>
 <table><thead><tr><th>nama</th><th>email</th><th>pesan</th></tr></thead><tbody id="messages"></tbody></table></section>
-<section><h2>Bagikan, video dan audio</h2>
+<section><h2>Bagikan dan video</h2>
 <table><thead><tr><th>jenis</th><th>isi</th></tr></thead><tbody id="events"></tbody></table></section>
 <section><h2>Tautan</h2>
 <table><thead><tr><th>kode</th><th>request_page</th><th>judul</th></tr></thead><tbody id="links"></tbody></table></section>

@@ -138,7 +138,6 @@ export function fakePlatform(overrides: Partial<Platform> = {}): {
     deepLinks: noLink,
     shareSheet: { share: record('shareSheet.share') },
     videoPlayer: { play: record('videoPlayer.play') },
-    nativeAudio: { preload: record('nativeAudio.preload'), play: record('nativeAudio.play') },
     mediaSession: { setMetadata: () => {}, setActions: () => {}, setPlaybackState: () => {} },
     externalLinks: { open: record('externalLinks.open') },
     localNotifications: new FakeLocalNotifications(),

@@ -106,22 +106,6 @@ export interface VideoPlayer {
   play(videoId: string): Promise<void>;
 }
 
-export interface NativeAudioPreload {
-  assetId: string;
-  assetPath: string;
-  volume: number;
-  audioChannelNum: number;
-  delay: number;
-}
-
-/** The device's native audio player. */
-export interface NativeAudio {
-  /** Loads a sound under an id. */
-  preload(options: NativeAudioPreload): Promise<void>;
-  /** Plays a loaded sound by id. */
-  play(assetId: string): Promise<void>;
-}
-
 /** What the system's media controls show of the audio playing. */
 export interface NowPlaying {
   title: string;
@@ -131,11 +115,13 @@ export interface NowPlaying {
   artwork: string;
 }
 
-export type PlaybackState = 'playing' | 'paused';
+/** "none": nothing to control, and the system's media controls go away. */
+export type PlaybackState = 'playing' | 'paused' | 'none';
 
 export interface MediaActions {
   play(): void;
   pause(): void;
+  stop(): void;
 }
 
 /**
@@ -204,7 +190,6 @@ export interface Platform {
   deepLinks: DeepLinks;
   shareSheet: ShareSheet;
   videoPlayer: VideoPlayer;
-  nativeAudio: NativeAudio;
   mediaSession: MediaSession;
   externalLinks: ExternalLinks;
   localNotifications: LocalNotifications;

@@ -8,7 +8,6 @@ import { NativeMediaSession } from './native/media-session.ts';
 import { nativeStore } from './native/preferences.ts';
 import { NativePush } from './native/push.ts';
 import {
-  nativeAudio,
   nativeDevice,
   nativeExternalLinks,
   nativeShareSheet,
@@ -22,7 +21,6 @@ import { SimulatorEvents } from './simulated/events.ts';
 import { SimulatedPush } from './simulated/push.ts';
 import { SimulatorRecorder } from './simulated/recorder.ts';
 import {
-  SimulatedNativeAudio,
   simulatedExternalLinks,
   simulatedSplashScreen,
   simulatedStatusBar,
@@ -35,7 +33,6 @@ import { StoredDeviceInfo } from './web/device.ts';
 import { BrowserMediaSession } from './web/media-session.ts';
 import {
   webExternalLinks,
-  webNativeAudio,
   webPush,
   webShareSheet,
   webSplashScreen,
@@ -59,7 +56,6 @@ export function pickPlatform(settings: Settings): Platform {
       deepLinks: new NativeDeepLinks(settings, appEvents),
       shareSheet: nativeShareSheet,
       videoPlayer: new NativeVideoPlayer(settings),
-      nativeAudio,
       mediaSession: new NativeMediaSession(),
       externalLinks: nativeExternalLinks,
       localNotifications: lazyNotifications(async () => {
@@ -85,7 +81,6 @@ export function pickPlatform(settings: Settings): Platform {
       deepLinks: new SimulatedDeepLinks(settings, appEvents),
       shareSheet: new SimulatedShareSheet(recorder),
       videoPlayer: new SimulatedVideoPlayer(settings, recorder),
-      nativeAudio: new SimulatedNativeAudio(recorder),
       mediaSession: new BrowserMediaSession(),
       externalLinks: simulatedExternalLinks,
       localNotifications: lazyNotifications(async () => {
@@ -107,7 +102,6 @@ export function pickPlatform(settings: Settings): Platform {
     deepLinks: new WebDeepLinks(settings, appEvents),
     shareSheet: webShareSheet,
     videoPlayer: new WebVideoPlayer(settings),
-    nativeAudio: webNativeAudio,
     mediaSession: new BrowserMediaSession(),
     externalLinks: webExternalLinks,
     localNotifications: lazyNotifications(async () => {

@@ -3,7 +3,7 @@ import { FakeServices, FakeShareLinks, RecordingShareSheet, flush } from '../../
 import type {
   MediaActions,
   MediaSession,
-  NativeAudioPreload,
+  PlaybackState,
   NowPlaying,
 } from '../../platform/definitions.ts';
 import { clockAt, programme } from '../../../tests/fixtures/schedule.ts';
@@ -34,17 +34,6 @@ class FakeAudio implements RadioAudio {
   }
 }
 
-class RecordingNativeAudio {
-  readonly preloads: NativeAudioPreload[] = [];
-  readonly plays: string[] = [];
-  async preload(options: NativeAudioPreload): Promise<void> {
-    this.preloads.push(options);
-  }
-  async play(assetId: string): Promise<void> {
-    this.plays.push(assetId);
-  }
-}
-
 class RecordingMediaSession implements MediaSession {
   readonly metadata: NowPlaying[] = [];
   actions?: MediaActions;
@@ -55,7 +44,7 @@ class RecordingMediaSession implements MediaSession {
   setActions(actions: MediaActions): void {
     this.actions = actions;
   }
-  setPlaybackState(state: 'playing' | 'paused'): void {
+  setPlaybackState(state: PlaybackState): void {
     this.states.push(state);
   }
 }
@@ -70,7 +59,6 @@ const track = (title: string) => ({
 let services: FakeServices;
 let global: FakeShareLinks;
 let shareSheet: RecordingShareSheet;
-let nativeAudio: RecordingNativeAudio;
 let mediaSession: RecordingMediaSession;
 let audio: FakeAudio;
 let screen: RadioPage;
@@ -83,14 +71,12 @@ beforeEach(() => {
   services = new FakeServices();
   global = new FakeShareLinks();
   shareSheet = new RecordingShareSheet();
-  nativeAudio = new RecordingNativeAudio();
   mediaSession = new RecordingMediaSession();
   audio = new FakeAudio();
   screen = new RadioPage({
     services,
     global,
     shareSheet,
-    nativeAudio,
     mediaSession,
     now: () => clockAt('10:30:00'),
     settings,
@@ -217,6 +203,7 @@ describe('play, stop and the elapsed clock', () => {
     expect(screen.audioPlay).toBe(false);
     expect(audio.calls).toEqual(['play', 'pause']);
     expect(audio.currentTime).toBe(0);
+    // paused from the controls, they stay to start it again
     expect(mediaSession.states).toEqual(['playing', 'paused']);
     expect(mediaSession.metadata[0]).toMatchObject({
       title: 'Offline',
@@ -320,7 +307,19 @@ describe('loading and silence', () => {
     screen.toggleStreaming();
     screen.toggleStreaming();
     screen.streamPaused();
-    expect(mediaSession.states).toEqual(['playing', 'paused']);
+    expect(mediaSession.states).toEqual(['playing', 'none']);
+  });
+
+  it.each([
+    ['the screen control', () => screen.toggleStreaming()],
+    ['the lock-screen stop', () => mediaSession.actions!.stop()],
+  ])('a stop from %s takes the system controls away, and a play brings them back', (_, stop) => {
+    screen.toggleStreaming();
+    stop();
+    expect(screen.audioPlay).toBe(false);
+    expect(mediaSession.states).toEqual(['playing', 'none']);
+    mediaSession.actions!.play();
+    expect(mediaSession.states).toEqual(['playing', 'none', 'playing']);
   });
 });
 
@@ -377,7 +376,7 @@ describe('reconnecting a dropped stream', () => {
 });
 
 describe('showings', () => {
-  it('load the radio schedule and preload the stream 3000 ms later without playing it', async () => {
+  it('load the radio schedule and leave the audio alone', async () => {
     screen.willEnter();
     expect(services.pending('radio').fields).toEqual({ signature: services.signature });
     await services.reply('radio', {
@@ -392,23 +391,11 @@ describe('showings', () => {
       ['next', undefined],
     ]);
 
-    vi.advanceTimersByTime(2999);
-    expect(nativeAudio.preloads).toEqual([]);
     screen.willEnter();
-    vi.advanceTimersByTime(1);
-    expect(nativeAudio.preloads).toEqual([
-      {
-        assetId: 'uniqueId2',
-        assetPath: settings.radioStream,
-        volume: 1,
-        audioChannelNum: 1,
-        delay: 0,
-      },
-    ]);
-    vi.advanceTimersByTime(3000);
-    expect(nativeAudio.preloads).toHaveLength(2);
-    expect(nativeAudio.plays).toEqual([]);
+    expect(services.pending('radio').fields).toEqual({ signature: services.signature });
+    vi.advanceTimersByTime(10_000);
     expect(audio.calls).toEqual([]);
+    expect(screen.audioPlay).toBe(false);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { MediaSession, NativeAudio, ShareSheet } from '../../platform/definitions.ts';
+import type { MediaSession, PlaybackState, ShareSheet } from '../../platform/definitions.ts';
 import type { ShareLinks } from '../../providers/deeplink-types.ts';
 import { text } from '../../core/records.ts';
 import { type TrackRecord } from '../../providers/service-provider.ts';
@@ -11,10 +11,8 @@ import { SleepTimer, type SleepMinutes } from './sleep-timer.ts';
 import { TrackHistory } from './track-history.ts';
 
 export const RADIO_SHARE_TEXT = 'Dengarkan radio langsung dari Tarvisa TV di sini: ';
-export const NATIVE_SOUND_ID = 'uniqueId2';
 export const CLOCK_MS = 1000;
 export const STATUS_MS = 20_000;
-export const NATIVE_START_MS = 3000;
 export const RECONNECT_FIRST_MS = 1000;
 export const RECONNECT_CAP_MS = 30_000;
 /** How long the radio may stay silent while playing before the screen says it cannot be reached. */
@@ -36,7 +34,6 @@ export interface RadioAudio {
 export interface RadioDeps extends ScheduleDeps {
   global: ShareLinks;
   shareSheet: ShareSheet;
-  nativeAudio: NativeAudio;
   settings: Pick<Settings, 'radioStream' | 'radioStatus' | 'radioArtwork'>;
   mediaSession: MediaSession;
 }
@@ -62,7 +59,6 @@ export class RadioPage extends SchedulePage {
   private readonly settings: RadioDeps['settings'];
   private readonly global: ShareLinks;
   private readonly shareSheet: ShareSheet;
-  private readonly nativeAudio: NativeAudio;
   private readonly mediaSession: MediaSession;
   private reconnectTries = 0;
   private statusPending = false;
@@ -78,7 +74,6 @@ export class RadioPage extends SchedulePage {
     this.radioStream = deps.settings.radioStream;
     this.global = deps.global;
     this.shareSheet = deps.shareSheet;
-    this.nativeAudio = deps.nativeAudio;
     this.mediaSession = deps.mediaSession;
     this.currentTrack = {
       title: 'Offline',
@@ -91,22 +86,20 @@ export class RadioPage extends SchedulePage {
       setVolume: (level) => {
         if (this.audio) this.audio.volume = level;
       },
-      stop: () => {
-        if (this.audioPlay) this.toggleStreaming();
-      },
+      stop: () => this.stopFrom('none'),
       changed: () => this.changed(),
     });
     // both run for the rest of the app's life, whichever tab is shown
     setInterval(() => this.tick(), CLOCK_MS);
     setInterval(() => void this.readStatus(), STATUS_MS);
-    // the lock screen, the notification and the headset drive the same player as the screen
+    // the lock screen, the notification and the headset drive the same player as the screen; a
+    // pause there keeps the controls, so that the radio can be started again from them
     this.mediaSession.setActions({
       play: () => {
         if (!this.audioPlay) this.toggleStreaming();
       },
-      pause: () => {
-        if (this.audioPlay) this.toggleStreaming();
-      },
+      pause: () => this.stopFrom('paused'),
+      stop: () => this.stopFrom('none'),
     });
     this.updateMediaSession();
   }
@@ -134,28 +127,26 @@ export class RadioPage extends SchedulePage {
 
   override willEnter(): void {
     void this.loadSchedule();
-    setTimeout(() => this.startNativeAudio(), NATIVE_START_MS);
   }
 
   override viewBuilt(): void {
     void this.readStatus();
   }
 
-  /** Starts or stops the audio element; the control follows the tap whatever the element does. */
+  /**
+   * Starts or stops the audio element; the control follows the tap whatever the element does. A
+   * stop takes the lock-screen and notification controls away until the next play.
+   */
   toggleStreaming(): void {
-    if (!this.audioPlay) {
-      this.audioPlay = true;
-      this.sounding = false;
-      this.watchSilence();
-      this.playAudio();
-    } else {
-      runLogged(() => {
-        this.audio?.pause();
-        if (this.audio) this.audio.currentTime = 0;
-      });
-      this.stopped();
+    if (this.audioPlay) {
+      this.stopFrom('none');
+      return;
     }
-    this.mediaSession.setPlaybackState(this.audioPlay ? 'playing' : 'paused');
+    this.audioPlay = true;
+    this.sounding = false;
+    this.watchSilence();
+    this.playAudio();
+    this.mediaSession.setPlaybackState('playing');
     this.changed();
   }
 
@@ -220,6 +211,18 @@ export class RadioPage extends SchedulePage {
     console.log('radio paused from outside the app');
     this.stopped();
     this.mediaSession.setPlaybackState('paused');
+    this.changed();
+  }
+
+  // "none" ends the media notification (and on Android its foreground service); "paused" keeps it
+  private stopFrom(state: Exclude<PlaybackState, 'playing'>): void {
+    if (!this.audioPlay) return;
+    runLogged(() => {
+      this.audio?.pause();
+      if (this.audio) this.audio.currentTime = 0;
+    });
+    this.stopped();
+    this.mediaSession.setPlaybackState(state);
     this.changed();
   }
 
@@ -306,25 +309,5 @@ export class RadioPage extends SchedulePage {
     if (shown === this.mediaShown) return;
     this.mediaShown = shown;
     this.mediaSession.setMetadata({ title, artist: STATION, album: STATION_OWNER, artwork });
-  }
-
-  // The native player only loads the stream: playing it too would start a second copy that the
-  // stop control cannot reach.
-  private startNativeAudio(): void {
-    const preload = {
-      assetId: NATIVE_SOUND_ID,
-      assetPath: this.settings.radioStream,
-      volume: 1,
-      audioChannelNum: 1,
-      delay: 0,
-    };
-    try {
-      this.nativeAudio.preload(preload).then(
-        () => console.log('native audio preloaded', NATIVE_SOUND_ID),
-        (e: unknown) => console.log('native audio preload failed', String(e)),
-      );
-    } catch (e) {
-      console.log('native audio preload failed', String(e));
-    }
   }
 }

@@ -30,7 +30,6 @@ export function create(ctx: ScreenContext, _param: unknown): RadioPage {
     services: ctx.services,
     global: ctx.global,
     shareSheet: ctx.platform.shareSheet,
-    nativeAudio: ctx.platform.nativeAudio,
     now: ctx.now,
     settings: ctx.settings,
     mediaSession: ctx.platform.mediaSession,

@@ -35,7 +35,6 @@ beforeEach(() => {
     services: new FakeServices(),
     global: new FakeShareLinks(),
     shareSheet: new RecordingShareSheet(),
-    nativeAudio: { preload: async () => {}, play: async () => {} },
     mediaSession: {
       setMetadata: () => {},
       setActions: () => {},
@@ -87,7 +86,7 @@ describe('the sleep timer', () => {
     expect(audio.calls).toEqual(['play', 'pause']);
     expect(audio.currentTime).toBe(0);
     expect(screen.timestamp).toBe(0);
-    expect(states).toEqual(['playing', 'paused']);
+    expect(states).toEqual(['playing', 'none']);
     // the next play is as loud as ever
     expect(audio.volume).toBe(1);
     expect(screen.sleepTimer.running).toBe(false);

@@ -62,7 +62,6 @@ describe('the radio screen’s history', () => {
       services,
       global: new FakeShareLinks(),
       shareSheet: new RecordingShareSheet(),
-      nativeAudio: { preload: async () => {}, play: async () => {} },
       mediaSession: { setMetadata: () => {}, setActions: () => {}, setPlaybackState: () => {} },
       now: () => clock,
       settings: {

@@ -350,7 +350,6 @@ describe('the details request on the wire', () => {
           })
         : new RadioPage({
             ...deps,
-            nativeAudio: { preload: async () => {}, play: async () => {} },
             mediaSession: { setMetadata() {}, setActions() {}, setPlaybackState() {} },
             settings: {
               radioStream: 'https://radio.test/stream.mp3',

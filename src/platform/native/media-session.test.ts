@@ -56,11 +56,12 @@ describe('NativeMediaSession', () => {
     new NativeMediaSession(Promise.resolve(plugin)).setActions({
       play: () => asked.push('play'),
       pause: () => asked.push('pause'),
+      stop: () => asked.push('stop'),
     });
     await flush();
     for (const action of ['play', 'pause', 'stop'] as const)
       plugin.handlers.get(action)!({ action });
-    expect(asked).toEqual(['play', 'pause', 'pause']);
+    expect(asked).toEqual(['play', 'pause', 'stop']);
   });
 
   it('logs a refused call and goes on with the next', async () => {

@@ -2,8 +2,6 @@ import type { Settings } from '../../core/settings.ts';
 import type {
   DeviceInfo,
   ExternalLinks,
-  NativeAudio,
-  NativeAudioPreload,
   ShareSheet,
   SplashScreen,
   StatusBar,
@@ -70,15 +68,3 @@ export class NativeVideoPlayer implements VideoPlayer {
   }
 }
 
-export const nativeAudio: NativeAudio = {
-  async preload(options: NativeAudioPreload) {
-    const { NativeAudio } = await import('@capacitor-community/native-audio');
-    const { assetId, assetPath, volume, audioChannelNum } = options;
-    // the plugin is made for sound files; it may refuse a live stream, which the caller only logs
-    await NativeAudio.preload({ assetId, assetPath, volume, audioChannelNum, isUrl: true });
-  },
-  async play(assetId: string) {
-    const { NativeAudio } = await import('@capacitor-community/native-audio');
-    await NativeAudio.play({ assetId });
-  },
-};

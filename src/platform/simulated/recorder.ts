@@ -2,7 +2,6 @@
 export type SimulatorRecord =
   | { kind: 'share'; text: string }
   | { kind: 'video'; videoId: string; address: string }
-  | ({ kind: 'audio'; op: 'preload' | 'play' } & Record<string, unknown>)
   | {
       kind: 'notification';
       op: 'scheduled' | 'shown' | 'cancelled';

@@ -1,8 +1,6 @@
 import type { Settings } from '../../core/settings.ts';
 import type {
   ExternalLinks,
-  NativeAudio,
-  NativeAudioPreload,
   SplashScreen,
   StatusBar,
   VideoPlayer,
@@ -43,17 +41,3 @@ export class SimulatedVideoPlayer implements VideoPlayer {
   }
 }
 
-/** Native audio on the simulated device: written to the log and reported, never played. */
-export class SimulatedNativeAudio implements NativeAudio {
-  constructor(private readonly recorder: SimulatorRecorder) {}
-
-  async preload(options: NativeAudioPreload): Promise<void> {
-    console.log('native audio preload', options.assetId, options.assetPath);
-    await this.recorder.record({ kind: 'audio', op: 'preload', ...options });
-  }
-
-  async play(assetId: string): Promise<void> {
-    console.log('native audio play', assetId);
-    await this.recorder.record({ kind: 'audio', op: 'play', assetId });
-  }
-}

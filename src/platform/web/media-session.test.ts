@@ -53,7 +53,11 @@ describe('BrowserMediaSession', () => {
   it('maps play, pause and stop, and keeps the others when the browser refuses one', () => {
     const { handlers, browser } = fakeSession(['stop']);
     const asked: string[] = [];
-    browser.setActions({ play: () => asked.push('play'), pause: () => asked.push('pause') });
+    browser.setActions({
+      play: () => asked.push('play'),
+      pause: () => asked.push('pause'),
+      stop: () => asked.push('stop'),
+    });
     handlers.get('play')!();
     handlers.get('pause')!();
     expect(asked).toEqual(['play', 'pause']);
@@ -64,7 +68,7 @@ describe('BrowserMediaSession', () => {
   it('does nothing where the browser has no media session', () => {
     const browser = new BrowserMediaSession(undefined);
     expect(() => {
-      browser.setActions({ play() {}, pause() {} });
+      browser.setActions({ play() {}, pause() {}, stop() {} });
       browser.setPlaybackState('paused');
     }).not.toThrow();
     expect(log.saw('media session')).toBe(false);

@@ -23,10 +23,10 @@ export class BrowserMediaSession implements MediaSession {
     });
   }
 
-  setActions({ play, pause }: MediaActions): void {
+  setActions({ play, pause, stop }: MediaActions): void {
     this.quietly('play', (session) => session.setActionHandler('play', play));
     this.quietly('pause', (session) => session.setActionHandler('pause', pause));
-    this.quietly('stop', (session) => session.setActionHandler('stop', pause));
+    this.quietly('stop', (session) => session.setActionHandler('stop', stop));
   }
 
   setPlaybackState(state: PlaybackState): void {

@@ -2,7 +2,6 @@ import type { Settings } from '../../core/settings.ts';
 import {
   UnavailableError,
   type ExternalLinks,
-  type NativeAudio,
   type PushMessaging,
   type ShareSheet,
   type SplashScreen,
@@ -34,11 +33,6 @@ export const webShareSheet: ShareSheet = {
     if (typeof navigator.share !== 'function') throw new UnavailableError('share sheet', 'web');
     await navigator.share({ text });
   },
-};
-
-export const webNativeAudio: NativeAudio = {
-  preload: () => Promise.reject(new UnavailableError('native audio', 'web')),
-  play: () => Promise.reject(new UnavailableError('native audio', 'web')),
 };
 
 export const webExternalLinks: ExternalLinks = {

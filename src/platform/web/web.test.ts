@@ -5,7 +5,7 @@ import { UnavailableError } from '../definitions.ts';
 import { WebAppEvents } from './app-events.ts';
 import { StoredDeviceInfo } from './device.ts';
 import type { Settings } from '../../core/settings.ts';
-import { webNativeAudio, webPush, WebVideoPlayer } from './services.ts';
+import { webPush, WebVideoPlayer } from './services.ts';
 
 describe('the plain web page', () => {
   it('keeps one device id in localStorage across starts', async () => {
@@ -15,22 +15,8 @@ describe('the plain web page', () => {
     await expect(new StoredDeviceInfo().id()).resolves.toBe(first);
   });
 
-  it.each([
-    ['the push token', () => webPush.token()],
-    [
-      'a native audio preload',
-      () =>
-        webNativeAudio.preload({
-          assetId: 'a',
-          assetPath: 'b',
-          volume: 1,
-          audioChannelNum: 1,
-          delay: 0,
-        }),
-    ],
-    ['a native audio play', () => webNativeAudio.play('a')],
-  ])('refuses %s as unavailable', async (_what, call) => {
-    await expect(call()).rejects.toBeInstanceOf(UnavailableError);
+  it('refuses the push token as unavailable', async () => {
+    await expect(webPush.token()).rejects.toBeInstanceOf(UnavailableError);
   });
 
   it("opens a video at the video site's watch address, in a new tab", async () => {
