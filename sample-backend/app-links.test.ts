@@ -1,4 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { writeAppLinks } from '../scripts/app-links.ts';
+import { testSettings } from '../tests/helpers/settings.ts';
 import { startSampleBackend, type SampleBackend } from './server.ts';
 
 let b: SampleBackend;
@@ -78,5 +83,65 @@ describe('the app-link files of the deep-link host', () => {
     b = await startSampleBackend({ port: 0, quiet: true, settings });
     expect((await read(ASSET_LINKS)).status).toBe(android);
     expect((await read(ASSOCIATION)).status).toBe(ios);
+  });
+});
+
+describe('npm run app-links', () => {
+  const values = {
+    appId: 'tv.example.app',
+    androidCertFingerprint: [FINGERPRINT, OTHER],
+    appleTeamId: 'ABCDE12345',
+  };
+  const quiet = () => {
+    const lines: string[] = [];
+    const put = (line: string) => void lines.push(line);
+    return { lines, print: { log: put, warn: put, error: put } };
+  };
+  const dirs: string[] = [];
+  afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
+  const fresh = () => {
+    const dir = mkdtempSync(join(tmpdir(), 'app-links-'));
+    dirs.push(dir);
+    return dir;
+  };
+
+  it('writes the two files that the host serves for the same settings, and says where they go', async () => {
+    b = await startSampleBackend({ port: 0, quiet: true, settings: values });
+    const dir = fresh();
+    const { lines, print } = quiet();
+    expect(writeAppLinks(JSON.stringify(b.settings), dir, print)).toBe(0);
+    for (const path of [ASSET_LINKS, ASSOCIATION]) {
+      expect(JSON.parse(readFileSync(join(dir, path), 'utf8'))).toEqual((await read(path)).body);
+      expect(lines).toContainEqual(
+        expect.stringMatching(`https://127.0.0.1${path} .*application/json`),
+      );
+    }
+    expect(readdirSync(join(dir, '.well-known')).sort()).toEqual([
+      'apple-app-site-association',
+      'assetlinks.json',
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'a malformed fingerprint',
+      { androidCertFingerprint: 'AB:CD' },
+      'androidCertFingerprint: needs',
+    ],
+    ['a malformed team id', { appleTeamId: 'abcde12345' }, 'appleTeamId: needs'],
+    [
+      'a malformed deep-link host',
+      { deepLinkService: 'https://go_links.tarvisa.tv/' },
+      'deepLinkService: needs',
+    ],
+    ['no team id', { appleTeamId: undefined }, 'appleTeamId: needed'],
+    ['no fingerprint', { androidCertFingerprint: undefined }, 'androidCertFingerprint: needed'],
+  ])('writes nothing for %s, naming the key', (_case, change, fault) => {
+    const settings = { ...testSettings(), ...values, ...change };
+    const dir = fresh();
+    const { lines, print } = quiet();
+    expect(writeAppLinks(JSON.stringify(settings), dir, print)).toBe(1);
+    expect(lines).toContainEqual(expect.stringContaining(fault));
+    expect(existsSync(join(dir, '.well-known'))).toBe(false);
   });
 });

@@ -1,45 +1,9 @@
-// The deep-link service's host hands its short links (/l/<code>) to the installed app: Android
-// verifies its App Links against /.well-known/assetlinks.json, iOS its Universal Links against
-// /.well-known/apple-app-site-association. Both are made from the settings (appId,
-// androidCertFingerprint, appleTeamId, whose form check-settings checks) and are 404 without them.
+// Serves the deep-link host's app-link files (scripts/app-link-files.ts) from the settings; 404
+// while their values are not set.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { appSiteAssociation, assetLinks, WELL_KNOWN } from '../scripts/app-link-files.ts';
 
 type SettingsSource = () => Record<string, unknown>;
-
-const SHORT_LINKS = '/l/*';
-
-const text = (value: unknown): string | undefined =>
-  typeof value === 'string' && value !== '' ? value : undefined;
-
-/** Android's Digital Asset Links statement for the app, or undefined without its values. */
-export function assetLinks(settings: Record<string, unknown>): unknown[] | undefined {
-  const appId = text(settings.appId);
-  const given = settings.androidCertFingerprint;
-  const fingerprints = (Array.isArray(given) ? given : [given]).filter(
-    (f): f is string => text(f) !== undefined,
-  );
-  if (!appId || fingerprints.length === 0) return undefined;
-  return [
-    {
-      relation: ['delegate_permission/common.handle_all_urls'],
-      target: {
-        namespace: 'android_app',
-        package_name: appId,
-        sha256_cert_fingerprints: fingerprints,
-      },
-    },
-  ];
-}
-
-/** Apple's app-site association for the short links, or undefined without its values. */
-export function appSiteAssociation(settings: Record<string, unknown>): unknown | undefined {
-  const appId = text(settings.appId);
-  const team = text(settings.appleTeamId);
-  if (!appId || !team) return undefined;
-  return {
-    applinks: { details: [{ appIDs: [`${team}.${appId}`], components: [{ '/': SHORT_LINKS }] }] },
-  };
-}
 
 export function registerAppLinks(app: FastifyInstance, settings: SettingsSource): void {
   const serve =
@@ -50,6 +14,6 @@ export function registerAppLinks(app: FastifyInstance, settings: SettingsSource)
       // served as JSON at this exact address, never redirected: both verifiers insist
       return reply.type('application/json').send(body);
     };
-  app.get('/.well-known/assetlinks.json', serve(assetLinks));
-  app.get('/.well-known/apple-app-site-association', serve(appSiteAssociation));
+  app.get(WELL_KNOWN.assetLinks, serve(assetLinks));
+  app.get(WELL_KNOWN.appSiteAssociation, serve(appSiteAssociation));
 }

@@ -64,7 +64,8 @@ export interface SampleBackend {
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-function sampleSettings(base: string, port: number): Record<string, unknown> {
+/** The settings of the sample setup, every address on `base`. */
+export function sampleSettings(base: string, port: number): Record<string, unknown> {
   const radio = `${base}/radio/${sampleConfig.stationId}`;
   return {
     url: `${base}/api/services/`,

@@ -1,10 +1,16 @@
 // Checks what can be checked of the native projects without the Android SDK or Xcode:
-//   - `npx cap sync` on a copy of the repository's files changes none of them (the native
-//     projects match the web side and the installed plugins);
-//   - the Android manifest holds the short-link and app-scheme intent filters and the permissions
-//     of push messages and background audio; Gradle feeds it the app-link host;
+//   - `npx cap sync` on a copy of the repository's files, with a sample settings.json, changes
+//     none of them (the native projects match the web side and the installed plugins), and the
+//     host files it writes read back as the settings give them;
+//   - the Android manifest holds the short-link and app-scheme intent filters, the permissions of
+//     push messages and background audio and the app's push channel; Gradle feeds it the
+//     app-link host; compileSdk and targetSdk are at least Google Play's level;
 //   - the iOS project has the Associated Domains entitlement, the app scheme and the audio
 //     background mode, with the entitlements and the app-link host wired into its build settings;
+//     its delegates forward links and the push registration; its privacy manifest gives a reason
+//     for every required-reason API that the app and its plugins use;
+//   - both release builds stop on a sample or missing Firebase file and unready link settings;
+//   - the store versions are package.json's;
 //   - `npx cap doctor` reports no error on the synced copy (but Xcode missing, where it is).
 // A native build needs the platform SDKs and is not made here.
 import { spawnSync, type SpawnSyncReturns } from 'node:child_process';
@@ -16,35 +22,27 @@ import {
   readFileSync,
   rmSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { DOMParser, type Element } from '@xmldom/xmldom';
+import type { Element } from '@xmldom/xmldom';
+import { sampleSettings } from '../sample-backend/server.ts';
+import { PUSH_CHANNEL } from '../src/platform/native/push-channel.ts';
+import { apiUses, iosSources, privacyFaults } from './ios-privacy.ts';
+import {
+  GENERATED,
+  nativeFile,
+  nativeSettings,
+  readNativeFile,
+  type NativeTarget,
+} from './native-settings.ts';
+import { children, dict, list, parsePlist, parseXml } from './plist.ts';
+import { packageVersion, readVersionFiles, versionFaults } from './versions.ts';
 
 export const APP_SCHEME = 'tarvisa.tv';
 export const SHORT_LINK_PREFIX = '/l/';
 const ANDROID = 'http://schemas.android.com/apk/res/android';
-
-const children = (parent: Element, name: string): Element[] =>
-  Array.from(parent.childNodes).filter(
-    (n): n is Element => n.nodeType === 1 && (n as Element).nodeName === name,
-  );
-
-function parseXml(text: string, what: string): Element {
-  const problems: string[] = [];
-  let root: Element | null = null;
-  try {
-    const parser = new DOMParser({
-      onError: (level, message) => void problems.push(`${level}: ${message}`),
-    });
-    root = parser.parseFromString(text, 'text/xml').documentElement;
-  } catch (e) {
-    problems.push(String(e instanceof Error ? e.message : e));
-  }
-  if (problems.length || !root)
-    throw new Error(`${what} is not well-formed XML: ${problems.join('; ')}`);
-  return root;
-}
 
 /** Faults of the Android manifest and of the Gradle file that feeds it the app-link host. */
 export function androidFaults(manifestXml: string, buildGradle: string): string[] {
@@ -102,6 +100,16 @@ export function androidFaults(manifestXml: string, buildGradle: string): string[
       faults.push(`AndroidManifest.xml: no uses-permission ${permission}`);
     }
   }
+  const channel = children(manifest, 'application')
+    .flatMap((app) => children(app, 'meta-data'))
+    .find(
+      (m) => attr(m, 'name') === 'com.google.firebase.messaging.default_notification_channel_id',
+    );
+  if (attr(channel ?? manifest, 'value') !== PUSH_CHANNEL.id) {
+    faults.push(
+      `AndroidManifest.xml: push messages do not default to the app's channel ${PUSH_CHANNEL.id}`,
+    );
+  }
   if (!/manifestPlaceholders\s*=\s*\[\s*deepLinkHost\s*:/.test(buildGradle)) {
     faults.push('app/build.gradle: no manifestPlaceholders for deepLinkHost');
   }
@@ -110,43 +118,6 @@ export function androidFaults(manifestXml: string, buildGradle: string): string[
   }
   return faults;
 }
-
-type Plist = string | boolean | number | Plist[] | { [key: string]: Plist };
-
-/** Reads an XML property list (dict, array, string, true/false, integer). */
-export function parsePlist(text: string, what: string): Plist {
-  const value = (e: Element): Plist => {
-    switch (e.nodeName) {
-      case 'dict': {
-        const out: Record<string, Plist> = {};
-        const items = Array.from(e.childNodes).filter((n): n is Element => n.nodeType === 1);
-        for (let i = 0; i + 1 < items.length; i += 2)
-          out[items[i].textContent ?? ''] = value(items[i + 1]);
-        return out;
-      }
-      case 'array':
-        return Array.from(e.childNodes)
-          .filter((n): n is Element => n.nodeType === 1)
-          .map(value);
-      case 'true':
-        return true;
-      case 'false':
-        return false;
-      case 'integer':
-        return Number(e.textContent);
-      default:
-        return e.textContent ?? '';
-    }
-  };
-  const root = parseXml(text, what);
-  const top = Array.from(root.childNodes).find((n): n is Element => n.nodeType === 1);
-  if (root.nodeName !== 'plist' || !top) throw new Error(`${what} is not a property list`);
-  return value(top);
-}
-
-const list = (v: Plist | undefined): Plist[] => (Array.isArray(v) ? v : []);
-const dict = (v: Plist | undefined): Record<string, Plist> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) ? v : {};
 
 export interface IosFiles {
   infoPlist: string;
@@ -202,6 +173,146 @@ export function iosFaults(files: IosFiles): string[] {
   return faults;
 }
 
+/** Google Play takes only apps that target Android 16 (API level 36) or later. */
+export const MIN_TARGET_SDK = 36;
+
+/** Faults of the SDK levels in android/variables.gradle. */
+export function androidSdkFaults(variablesGradle: string): string[] {
+  const level = (name: string) =>
+    Number(new RegExp(`^\\s*${name}\\s*=\\s*(\\d+)\\s*$`, 'm').exec(variablesGradle)?.[1] ?? 0);
+  return ['compileSdkVersion', 'targetSdkVersion']
+    .filter((name) => level(name) < MIN_TARGET_SDK)
+    .map(
+      (name) => `variables.gradle: ${name} ${level(name) || 'missing'}, below ${MIN_TARGET_SDK}`,
+    );
+}
+
+/** Faults of the guards that stop a release build with the sample's or no Firebase file and links. */
+export function releaseGuardFaults(buildGradle: string, pbxproj: string): string[] {
+  const faults: string[] = [];
+  const gradle = [
+    [/getProperty\('releaseFaults'\)/, 'does not read the release faults of app-links.properties'],
+    [/file\('google-services\.json'\)/, 'does not look for google-services.json'],
+    [/startsWith\('demo-'\)/, 'does not refuse a sample google-services.json'],
+    [
+      /it\.name\.contains\('Release'\)[\s\S]*throw new GradleException/,
+      'does not stop a release build',
+    ],
+  ] as const;
+  for (const [pattern, fault] of gradle) {
+    if (!pattern.test(buildGradle)) faults.push(`app/build.gradle: ${fault}`);
+  }
+  const script = /shellScript = "((?:[^"\\]|\\.)*)";/.exec(pbxproj)?.[1] ?? '';
+  const xcode = [
+    ['$RELEASE_FAULTS', 'does not read the release faults of app-links.xcconfig'],
+    ['GoogleService-Info.plist', 'does not look for GoogleService-Info.plist'],
+    ['demo-*', 'does not refuse a sample GoogleService-Info.plist'],
+    ['deep-link-host.invalid', 'does not refuse a build without the app-link host'],
+    ['\\"$CONFIGURATION\\" = \\"Release\\"', 'does not stop a release build'],
+  ] as const;
+  for (const [piece, fault] of xcode) {
+    if (!script.includes(piece)) faults.push(`project.pbxproj build script: ${fault}`);
+  }
+  if (!/exit 1/.test(script)) faults.push('project.pbxproj build script: never fails the build');
+  return faults;
+}
+
+export interface DelegateFiles {
+  infoPlist: string;
+  appDelegate: string;
+  sceneDelegate?: string;
+}
+
+/**
+ * Faults of the Swift delegates: tarvisa.tv:// addresses and Universal Links reach the web code
+ * only when forwarded to Capacitor, and push messaging gets its token only from the APNs
+ * registration forwards. With a scene manifest UIKit hands the links to the scene delegate.
+ */
+export function delegateFaults(files: DelegateFiles): string[] {
+  const faults: string[] = [];
+  const scenes = 'UIApplicationSceneManifest' in dict(parsePlist(files.infoPlist, 'Info.plist'));
+  const links = scenes ? files.sceneDelegate : files.appDelegate;
+  const where = scenes ? 'SceneDelegate.swift' : 'AppDelegate.swift';
+  const needs: [string, RegExp, string | undefined][] = [
+    [
+      'forward of tarvisa.tv:// addresses',
+      scenes
+        ? /SceneDelegateProxy\.shared\.scene\(scene, openURLContexts:/
+        : /ApplicationDelegateProxy\.shared\.application\(\w+, open: url/,
+      links,
+    ],
+    [
+      'forward of Universal Links',
+      scenes
+        ? /SceneDelegateProxy\.shared\.scene\(scene, continue: userActivity\)/
+        : /ApplicationDelegateProxy\.shared\.application\(\w+, continue: userActivity/,
+      links,
+    ],
+  ];
+  if (scenes) {
+    needs.push([
+      'forward of the link of a cold start',
+      /SceneDelegateProxy\.shared\.scene\(scene, willConnectTo:/,
+      files.sceneDelegate,
+    ]);
+  }
+  for (const [what, pattern, text] of needs) {
+    if (!text || !pattern.test(text)) faults.push(`${where}: no ${what}`);
+  }
+  if (scenes && !/config\.delegateClass = SceneDelegate\.self/.test(files.appDelegate)) {
+    faults.push('AppDelegate.swift: does not connect its scenes to SceneDelegate');
+  }
+  for (const [what, pattern] of [
+    [
+      'registration',
+      /didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data\) \{\s*NotificationCenter\.default\.post\(name: \.capacitorDidRegisterForRemoteNotifications, object: deviceToken\)/,
+    ],
+    [
+      'failure',
+      /didFailToRegisterForRemoteNotificationsWithError error: Error\) \{\s*NotificationCenter\.default\.post\(name: \.capacitorDidFailToRegisterForRemoteNotifications, object: error\)/,
+    ],
+  ] as const) {
+    if (!pattern.test(files.appDelegate)) {
+      faults.push(`AppDelegate.swift: no forward of the push ${what} to Capacitor`);
+    }
+  }
+  return faults;
+}
+
+/** A settings.json of the sample's kind for a sync: every value of the right form, on a test host. */
+export function syncSettings(): Record<string, unknown> {
+  return {
+    ...sampleSettings('https://tarvisa.test', 443),
+    appId: 'tv.tarvisa.app',
+    androidCertFingerprint: Array(32).fill('5A').join(':'),
+    appleTeamId: 'TARVISA123',
+  };
+}
+
+/** Faults of the files a sync wrote from these settings, read back as each build reads them. */
+export function generatedFaults(root: string, settingsText: string, appId: string): string[] {
+  const faults: string[] = [];
+  for (const target of ['android', 'ios'] as NativeTarget[]) {
+    const path = join(root, GENERATED[target]);
+    const check = nativeSettings(settingsText, appId, target);
+    if (!check.ok) return [`the sync settings are refused: ${check.faults.join('; ')}`];
+    if (!existsSync(path)) {
+      faults.push(`${GENERATED[target]}: not written by npx cap sync`);
+      continue;
+    }
+    const want = readNativeFile(target, nativeFile(target, check.values));
+    const got = readNativeFile(target, readFileSync(path, 'utf8'));
+    for (const [key, value] of Object.entries(want)) {
+      if (got[key] !== value) {
+        faults.push(
+          `${GENERATED[target]}: ${key} reads back as ${JSON.stringify(got[key])}, not ${JSON.stringify(value)}`,
+        );
+      }
+    }
+  }
+  return faults;
+}
+
 function run(
   cmd: string,
   args: string[],
@@ -235,6 +346,9 @@ export function syncFaults(root: string): string[] {
       cpSync(join(root, file), join(copy, file));
     }
     cpSync(join(root, 'dist'), join(copy, 'dist'), { recursive: true });
+    // the generated files are git-ignored: a sync with settings must still change nothing committed
+    const settingsText = JSON.stringify(syncSettings());
+    writeFileSync(join(copy, 'dist', 'settings.json'), settingsText);
     symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
     const git = (...args: string[]) =>
       run('git', ['-c', 'user.name=check', '-c', 'user.email=check@localhost', ...args], copy);
@@ -245,9 +359,13 @@ export function syncFaults(root: string): string[] {
     const sync = run('npx', ['cap', 'sync'], copy, { NODE_PRESERVE_SYMLINKS: '1' });
     if (sync.status !== 0) return [`npx cap sync failed:\n${sync.stdout}${sync.stderr}`];
     const changed = git('status', '--porcelain').stdout.trim();
+    const appId = String(
+      JSON.parse(readFileSync(join(copy, 'capacitor.config.json'), 'utf8')).appId,
+    );
+    const generated = generatedFaults(copy, settingsText, appId);
     // the doctor looks at the projects as a sync leaves them: a fresh clone has no web assets in
     // android/app/src/main/assets, which the doctor takes for a broken project
-    const doctor = doctorFaults(copy);
+    const doctor = [...generated, ...doctorFaults(copy)];
     if (!changed) return doctor;
     const diff = git('diff').stdout;
     return [
@@ -285,11 +403,28 @@ export function doctorFaults(root: string): string[] {
 /** Every fault of the native projects under root. */
 export function nativeFaults(root: string): string[] {
   const read = (path: string) => readFileSync(join(root, path), 'utf8');
+  const readIf = (path: string) => (existsSync(join(root, path)) ? read(path) : undefined);
   return [
     ...androidFaults(
       read('android/app/src/main/AndroidManifest.xml'),
       read('android/app/build.gradle'),
     ),
+    ...androidSdkFaults(read('android/variables.gradle')),
+    ...releaseGuardFaults(
+      read('android/app/build.gradle'),
+      read('ios/App/App.xcodeproj/project.pbxproj'),
+    ),
+    ...delegateFaults({
+      infoPlist: read('ios/App/App/Info.plist'),
+      appDelegate: read('ios/App/App/AppDelegate.swift'),
+      sceneDelegate: readIf('ios/App/App/SceneDelegate.swift'),
+    }),
+    ...privacyFaults(
+      readIf('ios/App/App/PrivacyInfo.xcprivacy'),
+      read('ios/App/App.xcodeproj/project.pbxproj'),
+      apiUses(iosSources(root)),
+    ),
+    ...versionFaults(readVersionFiles(root), packageVersion(root)),
     ...iosFaults({
       infoPlist: read('ios/App/App/Info.plist'),
       entitlements: read('ios/App/App/App.entitlements'),
@@ -310,6 +445,6 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
     process.exit(1);
   }
   console.log(
-    'native projects: cap sync changes nothing, the link, scheme, push and audio configuration is in place, cap doctor reports no error',
+    'native projects: cap sync changes nothing and writes the host files right; the link, scheme, push, audio, privacy, release and version configuration is in place; cap doctor reports no error',
   );
 }

@@ -1,10 +1,21 @@
 // The project's whole test run, in CI's order: type check, import order, format check, unit tests, build,
-// native projects (cap sync, link configuration, cap doctor; no platform SDK needed), browser tests.
+// native projects (cap sync, link, privacy, release and version checks, cap doctor; no platform SDK
+// needed), browser tests.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from './chromium.ts';
+
+// Capacitor's CLI needs Node 22 or later; on Linux, package.json brings Node 24 for every npm script
+const major = Number(process.versions.node.split('.')[0]);
+if (major < 22) {
+  console.error(
+    `Node ${process.versions.node} runs the tests: they need Node 22.12 or later. Run them with npm test ` +
+      '(on Linux it brings its own Node), or install a Node LTS.',
+  );
+  process.exit(1);
+}
 
 if (!findChromium()) {
   console.error(

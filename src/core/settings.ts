@@ -1,4 +1,4 @@
-import { isLoopbackHost } from './addresses.ts';
+import { isDnsHost, isLoopbackHost } from './addresses.ts';
 
 /** Every address, key and identifier of a remote party; read once from settings.json at start. */
 export interface Settings {
@@ -141,8 +141,9 @@ const RULES: Rule[] = [
   { key: 'shareImage', need: HTTPS, test: https() },
   {
     key: 'deepLinkService',
-    need: `${HTTPS} ending in /`,
-    test: base((u) => u.pathname.endsWith('/')),
+    need: `${HTTPS} ending in /, on a host name of letters, digits, dots and hyphens`,
+    // the host is written into the native projects and the app-link files as it is
+    test: base((u) => u.pathname.endsWith('/') && isDnsHost(u.hostname)),
   },
   {
     key: 'simulateDevice',

@@ -52,7 +52,7 @@ export function pickPlatform(settings: Settings): Platform {
       device: nativeDevice,
       statusBar: nativeStatusBar,
       splashScreen: nativeSplashScreen,
-      push: new NativePush(),
+      push: new NativePush(Capacitor.getPlatform() === 'android'),
       deepLinks: new NativeDeepLinks(settings, appEvents),
       shareSheet: nativeShareSheet,
       videoPlayer: new NativeVideoPlayer(settings),

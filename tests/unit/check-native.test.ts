@@ -1,6 +1,21 @@
-import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
-import { androidFaults, iosFaults, type IosFiles } from '../../scripts/check-native.ts';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import {
+  androidFaults,
+  androidSdkFaults,
+  delegateFaults,
+  generatedFaults,
+  iosFaults,
+  releaseGuardFaults,
+  syncSettings,
+  type DelegateFiles,
+  type IosFiles,
+} from '../../scripts/check-native.ts';
+import { apiUses, iosSources, privacyFaults } from '../../scripts/ios-privacy.ts';
+import { GENERATED, nativeFile, nativeSettings } from '../../scripts/native-settings.ts';
+import { storeVersions, versionFaults } from '../../scripts/versions.ts';
 
 const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8');
 const manifest = read('android/app/src/main/AndroidManifest.xml');
@@ -56,6 +71,12 @@ describe('the Android configuration check', () => {
       'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
       'x',
       /FOREGROUND_SERVICE_MEDIA_PLAYBACK/,
+    ],
+    [
+      "push messages on the system's default channel",
+      'android:value="tarvisa_pemberitahuan"',
+      'android:value="fcm_fallback_notification_channel"',
+      /do not default to the app's channel/,
     ],
   ])('notices %s', (_case, from, to, fault) => {
     expect(androidFaults(edit(manifest, from, to), gradle)).toEqual([expect.stringMatching(fault)]);
@@ -131,5 +152,303 @@ describe('the iOS configuration check', () => {
     expect(iosFaults({ ...ios, [file]: edit(ios[file], from, to) })).toEqual([
       expect.stringMatching(fault),
     ]);
+  });
+});
+
+const root = resolve(import.meta.dirname, '../..');
+const variables = read('android/variables.gradle');
+const scratch = mkdtempSync(join(tmpdir(), 'check-native-'));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+describe('the store rules', () => {
+  it('find nothing to say about the committed projects', () => {
+    expect(androidSdkFaults(variables)).toEqual([]);
+    expect(releaseGuardFaults(gradle, ios.pbxproj)).toEqual([]);
+  });
+
+  it.each([
+    ['targetSdkVersion = 36', 'targetSdkVersion = 35', /targetSdkVersion 35, below 36/],
+    ['compileSdkVersion = 36', 'compileSdkVersion = 34', /compileSdkVersion 34, below 36/],
+    ['targetSdkVersion = 36', '', /targetSdkVersion missing/],
+  ])('refuse an Android project with %s as %j', (from, to, fault) => {
+    expect(androidSdkFaults(edit(variables, from, to))).toEqual([expect.stringMatching(fault)]);
+  });
+
+  it.each<[string, 'gradle' | 'pbxproj', string, string, RegExp]>([
+    [
+      'Gradle ignoring the settings',
+      'gradle',
+      "getProperty('releaseFaults')",
+      "getProperty('x')",
+      /release faults/,
+    ],
+    [
+      'Gradle taking a sample Firebase file',
+      'gradle',
+      "startsWith('demo-')",
+      "startsWith('x')",
+      /sample google-services/,
+    ],
+    [
+      'Gradle letting a release through',
+      'gradle',
+      'throw new GradleException',
+      'logger.warn',
+      /does not stop a release/,
+    ],
+    ['Xcode ignoring the settings', 'pbxproj', '$RELEASE_FAULTS', '$OTHER', /release faults/],
+    ['Xcode taking a sample Firebase file', 'pbxproj', '|demo-*)', ')', /sample GoogleService/],
+    ['Xcode letting a release through', 'pbxproj', 'exit 1', 'true', /never fails the build/],
+  ])('refuse release guards with %s', (_case, file, from, to, fault) => {
+    const files = {
+      gradle,
+      pbxproj: ios.pbxproj,
+      [file]: edit(file === 'gradle' ? gradle : ios.pbxproj, from, to),
+    };
+    expect(releaseGuardFaults(files.gradle, files.pbxproj)).toEqual([expect.stringMatching(fault)]);
+  });
+});
+
+describe('the Swift delegates check', () => {
+  const delegates: DelegateFiles = {
+    infoPlist: ios.infoPlist,
+    appDelegate: read('ios/App/App/AppDelegate.swift'),
+    sceneDelegate: read('ios/App/App/SceneDelegate.swift'),
+  };
+
+  it('finds nothing to say about the committed delegates', () => {
+    expect(delegateFaults(delegates)).toEqual([]);
+  });
+
+  it.each<[string, keyof DelegateFiles, string, string, RegExp]>([
+    [
+      'no address forward',
+      'sceneDelegate',
+      'openURLContexts: URLContexts)',
+      'x)',
+      /SceneDelegate.swift: no forward of tarvisa.tv:\/\/ addresses/,
+    ],
+    [
+      'no Universal Link forward',
+      'sceneDelegate',
+      'continue: userActivity)',
+      'x)',
+      /no forward of Universal Links/,
+    ],
+    [
+      'no cold-start link',
+      'sceneDelegate',
+      'willConnectTo: session, options: connectionOptions)',
+      'x)',
+      /cold start/,
+    ],
+    [
+      'scenes not connected',
+      'appDelegate',
+      'config.delegateClass = SceneDelegate.self',
+      '',
+      /does not connect its scenes/,
+    ],
+    [
+      'no push token forward',
+      'appDelegate',
+      'object: deviceToken',
+      'object: nil',
+      /push registration/,
+    ],
+    [
+      'no push failure forward',
+      'appDelegate',
+      '.capacitorDidFailToRegisterForRemoteNotifications',
+      '.other',
+      /push failure/,
+    ],
+  ])('notices %s', (_case, file, from, to, fault) => {
+    const files = { ...delegates, [file]: edit(delegates[file]!, from, to) };
+    expect(delegateFaults(files)).toEqual([expect.stringMatching(fault)]);
+  });
+
+  it('looks for the link forwards in the AppDelegate of a project without scenes', () => {
+    const plist = ios.infoPlist.replace(
+      '<key>UIApplicationSceneManifest</key>',
+      '<key>Other</key>',
+    );
+    const files = { infoPlist: plist, appDelegate: delegates.appDelegate };
+    expect(delegateFaults(files)).toEqual([
+      expect.stringMatching(/AppDelegate.swift: no forward of tarvisa.tv:\/\/ addresses/),
+      expect.stringMatching(/AppDelegate.swift: no forward of Universal Links/),
+    ]);
+  });
+});
+
+describe('the privacy manifest check', () => {
+  const manifest = read('ios/App/App/PrivacyInfo.xcprivacy');
+  const uses = apiUses(iosSources(root));
+
+  it('finds the preferences plugin using UserDefaults, and the committed manifest giving its reason', () => {
+    expect(uses).toContainEqual(
+      expect.objectContaining({
+        source: '@capacitor/preferences',
+        category: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      }),
+    );
+    expect(privacyFaults(manifest, ios.pbxproj, uses)).toEqual([]);
+  });
+
+  /** A plugin folder of its own that reads the boot time, with or without its own manifest. */
+  function plugin(name: string, ownManifest: boolean) {
+    const dir = join(scratch, name);
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, 'Clock.swift'), 'let up = ProcessInfo.processInfo.systemUptime\n');
+    if (ownManifest) {
+      writeFileSync(
+        join(dir, 'PrivacyInfo.xcprivacy'),
+        manifest.replace(
+          'NSPrivacyAccessedAPICategoryUserDefaults',
+          'NSPrivacyAccessedAPICategorySystemBootTime',
+        ),
+      );
+    }
+    return apiUses([{ source: name, dir }]);
+  }
+
+  it.each<[string, () => [string | undefined, string, ReturnType<typeof apiUses>], RegExp]>([
+    ['a missing manifest', () => [undefined, ios.pbxproj, uses], /missing/],
+    [
+      'a manifest outside the app target',
+      () => [manifest, ios.pbxproj.replaceAll('PrivacyInfo.xcprivacy in Resources', 'x'), uses],
+      /not among the app target's resources/,
+    ],
+    [
+      'tracking',
+      () => [
+        edit(
+          manifest,
+          '<key>NSPrivacyTracking</key>\n\t<false/>',
+          '<key>NSPrivacyTracking</key>\n\t<true/>',
+        ),
+        ios.pbxproj,
+        uses,
+      ],
+      /NSPrivacyTracking is not false/,
+    ],
+    [
+      'an undeclared collected type',
+      () => [
+        edit(manifest, 'NSPrivacyCollectedDataTypeEmailAddress', 'NSPrivacyCollectedDataTypeX'),
+        ios.pbxproj,
+        uses,
+      ],
+      /collected NSPrivacyCollectedDataTypeEmailAddress/,
+    ],
+    [
+      'a plugin using an API without a reason',
+      () => [manifest, ios.pbxproj, plugin('clock-plugin', false)],
+      /no reason for NSPrivacyAccessedAPICategorySystemBootTime, which clock-plugin uses/,
+    ],
+    [
+      'the preferences plugin without its reason',
+      () => [edit(manifest, '<string>CA92.1</string>', ''), ios.pbxproj, uses],
+      /no reason for NSPrivacyAccessedAPICategoryUserDefaults, which @capacitor\/preferences/,
+    ],
+  ])('refuses %s', (_case, args, fault) => {
+    expect(privacyFaults(...args())).toEqual([expect.stringMatching(fault)]);
+  });
+
+  it("takes a plugin's own manifest as its reason", () => {
+    expect(privacyFaults(manifest, ios.pbxproj, plugin('declared-plugin', true))).toEqual([]);
+  });
+});
+
+describe('the store versions', () => {
+  const files = { gradle, pbxproj: ios.pbxproj };
+  const version = storeVersions(JSON.parse(read('package.json')).version);
+
+  it('agree with package.json in the committed projects', () => {
+    expect(versionFaults(files, version)).toEqual([]);
+  });
+
+  it.each([
+    ['1.2.3', 1_002_003],
+    ['0.1.0', 1_000],
+    ['12.0.999', 12_000_999],
+  ])('number %s as build %i', (name, code) => {
+    expect(storeVersions(name)).toEqual({ name, code });
+  });
+
+  it.each(['1.0.0-beta.1', '1.0', '1.1000.0'])('refuse the package version %s', (v) => {
+    expect(() => storeVersions(v)).toThrow(/major\.minor\.patch/);
+  });
+
+  it.each<[string, 'gradle' | 'pbxproj', RegExp, string, RegExp]>([
+    ['a typed-in versionCode', 'gradle', /versionCode \d+/, 'versionCode 7', /versionCode 7, not/],
+    [
+      'a typed-in versionName',
+      'gradle',
+      /versionName "[^"]*"/,
+      'versionName "9.9"',
+      /versionName "9.9", not/,
+    ],
+    [
+      'one typed-in CFBundleVersion',
+      'pbxproj',
+      /CURRENT_PROJECT_VERSION = \d+;/,
+      'CURRENT_PROJECT_VERSION = 3;',
+      /CURRENT_PROJECT_VERSION 3, not/,
+    ],
+    ['no marketing version', 'pbxproj', /MARKETING_VERSION = [^;]*;/g, '', /no MARKETING_VERSION/],
+  ])('refuse %s', (_case, file, from, to, fault) => {
+    const changed = { ...files, [file]: files[file].replace(from, to) };
+    expect(versionFaults(changed, version)).toEqual([expect.stringMatching(fault)]);
+  });
+});
+
+describe('the files a sync writes from the settings', () => {
+  const settingsText = JSON.stringify(syncSettings());
+  const write = (dir: string, change: (target: 'android' | 'ios', text: string) => string) => {
+    for (const target of ['android', 'ios'] as const) {
+      const check = nativeSettings(settingsText, 'tv.tarvisa.app', target);
+      if (!check.ok) throw new Error(check.faults.join());
+      mkdirSync(join(dir, target), { recursive: true });
+      writeFileSync(join(dir, GENERATED[target]), change(target, nativeFile(target, check.values)));
+    }
+  };
+
+  it('read back as the settings give them', () => {
+    const dir = join(scratch, 'synced');
+    write(dir, (_, text) => text);
+    expect(generatedFaults(dir, settingsText, 'tv.tarvisa.app')).toEqual([]);
+  });
+
+  it.each<[string, (target: 'android' | 'ios', text: string) => string, RegExp[]]>([
+    [
+      'a host Xcode reads as a comment',
+      (t, text) => (t === 'ios' ? text.replace('DEEP_LINK_HOST = ', 'DEEP_LINK_HOST = //') : text),
+      [/app-links.xcconfig: DEEP_LINK_HOST reads back as ""/],
+    ],
+    [
+      'a lost team',
+      (t, text) => (t === 'ios' ? text.replace(/^DEVELOPMENT_TEAM.*$/m, '') : text),
+      [/DEVELOPMENT_TEAM reads back as undefined/],
+    ],
+    [
+      'a stale host',
+      (t, text) =>
+        t === 'android'
+          ? text.replace('deepLinkHost=tarvisa.test', 'deepLinkHost=old.tarvisa.tv')
+          : text,
+      [/app-links.properties: deepLinkHost reads back as "old.tarvisa.tv"/],
+    ],
+    [
+      'release faults dropped',
+      (_, text) => text.replace(/^(releaseFaults=|RELEASE_FAULTS = ).*$/m, '$1'),
+      [/releaseFaults reads back as ""/, /RELEASE_FAULTS reads back as ""/],
+    ],
+  ])('are refused with %s', (name, change, faults) => {
+    const dir = join(scratch, name.replaceAll(' ', '-'));
+    write(dir, change);
+    expect(generatedFaults(dir, settingsText, 'tv.tarvisa.app')).toEqual(
+      faults.map((f) => expect.stringMatching(f)),
+    );
   });
 });

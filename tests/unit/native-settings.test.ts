@@ -5,6 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import {
   nativeFile,
   nativeSettings,
+  readNativeFile,
   writeNativeSettings,
   type NativeTarget,
 } from '../../scripts/native-settings.ts';
@@ -23,12 +24,55 @@ describe('nativeSettings', () => {
         appleTeamId: 'ABCDE12345',
       }),
       APP_ID,
+      'ios',
     );
     expect(check).toEqual({
       ok: true,
-      values: { deepLinkHost: 'go.example.test', appleTeamId: 'ABCDE12345' },
+      values: {
+        deepLinkHost: 'go.example.test',
+        appleTeamId: 'ABCDE12345',
+        releaseFaults: [
+          expect.stringMatching(/^deepLinkService: go.example.test is a sample host/),
+        ],
+      },
       warnings: [],
     });
+  });
+
+  const FINGERPRINT = Array(32).fill('AB').join(':');
+  const ready = {
+    deepLinkService: 'https://go.tarvisa.tv/',
+    appId: APP_ID,
+    androidCertFingerprint: FINGERPRINT,
+    appleTeamId: 'ABCDE12345',
+  };
+  it.each<[string, NativeTarget, Record<string, unknown>, string[]]>([
+    ['real settings', 'android', ready, []],
+    ['real settings', 'ios', ready, []],
+    [
+      "the sample backend's host",
+      'android',
+      { ...ready, deepLinkService: 'http://127.0.0.1/links/' },
+      ['deepLinkService: 127.0.0.1 is a sample host', 'deepLinkService: needs https'],
+    ],
+    [
+      'a reserved example host',
+      'ios',
+      { ...ready, deepLinkService: 'https://links.example.com/' },
+      ['deepLinkService: links.example.com is a sample host'],
+    ],
+    [
+      'no app-link values',
+      'android',
+      { ...ready, appId: undefined, androidCertFingerprint: undefined, appleTeamId: undefined },
+      ['appId: needed', 'androidCertFingerprint: needed'],
+    ],
+    ['no team', 'ios', { ...ready, appleTeamId: undefined }, ['appleTeamId: needed']],
+  ])('with %s, a %s release build stops for exactly these', (_case, target, overrides, faults) => {
+    const check = nativeSettings(settingsText(overrides), APP_ID, target);
+    expect(check.ok && check.values.releaseFaults).toEqual(
+      faults.map((f) => expect.stringContaining(f)),
+    );
   });
 
   it.each<[string, Record<string, unknown>, RegExp]>([
@@ -44,7 +88,7 @@ describe('nativeSettings', () => {
       /^appId: needs .*\(tv\.example\.app\)/,
     ],
   ])('refuses %s', (_case, overrides, fault) => {
-    const check = nativeSettings(settingsText(overrides), APP_ID);
+    const check = nativeSettings(settingsText(overrides), APP_ID, 'android');
     expect(check.ok ? [] : check.faults).toEqual([expect.stringMatching(fault)]);
   });
 
@@ -52,19 +96,41 @@ describe('nativeSettings', () => {
     const check = nativeSettings(
       settingsText({ deepLinkService: 'http://127.0.0.1:80/links/' }),
       APP_ID,
+      'android',
     );
     expect(check.ok && check.warnings).toEqual([expect.stringMatching(/plain http/)]);
   });
 });
 
 describe('nativeFile', () => {
-  it.each<[NativeTarget, string | undefined, string[]]>([
-    ['android', undefined, ['deepLinkHost=go.example.test']],
-    ['ios', undefined, ['DEEP_LINK_HOST = go.example.test']],
-    ['ios', 'ABCDE12345', ['DEEP_LINK_HOST = go.example.test', 'DEVELOPMENT_TEAM = ABCDE12345']],
-  ])('writes the %s values (team %s)', (target, appleTeamId, lines) => {
-    const file = nativeFile(target, { deepLinkHost: 'go.example.test', appleTeamId });
+  it.each<[NativeTarget, string | undefined, string[], string[]]>([
+    ['android', undefined, [], ['deepLinkHost=go.example.test', 'releaseFaults=']],
+    ['ios', undefined, [], ['DEEP_LINK_HOST = go.example.test', 'RELEASE_FAULTS =']],
+    [
+      'ios',
+      'ABCDE12345',
+      ['a: x', 'b: y'],
+      [
+        'DEEP_LINK_HOST = go.example.test',
+        'DEVELOPMENT_TEAM = ABCDE12345',
+        'RELEASE_FAULTS = a: x | b: y',
+      ],
+    ],
+  ])('writes the %s values (team %s, faults %j)', (target, appleTeamId, releaseFaults, lines) => {
+    const file = nativeFile(target, {
+      deepLinkHost: 'go.example.test',
+      appleTeamId,
+      releaseFaults,
+    });
     expect(file.trim().split('\n').slice(1)).toEqual(lines);
+  });
+
+  it('keeps a fault text whole where Xcode would read a comment or a variable', () => {
+    const file = nativeFile('ios', {
+      deepLinkHost: 'h.tarvisa.tv',
+      releaseFaults: ['see https://h/x $(HOME)'],
+    });
+    expect(readNativeFile('ios', file).RELEASE_FAULTS).toBe('see https:/ /h/x (HOME)');
   });
 });
 
@@ -94,9 +160,17 @@ describe('the capacitor:copy:after hook', () => {
     expect(saw('no settings.json')).toBe(true);
   });
 
-  it('fails the sync on settings that cannot make the app, naming the fault', () => {
+  it('fails the sync on settings that cannot make the app, naming the fault, and leaves no earlier host', () => {
+    writeFileSync(join(root, 'dist', 'settings.json'), settingsText());
+    expect(run()).toBe(0);
     writeFileSync(join(root, 'dist', 'settings.json'), settingsText({ appleTeamId: 'x' }));
     expect(run()).toBe(1);
     expect(saw('appleTeamId: needs')).toBe(true);
+    expect(readNativeFile('android', readFileSync(generated, 'utf8'))).toEqual({
+      deepLinkHost: 'deep-link-host.invalid',
+      // appId too: a team id needs it
+      releaseFaults:
+        'appId: not as the settings check needs | appleTeamId: not as the settings check needs',
+    });
   });
 });

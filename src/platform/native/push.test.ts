@@ -5,6 +5,7 @@ import { NativePush, type MessagingPlugin } from './push.ts';
 /** The messaging plugin with a permission answer of the test's choosing. */
 function plugin(
   permission: () => Promise<{ receive: string }>,
+  channelFails = false,
 ): MessagingPlugin & { asked: string[] } {
   const asked: string[] = [];
   return {
@@ -18,6 +19,10 @@ function plugin(
       return { token: 'fcm-token-1' };
     },
     addListener: (async () => ({ remove: async () => {} })) as never,
+    createChannel: async (channel) => {
+      asked.push(`channel ${channel.id} ${channel.name} ${channel.importance}`);
+      if (channelFails) throw new Error('not available');
+    },
   };
 }
 
@@ -40,9 +45,22 @@ describe('NativePush.token', () => {
     ],
   ])('asks first and still delivers the token after %s', async (_case, permission, line) => {
     const messaging = plugin(permission);
-    await expect(new NativePush(messaging).token()).resolves.toBe('fcm-token-1');
+    await expect(new NativePush(false, messaging).token()).resolves.toBe('fcm-token-1');
     expect(messaging.asked).toEqual(['permission', 'token']);
     if (line) expect(log.saw(line)).toBe(true);
     else expect(log.saw('push')).toBe(false);
+  });
+
+  it.each([
+    ['is made', false],
+    ['cannot be made (below Android 8)', true],
+  ])('on Android, creates the push channel first; the token comes when it %s', async (_, fails) => {
+    const messaging = plugin(async () => ({ receive: 'granted' }), fails);
+    await expect(new NativePush(true, messaging).token()).resolves.toBe('fcm-token-1');
+    expect(messaging.asked).toEqual([
+      'channel tarvisa_pemberitahuan Pemberitahuan Tarvisa TV 4',
+      'permission',
+      'token',
+    ]);
   });
 });

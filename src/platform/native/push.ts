@@ -1,12 +1,13 @@
 import { registerPlugin } from '@capacitor/core';
-import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
+import type { FirebaseMessagingPlugin, Importance } from '@capacitor-firebase/messaging';
 import { logErr } from '../../core/log.ts';
 import type { PushMessaging, PushNotification } from '../definitions.ts';
+import { PUSH_CHANNEL } from './push-channel.ts';
 
 /** What push messaging uses of the Firebase messaging plugin. */
 export type MessagingPlugin = Pick<
   FirebaseMessagingPlugin,
-  'requestPermissions' | 'getToken' | 'addListener'
+  'requestPermissions' | 'getToken' | 'addListener' | 'createChannel'
 >;
 
 /**
@@ -16,12 +17,24 @@ export type MessagingPlugin = Pick<
  */
 export class NativePush implements PushMessaging {
   constructor(
+    /** Android has notification channels (from Android 8 on); iOS has none. */
+    private readonly android: boolean,
     private readonly plugin: MessagingPlugin = registerPlugin<FirebaseMessagingPlugin>(
       'FirebaseMessaging',
     ),
   ) {}
 
   async token(): Promise<string> {
+    if (this.android) {
+      // before the first message can arrive; creating an existing channel only renames it
+      try {
+        // high: shown as a heads-up, as news of a broadcast is meant to be
+        await this.plugin.createChannel({ ...PUSH_CHANNEL, importance: 4 as Importance });
+      } catch (e) {
+        // below Android 8 there are no channels, and the plugin says so
+        console.log('push channel not created', String(e));
+      }
+    }
     // Android 13+ and iOS ask the user before showing push messages. A refusal only hides them:
     // the token is still registered, so that allowing them later in the system settings is enough.
     try {
