@@ -67,4 +67,3 @@ export class NativeVideoPlayer implements VideoPlayer {
     if (!completed) await nativeExternalLinks.open(address);
   }
 }
-

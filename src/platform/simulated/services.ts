@@ -1,10 +1,5 @@
 import type { Settings } from '../../core/settings.ts';
-import type {
-  ExternalLinks,
-  SplashScreen,
-  StatusBar,
-  VideoPlayer,
-} from '../definitions.ts';
+import type { ExternalLinks, SplashScreen, StatusBar, VideoPlayer } from '../definitions.ts';
 import { openInNewTab, watchAddress } from '../web/services.ts';
 import type { SimulatorRecorder } from './recorder.ts';
 
@@ -40,4 +35,3 @@ export class SimulatedVideoPlayer implements VideoPlayer {
     await this.recorder.record({ kind: 'video', videoId, address });
   }
 }
-
