@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import { firstScreen } from './scripts/first-screen-build.ts';
 
 // The dev server's hot reload talks over a web socket, for which only its own pages get room.
 const devSocket: Plugin = {
@@ -32,7 +33,7 @@ function preloadApp(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [preloadApp(), devSocket],
+  plugins: [preloadApp(), firstScreen(), devSocket],
   build: {
     outDir: 'dist',
     target: 'es2022',

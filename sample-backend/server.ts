@@ -1,6 +1,6 @@
 // One local server that serves the built app with a settings.json pointing at itself and
 // stands in for every remote party the app talks to.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { PassThrough } from 'node:stream';
@@ -11,7 +11,7 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { registerAppLinks } from './app-links.ts';
 import { sampleConfig } from './config.ts';
 import { registerContentBackend } from './content.ts';
-import { contentSecurityPolicy } from '../src/core/content-policy.ts';
+import { contentSecurityPolicy, inlineScriptHashes } from '../src/core/content-policy.ts';
 import { checkSettings } from '../src/core/settings.ts';
 import { type Fixtures, sampleFixtures } from './fixtures.ts';
 import { registerLinks } from './links.ts';
@@ -159,8 +159,8 @@ export async function startSampleBackend(opts: StartOptions = {}): Promise<Sampl
   // settings; only a header can forbid framing the app. Settings that fail the check get none: the
   // app shows its fault screen under the policy index.html carries.
   app.addHook('onSend', async (request, reply, payload) => {
-    const path = request.url.split('?')[0];
-    const page = path === '/' || path === '/index.html';
+    const asked = request.url.split('?')[0];
+    const page = asked === '/' || asked === '/index.html';
     if (
       opts.contentPolicy !== false &&
       page &&
@@ -168,7 +168,8 @@ export async function startSampleBackend(opts: StartOptions = {}): Promise<Sampl
     ) {
       const check = checkSettings(backend.settings);
       if (check.ok) {
-        const policy = `${contentSecurityPolicy(check.settings)}; frame-ancestors 'none'`;
+        const scripts = pageScriptHashes(opts.appDir ?? path.resolve(here, '../dist'));
+        const policy = `${contentSecurityPolicy(check.settings, scripts)}; frame-ancestors 'none'`;
         reply.header('content-security-policy', policy);
       }
     }
@@ -270,4 +271,19 @@ export async function startSampleBackend(opts: StartOptions = {}): Promise<Sampl
     else backend.settings[key] = value;
   }
   return backend;
+}
+
+/**
+ * The hashes of the inline scripts that the build allowed in the page's own policy: a header
+ * must allow them too, or the page's start-up script is refused.
+ */
+export function pageScriptHashes(appDir: string): string[] {
+  let html: string;
+  try {
+    html = readFileSync(path.join(appDir, 'index.html'), 'utf8');
+  } catch {
+    return [];
+  }
+  const policy = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(html)?.[1];
+  return inlineScriptHashes(policy ?? '');
 }

@@ -7,7 +7,9 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
  * through these. The screen contract sits beside the providers: it knows only `core`.
  */
 export const BUILDS_ON: Record<string, string[]> = {
-  main: ['app'],
+  main: ['app', 'first'],
+  // the first screen, drawn before the app's code loads: built on what the app's views are
+  first: ['app'],
   app: ['pages'],
   pages: ['ui', 'providers'],
   ui: ['screen', 'providers'],
@@ -30,7 +32,8 @@ function reaches(from: string, to: string): boolean {
   return false;
 }
 
-const ORDER = 'main → app → pages → ui → screen → core; pages, ui → providers → platform → core';
+const ORDER =
+  'main → first → app → pages → ui → screen → core; pages, ui → providers → platform → core';
 // folders outside the order: styles and type declarations import nothing of ours
 const LEAVES = new Set(['styles', 'types']);
 

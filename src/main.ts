@@ -1,39 +1,37 @@
-// The entry: as small as it can be, so that today's schedule is asked for while the app's code
-// is still on its way. Ionic's components come after the first screen has painted.
-import '@ionic/core/css/core.css';
+// The entry. The script inside index.html has read the settings, asked for today's schedule and
+// drawn the first screen; this loads the app one frame after that and hands it over. The styles
+// imported here are the first screen's, written into index.html by the build.
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './styles/global.css';
-import { renderSettingsFault, renderStartFailure } from './app/settings-fault.ts';
-import { applyContentPolicy } from './app/content-policy.ts';
+import './app/shell.css';
+import './ui/icons.css';
+import './ui/page-title.css';
+import './ui/tab-layout.css';
+import './ui/schedule-card.css';
+import './ui/reminder-bell.css';
+import './pages/home/home.css';
+import './first/first.css';
+import { FIRST_START_KEY, type FirstStart } from './app/first-screen.ts';
+import { renderStartFailure } from './app/settings-fault.ts';
 import { logErr } from './core/log.ts';
-import { loadSettings } from './core/settings.ts';
-import { FirstScreenRequests } from './providers/first-screen.ts';
 
-// the app's code loads while the settings are read
-const app = import('./app/start.ts');
-app.catch(() => {}); // reported where it is awaited
-
-// The details request can only go once the schedule's reply has been read, on the main thread:
-// the reply gets this long a head start before the app's code takes the thread over.
-const SCHEDULE_HEAD_START_MS = 50;
+// a frame after the one that painted the first screen
+const afterPaint = (): Promise<void> =>
+  new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
 
 async function start(): Promise<void> {
-  // nothing goes out before the settings are known to be whole
-  const check = await loadSettings();
-  if (!check.ok) {
-    renderSettingsFault(check.faults);
-    return;
-  }
-  // the dev server's hot reload talks over a web socket that the narrow policy has no room for
-  if (import.meta.env.PROD) applyContentPolicy(check.settings);
-  const first = new FirstScreenRequests(check.settings);
-  await Promise.race([
-    first.scheduleRead,
-    new Promise((done) => setTimeout(done, SCHEDULE_HEAD_START_MS)),
-  ]);
-  (await app).startApp(check.settings, first.fetch);
+  const ahead = (window as unknown as Record<string, Promise<FirstStart> | undefined>)[
+    FIRST_START_KEY
+  ];
+  // a page whose policy refused the inline script (a header without its hash) starts here
+  const first = await (ahead ??
+    import('./first/first-screen.ts').then((m) => m.startFirstScreen()));
+  if (!first.ok) return;
+  await afterPaint();
+  const app = await import('./app/start.ts');
+  app.startApp(first.settings, first.first);
 }
 
 start().catch((e: unknown) => {

@@ -21,6 +21,8 @@ export interface AppRootDeps {
   services: Services;
   nav: RootNavigation;
   handOver: HandOverLink;
+  /** Settles once the app has taken over the first screen; the ready steps wait for it. */
+  started?: Promise<void>;
 }
 
 /** Start-up: sets the shell as the root, then readies the device services and push messaging. */
@@ -50,9 +52,15 @@ export class AppRoot {
     if (this.started) return;
     this.started = true;
     // each step starts on its own; none waits for another's outcome
-    this.startWebFallback();
     runLogged(() => this.deps.platform.statusBar.setDefaultStyle());
     runLogged(() => this.deps.platform.splashScreen.hide());
+    // the rest is not for the first screen: it keeps off the thread until the app has taken over
+    if (this.deps.started) void this.deps.started.then(() => this.afterFirstScreen());
+    else this.afterFirstScreen();
+  }
+
+  private afterFirstScreen(): void {
+    this.startWebFallback();
     runLogged(() => this.registerPush());
     runLogged(() => this.listenForNotifications());
   }

@@ -1,6 +1,6 @@
 import { html, LitElement } from 'lit';
 import { logErr } from '../core/log.ts';
-import { FIRST_SCREEN_DRAWN, OPEN_EXTERNAL } from '../ui/events.ts';
+import { FIRST_SCREEN_DRAWN, FIRST_SCREEN_RENDERED, OPEN_EXTERNAL } from '../ui/events.ts';
 import { AppRoot } from './app-root.ts';
 import type { AppContext } from '../pages/context.ts';
 import { AppScreens, LateNavigation, type ScreenModules } from './app-screens.ts';
@@ -24,6 +24,13 @@ export class AppRootElement extends LitElement {
   static override properties = { app: { attribute: false } };
   declare app: AppContext;
   root?: AppRoot;
+  /**
+   * Takes the place of the first screen drawn before the app's code loaded; until then the app
+   * renders unseen behind it. Without one, the app shows at once.
+   */
+  takeOver?: () => void;
+  /** Whether the first screen shows the schedule's cards, which the app must show before it takes over. */
+  firstCardsDrawn?: () => boolean;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -32,12 +39,33 @@ export class AppRootElement extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     this.addEventListener(OPEN_EXTERNAL, this.onOpenExternal);
+    if (this.takeOver) {
+      this.toggleAttribute('data-behind', true);
+      this.addEventListener(FIRST_SCREEN_RENDERED, this.onFirstRendered);
+    }
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.removeEventListener(OPEN_EXTERNAL, this.onOpenExternal);
+    this.removeEventListener(FIRST_SCREEN_RENDERED, this.onFirstRendered);
   }
+
+  /** Shows the app in the first screen's place, in the same frame as that one goes. Once only. */
+  private handOver(): void {
+    const takeOver = this.takeOver;
+    if (!takeOver) return;
+    this.takeOver = undefined;
+    this.removeEventListener(FIRST_SCREEN_RENDERED, this.onFirstRendered);
+    this.toggleAttribute('data-behind', false);
+    takeOver();
+  }
+
+  // the home screen has rendered: it takes over once it shows all the first screen shows
+  private readonly onFirstRendered = (event: Event): void => {
+    const loaded = (event as CustomEvent<{ loaded?: boolean }>).detail?.loaded === true;
+    if (loaded || !this.firstCardsDrawn?.()) this.handOver();
+  };
 
   protected override render(): unknown {
     return html`<ion-app class="ion-page">
@@ -48,7 +76,11 @@ export class AppRootElement extends LitElement {
   protected override firstUpdated(): void {
     const app = this.querySelector('ion-app')!;
     const link = this.querySelector<HTMLAnchorElement>('#hrefdeeplink')!;
-    const screens = new AppScreens(this.app, modules);
+    // Ionic's elements upgrade wherever they are: the first screen goes before they are defined
+    const screens = new AppScreens(this.app, modules, async (s) => {
+      this.handOver();
+      return (await import('./ionic.ts')).startIonic(s);
+    });
     const loadIonic = (): void => void screens.ionic.load().catch(logErr);
     // after the first screen's pictures too, so that none of them waits behind Ionic's chunk
     const afterPictures = (): void => {

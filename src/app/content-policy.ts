@@ -1,4 +1,4 @@
-import { contentSecurityPolicy } from '../core/content-policy.ts';
+import { contentSecurityPolicy, inlineScriptHashes } from '../core/content-policy.ts';
 import type { Settings } from '../core/settings.ts';
 
 /**
@@ -7,9 +7,11 @@ import type { Settings } from '../core/settings.ts';
  * index.html carries for the time before the settings are read.
  */
 export function applyContentPolicy(settings: Settings, doc: Document = document): HTMLMetaElement {
+  // the page's own inline script, allowed by its hash in the broad policy, stays allowed
+  const broad = doc.querySelector<HTMLMetaElement>('meta[http-equiv="Content-Security-Policy"]');
   const meta = doc.createElement('meta');
   meta.httpEquiv = 'Content-Security-Policy';
-  meta.content = contentSecurityPolicy(settings);
+  meta.content = contentSecurityPolicy(settings, inlineScriptHashes(broad?.content ?? ''));
   // a policy counts only from the head
   doc.head.append(meta);
   return meta;

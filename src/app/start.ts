@@ -1,24 +1,36 @@
+// The app's chunk: loaded by the entry one frame after the first screen is on screen.
+import '@ionic/core/css/core.css';
 import type { Settings } from '../core/settings.ts';
 import { pickPlatform } from '../platform/pick.ts';
 import { GlobalProvider } from '../providers/global-provider.ts';
 import { ServiceProvider } from '../providers/service-provider.ts';
 import type { AppContext } from '../pages/context.ts';
+import type { FirstScreen } from './first-screen.ts';
 import './app-root.view.ts';
 
 /**
- * The app's code, loaded by the entry while it reads the settings: picks the platform, creates
- * the providers once and mounts the root. `fetchFn` hands over the requests sent ahead.
+ * Picks the platform, creates the providers once and mounts the root behind the first screen,
+ * which it takes over once its own home screen shows the same. The client is handed the replies
+ * that the first screen has read, so nothing is asked twice.
  */
-export function startApp(settings: Settings, fetchFn: typeof fetch): void {
+export function startApp(settings: Settings, first: FirstScreen): void {
   const platform = pickPlatform(settings);
+  let started!: () => void;
   const app: AppContext = {
     settings,
-    services: new ServiceProvider(settings, fetchFn),
+    services: new ServiceProvider(settings, first.fetch),
     global: new GlobalProvider(settings, platform.deepLinks),
     platform,
     now: () => new Date(),
+    started: new Promise<void>((done) => (started = done)),
   };
   const root = document.createElement('app-root');
   root.app = app;
+  root.takeOver = () => {
+    first.handOver(root);
+    started();
+  };
+  root.firstCardsDrawn = () => first.cardsDrawn();
+  first.standAside();
   document.body.append(root);
 }

@@ -16,6 +16,14 @@ export type PolicySettings = Pick<
   | 'simulator'
 >;
 
+const INLINE_SCRIPT = /^'sha(256|384|512)-[A-Za-z0-9+/]+={0,2}'$/;
+
+/** The hashes of inline scripts that a policy's script-src allows, as the build wrote them. */
+export function inlineScriptHashes(policy: string): string[] {
+  const scripts = /(?:^|;)\s*script-src\s+([^;]*)/.exec(policy)?.[1] ?? '';
+  return scripts.split(/\s+/).filter((source) => INLINE_SCRIPT.test(source));
+}
+
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
 // A source is a piece of the policy's own syntax: an address with anything else in it could end a
@@ -60,11 +68,14 @@ function unique(sources: (string | undefined)[]): string[] {
 
 /**
  * The Content-Security-Policy of the app once its settings are known: scripts only from the app
- * itself and no eval, connections only to the parties the settings name, frames only from the
+ * itself (and the inline scripts of the hashes given) and no eval, connections only to the parties the settings name, frames only from the
  * live-player page and the video site's embed host, media only from the radio stream, pictures
  * from HTTPS. Plain HTTP appears only for the loopback parties of the sample setup.
  */
-export function contentSecurityPolicy(s: PolicySettings): string {
+export function contentSecurityPolicy(
+  s: PolicySettings,
+  inlineScripts: readonly string[] = [],
+): string {
   const parties: (string | undefined)[] = [s.url, s.videoApi, s.radioStatus, s.deepLinkService];
   if (s.simulateDevice) parties.push(s.simulator);
   const loopbackPictures = [s.url, s.videoApi, s.radioArtwork, s.shareImage, s.radioStatus]
@@ -79,7 +90,8 @@ export function contentSecurityPolicy(s: PolicySettings): string {
     : [];
   const directives: [string, string[]][] = [
     ['default-src', ["'none'"]],
-    ['script-src', ["'self'"]],
+    // and the page's own start-up script, by its hash
+    ['script-src', ["'self'", ...inlineScripts.filter((h) => INLINE_SCRIPT.test(h))]],
     // Ionic's components add their own <style> elements as they are defined
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', unique(["'self'", 'https:', 'data:', ...loopbackPictures])],

@@ -12,6 +12,11 @@ export interface AppContext {
   platform: Platform;
   /** The device clock; tests fix it. */
   now: () => Date;
+  /**
+   * Settles once the app has taken the place of the first screen: what the first screen does
+   * not need (reminders, notifications, push registration) waits for it.
+   */
+  started?: Promise<void>;
 }
 
 /** The context of one screen: the app's, plus the navigation around that screen. */

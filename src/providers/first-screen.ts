@@ -34,21 +34,35 @@ const sameFields = (a?: [string, string][], b?: [string, string][]): boolean =>
 export class FirstScreenRequests {
   /** Settles once the schedule has answered and its details have gone out, or none will. */
   readonly scheduleRead: Promise<void>;
+  /**
+   * The schedule's `list_program` once its details have answered or failed, as the home screen
+   * would show it; undefined when the schedule failed or is a reply the app would refuse.
+   */
+  readonly schedule: Promise<unknown[] | undefined>;
   private readonly ahead: SentAhead[] = [];
   private readonly send: typeof fetch;
 
   constructor(settings: FirstSettings, send: typeof fetch = (i, o) => fetch(i, o)) {
     this.send = send;
     const program = serviceRequest(settings, 'program');
+    let list: unknown[] | undefined;
+    let details: Promise<unknown> | undefined;
     const schedule = this.sendAhead(program.address, program.init, (text, reply) => {
+      list = scheduleList(reply.status, text);
       // the details go out before the app reads the schedule, so it finds them here
-      const ids = scheduleVideoIds(reply.status, text);
-      if (ids) this.sendAhead(videoDetailsAddress(settings, ids), GET);
+      if (list) {
+        const ids = recordList<{ url_youtube?: unknown }>(list).map((e) => getVidId(e.url_youtube));
+        details = this.sendAhead(videoDetailsAddress(settings, ids), GET);
+      }
     });
     this.scheduleRead = schedule.then(
       () => {},
       () => {},
     );
+    this.schedule = this.scheduleRead.then(async () => {
+      await details?.catch(() => {});
+      return list;
+    });
   }
 
   /** A fetch that takes over the replies sent ahead. */
@@ -105,10 +119,10 @@ export class FirstScreenRequests {
 }
 
 /**
- * The video ids of a "program" reply, one per entry and in order, as the schedule load asks
- * for them; undefined when the reply is one the app would refuse, so it asks for no details.
+ * The entries of a "program" reply, as the schedule load reads them; undefined when the reply is
+ * one the app would refuse, so it asks for no details.
  */
-function scheduleVideoIds(status: number, text: string): (string | undefined)[] | undefined {
+function scheduleList(status: number, text: string): unknown[] | undefined {
   if (status < 200 || status > 299) return undefined;
   let body: unknown;
   try {
@@ -119,6 +133,5 @@ function scheduleVideoIds(status: number, text: string): (string | undefined)[] 
   if (!isRecord(body)) return undefined;
   if (!envelopeOk(body.status)) return undefined;
   const list = isRecord(body.results) ? body.results.list_program : undefined;
-  if (!Array.isArray(list)) return undefined;
-  return recordList<{ url_youtube?: unknown }>(list).map((entry) => getVidId(entry.url_youtube));
+  return Array.isArray(list) ? list : undefined;
 }

@@ -1,9 +1,9 @@
 import { html, nothing, type ReactiveController, type ReactiveControllerHost } from 'lit';
 import { createRef, ref } from 'lit/directives/ref.js';
+import { FIRST_SLICE } from './first-slice.ts';
 import './slices.css';
 
-/** How many items of a list the first render shows. */
-export const FIRST_SLICE = 40;
+export { FIRST_SLICE } from './first-slice.ts';
 /** How many more each following render adds, one render per task. */
 export const NEXT_SLICE = 60;
 

@@ -16,6 +16,8 @@ export interface HomeDeps extends ScheduleDeps {
   nav: Pick<Navigation, 'alert' | 'selectTab'>;
   localNotifications: LocalNotifications;
   storage: KeyValueStore;
+  /** Settles once the app has taken over the first screen; reminders wait for it. */
+  started?: Promise<void>;
 }
 
 /** The "Program" tab: the live card and today's television schedule. */
@@ -32,16 +34,20 @@ export class HomePage extends SchedulePage {
     this.global = deps.global;
     this.shareSheet = deps.shareSheet;
     this.livePlayerPage = deps.settings.livePlayerPage;
-    const { nav, localNotifications, storage, now } = deps;
+    const { nav, localNotifications, storage, now, started } = deps;
     this.reminders = new Reminders({
       store: storage,
       notifications: localNotifications,
       now,
       alert: (notice) => runLogged(() => nav.alert(notice)),
       changed: () => this.changed(),
+      started,
     });
     // a tapped reminder opens the app on this tab, whichever was shown
-    localNotifications.onTap(() => runLogged(() => nav.selectTab('program')));
+    const listen = (): void =>
+      localNotifications.onTap(() => runLogged(() => nav.selectTab('program')));
+    if (started) void started.then(listen);
+    else listen();
   }
 
   override firstLoad(): void {

@@ -2,7 +2,7 @@ import { html } from 'lit';
 import type { ScreenContext } from '../context.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import { activateOnKey } from '../../ui/keys.ts';
-import { FIRST_SCREEN_DRAWN } from '../../ui/events.ts';
+import { FIRST_SCREEN_DRAWN, FIRST_SCREEN_RENDERED } from '../../ui/events.ts';
 import { labelLine, scheduleContent, titleBar } from '../../ui/tab-layout.ts';
 import { HomePage } from './home.ts';
 import './home.css';
@@ -12,7 +12,7 @@ import { reminderBells } from '../../ui/reminder-bell.ts';
 export const tag = 'page-home';
 
 export function create(ctx: ScreenContext, _param: unknown): HomePage {
-  const { services, global, platform, now, settings, nav } = ctx;
+  const { services, global, platform, now, settings, nav, started } = ctx;
   const { shareSheet, localNotifications, storage } = platform;
   return new HomePage({
     services,
@@ -23,6 +23,7 @@ export function create(ctx: ScreenContext, _param: unknown): HomePage {
     nav,
     localNotifications,
     storage,
+    started,
   });
 }
 
@@ -75,7 +76,12 @@ class HomeElement extends ScreenElement<HomePage> {
   }
 
   protected override updated(): void {
-    if (this.drawnTold || !this.screen.scheduleLoaded) return;
+    if (this.drawnTold) return;
+    const loaded = this.screen.scheduleLoaded;
+    this.dispatchEvent(
+      new CustomEvent(FIRST_SCREEN_RENDERED, { bubbles: true, detail: { loaded } }),
+    );
+    if (!loaded) return;
     this.drawnTold = true;
     // a task after the frame's callbacks runs once that frame has painted
     requestAnimationFrame(() =>

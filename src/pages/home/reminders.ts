@@ -96,6 +96,8 @@ export interface RemindersDeps {
   alert(notice: AlertNotice): void;
   /** Says that what the bells show changed. */
   changed(): void;
+  /** Settles once the first screen has been taken over: the notices are scheduled after it. */
+  started?: Promise<void>;
 }
 
 /**
@@ -236,8 +238,14 @@ export class Reminders {
       return;
     }
     const all = readReminders(stored);
-    const now = this.deps.now().getTime();
+    let now = this.deps.now().getTime();
     this.list = all.filter((r) => r.start > now);
+    if (this.deps.started) {
+      // the bells show what is set at once; the notices wait until the first screen is taken over
+      this.deps.changed();
+      await this.deps.started;
+      now = this.deps.now().getTime();
+    }
     if (this.list.length !== all.length) await this.write(this.list);
     // a notice whose time has passed was shown already, or missed while the app was closed
     for (const reminder of this.list) {

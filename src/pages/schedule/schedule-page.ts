@@ -5,6 +5,7 @@ import { logErr } from '../../core/log.ts';
 import { DEFAULT_PICTURE, placeholderDetail, type VideoDetail } from '../../providers/video.ts';
 import { completeQuietly, Screen, type Completable } from '../../screen/screen.ts';
 import { cekTime, formatTayang } from './cek-time.ts';
+import { programmeOnAir } from './on-air.ts';
 
 /** The empty programme: no name, no times, no status, and a placeholder detail. */
 export function emptyProgramme(picture = ''): ProgramEntry {
@@ -125,20 +126,14 @@ export abstract class SchedulePage extends Screen {
 
   // Cleared first, so that every load highlights its own programme on air or its last finished one.
   private chooseVideoNow(): void {
-    this.videoNow = emptyProgramme();
-    const passed: ProgramEntry[] = [];
-    for (const entry of this.videos) {
-      if (entry.status === 'now') this.videoNow = entry;
-      if (entry.status === 'pass') passed.push(entry);
-    }
-    if (text(this.videoNow.nama_program) !== '') return;
-    const last = passed.at(-1);
-    if (last) {
-      last.status = 'now';
-      this.videoNow = last;
-    } else {
+    const onAir = programmeOnAir(this.videos);
+    if (!onAir) {
       this.videoNow = emptyProgramme();
+      return;
     }
+    const entry = this.videos[onAir.index];
+    if (onAir.fallback) entry.status = 'now';
+    this.videoNow = entry;
   }
 }
 

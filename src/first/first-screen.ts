@@ -1,0 +1,130 @@
+// The start-up of the first screen: runs inside index.html before any module has loaded (and
+// from the module entry when it did not). It reads the settings, asks for today's schedule and
+// its details, and draws the home screen in plain DOM, for the app to take over.
+import { applyContentPolicy } from '../app/content-policy.ts';
+import type { FirstScreen, FirstStart } from '../app/first-screen.ts';
+import { renderSettingsFault } from '../app/settings-fault.ts';
+import { recordList, text } from '../core/records.ts';
+import { loadSettings } from '../core/settings.ts';
+import { readReminders, REMINDERS_KEY } from '../pages/home/reminders.ts';
+import { cekTime, formatTayang, parseLocalTime } from '../pages/schedule/cek-time.ts';
+import { programmeOnAir } from '../pages/schedule/on-air.ts';
+import type { ProgramEntry } from '../providers/records.ts';
+import { FirstScreenRequests } from '../providers/first-screen.ts';
+import { FIRST_SLICE } from '../ui/first-slice.ts';
+import { drawCards, drawShell, type FirstCard, type FirstView } from './draw.ts';
+import { TapLog } from './taps.ts';
+
+/** By this time after the navigation started, the app's shell is on screen, cards or not. */
+export const SHELL_AT_MS = 600;
+
+/** The reminders set on this device, as the web store keeps them; none where it cannot be read. */
+function storedReminders(): { name: string; start: number }[] {
+  try {
+    return readReminders(localStorage.getItem(REMINDERS_KEY) ?? undefined);
+  } catch {
+    return [];
+  }
+}
+
+/** The first cards of a schedule reply, as the home screen shows them at `now`. */
+export function firstCards(list: readonly unknown[], now: Date): FirstCard[] {
+  const entries = recordList<ProgramEntry>(list).map((raw) => ({
+    raw,
+    status: cekTime(raw.jam_program_tayang, raw.jam_program_selesai, now),
+    nama_program: raw.nama_program,
+  }));
+  const onAir = programmeOnAir(entries);
+  if (onAir?.fallback) entries[onAir.index].status = 'now';
+  const reminders = storedReminders();
+  return entries.slice(0, FIRST_SLICE).map(({ raw, status }) => {
+    const name = text(raw.nama_program);
+    const start = parseLocalTime(raw.jam_program_tayang)?.getTime();
+    const offered = name !== '' && start !== undefined && start > now.getTime();
+    return {
+      tayang: formatTayang(raw.jam_program_tayang),
+      name: raw.nama_program,
+      place: raw.lokasi,
+      onAir: status === 'now',
+      bell: offered
+        ? { set: reminders.some((r) => r.name === name && r.start === start) }
+        : undefined,
+    };
+  });
+}
+
+/** The drawn first screen, until the app takes it over. */
+class DrawnScreen implements FirstScreen {
+  readonly fetch: typeof fetch;
+  private view?: FirstView;
+  private cards = false;
+  private gone = false;
+  private taps?: TapLog;
+  private shownAt?: () => void;
+  /** Settles once something is on screen. */
+  readonly shown = new Promise<void>((done) => (this.shownAt = done));
+
+  constructor(
+    private readonly doc: Document,
+    requests: FirstScreenRequests,
+  ) {
+    this.fetch = requests.fetch;
+  }
+
+  /** The shell and the home screen without cards, unless they are drawn already. */
+  showShell(): FirstView | undefined {
+    if (this.gone) return undefined;
+    if (!this.view) {
+      this.view = drawShell(this.doc);
+      this.taps = new TapLog(this.view.root);
+      this.doc.body.prepend(this.view.root);
+    }
+    this.shownAt?.();
+    return this.view;
+  }
+
+  showCards(cards: readonly FirstCard[] | undefined): void {
+    const view = this.showShell();
+    if (!view || !cards) return;
+    drawCards(view, cards);
+    this.cards = true;
+  }
+
+  cardsDrawn(): boolean {
+    return this.cards;
+  }
+
+  standAside(): void {
+    if (this.gone || !this.view) return;
+    this.taps?.standAside(this.doc);
+  }
+
+  handOver(app: HTMLElement): void {
+    if (this.gone) return;
+    this.gone = true;
+    this.taps?.handOver(app);
+    this.view?.root.remove();
+  }
+}
+
+/** The whole start-up of the first screen; settles once something is on screen. */
+export async function startFirstScreen(doc: Document = document): Promise<FirstStart> {
+  // nothing goes out before the settings are known to be whole
+  const check = await loadSettings();
+  if (!check.ok) {
+    renderSettingsFault(check.faults, doc);
+    return { ok: false };
+  }
+  // the dev server's hot reload talks over a web socket that the narrow policy has no room for
+  if (import.meta.env.PROD) applyContentPolicy(check.settings, doc);
+  const requests = new FirstScreenRequests(check.settings);
+  const screen = new DrawnScreen(doc, requests);
+  // a slow network still shows the app, with its cards to come
+  const late = setTimeout(() => screen.showShell(), Math.max(0, SHELL_AT_MS - performance.now()));
+  void requests.schedule.then((list) => {
+    clearTimeout(late);
+    screen.showCards(list && firstCards(list, new Date()));
+  });
+  await screen.shown;
+  return { ok: true, settings: check.settings, first: screen };
+}
