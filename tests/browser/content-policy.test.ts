@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from '../../src/core/content-policy.ts';
@@ -74,7 +75,11 @@ describe('the content security policy', () => {
     const reply = await page.request.get(`${backend.url}/`);
     const check = checkSettings(backend.settings);
     expect(check.ok).toBe(true);
-    const narrow = check.ok ? contentSecurityPolicy(check.settings) : '';
+    // the page's one inline script, the first screen's start-up, is allowed by its hash alone
+    const inline = [...(await reply.text()).matchAll(/<script>([\s\S]*?)<\/script>/g)];
+    expect(inline).toHaveLength(1);
+    const hash = createHash('sha256').update(inline[0][1], 'utf8').digest('base64');
+    const narrow = check.ok ? contentSecurityPolicy(check.settings, [`'sha256-${hash}'`]) : '';
     expect(reply.headers()['content-security-policy']).toBe(`${narrow}; frame-ancestors 'none'`);
     const metas = await page
       .locator('meta[http-equiv="Content-Security-Policy"]')

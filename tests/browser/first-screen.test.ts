@@ -1,0 +1,139 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, type Session, shell } from './harness.ts';
+
+// 19:40 on a day of the sample schedule: a programme on air, finished ones and two still to come
+const START = new Date(2025, 4, 6, 19, 40, 0);
+
+/** Holds the app's chunk back, as a slow network would, so the first screen stays on its own. */
+async function holdApp(page: Page): Promise<{ release(): void }> {
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  await page.route(/\/assets\/start-[\w-]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return { release };
+}
+
+/** What the cards of a list show a person, in order: texts, highlight, bells. */
+function cardsOf(list: Locator) {
+  return list.locator('.schedule-item').evaluateAll((items) =>
+    items.map((item) => {
+      const card = item.querySelector('.schedule-card')!;
+      const read = (selector: string) => item.querySelector(selector)?.textContent?.trim();
+      const bell = item.querySelector('.reminder-bell');
+      return {
+        time: read('.schedule-time'),
+        name: read('.schedule-name'),
+        place: read('.schedule-place'),
+        onAir: card.classList.contains('now') && card.getAttribute('aria-current') === 'true',
+        play: card.querySelector('.schedule-play svg') !== null,
+        bell: bell && {
+          label: bell.getAttribute('aria-label'),
+          pressed: bell.getAttribute('aria-pressed'),
+        },
+      };
+    }),
+  );
+}
+
+/** Where the fixed parts of the screen and the first cards lie. */
+function boxesOf(page: Page, root: string) {
+  return page
+    .locator(
+      `${root} :is(.shell-header, .tab-bar, .title-bar, #live-picture, .label-line, .heading-line, .schedule-item)`,
+    )
+    .evaluateAll((all) =>
+      all.slice(0, 12).map((el) => {
+        const { x, y, width, height } = el.getBoundingClientRect();
+        return [[...el.classList].join(' ') || el.id, x, y, width, height];
+      }),
+    );
+}
+
+const drawn = (page: Page) => page.locator('#first-screen .schedule-list');
+const home = (page: Page) => page.locator('page-home .schedule-list');
+const handedOver = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      document.getElementById('first-screen') === null &&
+      document.querySelector('app-root:not([data-behind]) page-home .schedule-card') !== null,
+  );
+
+describe('the first screen drawn before the app loads', () => {
+  let session: Session | undefined;
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  const open = () =>
+    openApp({
+      backend: { now: () => START },
+      beforeLoad: (page) => page.clock.install({ time: START }),
+    });
+
+  it('shows the cards as the app then does: texts, order, highlight, bells, and where they lie', async () => {
+    session = await open();
+    const { page } = session;
+    // one reminder set, so that one bell shows as set
+    const bell = page.locator('page-home .reminder-bell').first();
+    await bell.click();
+    await expect.poll(() => bell.getAttribute('aria-pressed')).toBe('true');
+    const app = await holdApp(page);
+    await page.reload();
+    await expect.poll(() => drawn(page).locator('.schedule-card').count()).toBe(13);
+    const first = await cardsOf(drawn(page));
+    const firstBoxes = await boxesOf(page, '#first-screen');
+    app.release();
+    await handedOver(page);
+    expect(await cardsOf(home(page))).toEqual(first);
+    expect(await boxesOf(page, 'app-root')).toEqual(firstBoxes);
+    // what the case needs is there: one on air, a bell set and one not
+    expect(first.filter((c) => c.onAir)).toHaveLength(1);
+    expect(first.map((c) => c.bell?.pressed).filter(Boolean)).toEqual(['true', 'false']);
+    // one request each: the app took the replies the first screen had read
+    const asked = session.backend.records.requests.filter((r) => r.service === 'program');
+    expect(asked).toHaveLength(2);
+  });
+
+  it('carries taps made on it over to the app, in order', async () => {
+    session = await open();
+    const { page } = session;
+    const app = await holdApp(page);
+    await page.reload();
+    await expect.poll(() => drawn(page).locator('.schedule-card').count()).toBe(13);
+    await shell(page).tab('Radio').click();
+    await shell(page).button('Notifikasi').click();
+    app.release();
+    await expect.poll(() => page.locator('ion-modal page-notif').isVisible()).toBe(true);
+    expect(await shell(page).tab('Radio').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => page.locator('page-radio').count()).toBe(1);
+  });
+
+  it('is drawn by the module entry when the inline script did not run', async () => {
+    session = await openApp({
+      beforeLoad: (page) =>
+        page.route(/\/(index\.html)?$/, async (route) => {
+          const reply = await route.fetch();
+          const body = (await reply.text()).replace(/<script>[\s\S]*?<\/script>/, '');
+          await route.fulfill({ response: reply, body });
+        }),
+    });
+    const { page } = session;
+    await expect.poll(() => home(page).locator('.schedule-card').count()).toBe(13);
+    expect(session.backend.records.requests.filter((r) => r.service === 'program')).toHaveLength(1);
+    expect(session.errors).toEqual([]);
+  });
+
+  it('sends nothing when the settings fail their check', async () => {
+    session = await openApp({ backend: { settings: { signature: 'XYZ' } } });
+    const { page, backend } = session;
+    await expect.poll(() => page.locator('#settings-fault').isVisible()).toBe(true);
+    await page.waitForLoadState('networkidle');
+    expect(backend.records.requests).toEqual([]);
+    expect(backend.records.videoApi).toEqual([]);
+    expect(await page.locator('#first-screen').count()).toBe(0);
+  });
+});
