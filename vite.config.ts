@@ -9,11 +9,12 @@ const devSocket: Plugin = {
     html.replace(/(connect-src [^;"]*)/, '$1 ws://127.0.0.1:* ws://localhost:*'),
 };
 
-// The entry loads the app's chunk at once; naming it in index.html lets the browser fetch it,
-// and its styles, along with the entry rather than after the entry has run.
-function preloadApp(): Plugin {
+// The entry loads the app's chunk one frame after the first screen is on screen. Fetched at the
+// lowest priority while the network is idle, it is at hand then, and neither it nor its styles
+// take the thread from the first screen's start-up before that.
+function prefetchApp(): Plugin {
   return {
-    name: 'tarvisa-preload-app',
+    name: 'tarvisa-prefetch-app',
     transformIndexHtml(html, ctx) {
       const app = Object.values(ctx.bundle ?? {}).find(
         (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/app/start.ts'),
@@ -22,9 +23,9 @@ function preloadApp(): Plugin {
       const link = (attrs: Record<string, string | boolean>) =>
         ({ tag: 'link', attrs, injectTo: 'head' }) as const;
       return [
-        link({ rel: 'modulepreload', crossorigin: true, href: `./${app.fileName}` }),
+        link({ rel: 'prefetch', as: 'script', crossorigin: true, href: `./${app.fileName}` }),
         ...[...(app.viteMetadata?.importedCss ?? [])].map((css) =>
-          link({ rel: 'preload', as: 'style', crossorigin: true, href: `./${css}` }),
+          link({ rel: 'prefetch', as: 'style', crossorigin: true, href: `./${css}` }),
         ),
       ];
     },
@@ -33,7 +34,7 @@ function preloadApp(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [preloadApp(), firstScreen(), devSocket],
+  plugins: [prefetchApp(), firstScreen(), devSocket],
   build: {
     outDir: 'dist',
     target: 'es2022',

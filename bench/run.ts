@@ -16,18 +16,33 @@ import { median, verdict } from './figures.ts';
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const WITH_LIGHTHOUSE = process.env.BENCH_LIGHTHOUSE !== '0';
 const CPU_SLOWDOWN = 4;
-const TARGET_RATIO = 2.0;
-const DIRECTION_RATIO = 1.3;
+const TARGET_RATIO = 1.3;
 const TARGET_KB = 40;
-const TARGET_PERFORMANCE = 90;
+const TARGET_PERFORMANCE = 95;
+const TARGET_SHIFT = 0.01;
 const TARGET_ACCESSIBILITY = 100;
 // what loads right after the cards (Ionic's chunk, at 4x slower CPU) counts as the first screen's
 const AFTER_CARDS_MS = 3000;
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-// Reports the first animation frame in which a schedule card is visible in the viewport, and
-// keeps the layout shifts the page makes.
+// Reports the first animation frame in which a schedule card is visible in the viewport, the
+// time its texts were painted (the browser's own element timing, of the time places of the first
+// cards), and keeps the layout shifts the page makes.
 const WATCH_CARDS = `(() => {
+  const marks = new MutationObserver(() => {
+    for (const el of document.querySelectorAll('.schedule-time:not([elementtiming])')) {
+      for (const at of [el, ...el.querySelectorAll('*')]) at.setAttribute('elementtiming', 'cards');
+    }
+  });
+  marks.observe(document, { childList: true, subtree: true });
+  const painted = new PerformanceObserver((list) => {
+    const first = list.getEntries().find((e) => e.identifier === 'cards');
+    if (!first) return;
+    painted.disconnect();
+    marks.disconnect();
+    console.debug('bench:cards-painted', first.renderTime || first.loadTime);
+  });
+  painted.observe({ type: 'element', buffered: true });
   window.__shifts = 0;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (!e.hadRecentInput) window.__shifts += e.value;
@@ -56,6 +71,8 @@ interface Asset {
 interface Run {
   /** Schedule cards on screen, ms from the start of the page. */
   cards: number;
+  /** The first cards' texts painted, as the browser reports it. */
+  painted: number;
   /** When the "program" request left. */
   program: number;
   /** The sum of the layout shifts until the end of the run. */
@@ -83,18 +100,21 @@ async function measure(
         if (type === 'script' || type === 'stylesheet') responses.push(r);
       });
     }
-    const onScreen = new Promise<number>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no schedule card on ${url}`)), 60_000);
-      page.on('console', (msg) => {
-        const [label, at] = msg.text().split(' ');
-        if (label === 'bench:cards-on-screen') {
-          clearTimeout(timer);
-          resolve(Number(at));
-        }
+    const told = (wanted: string) =>
+      new Promise<number>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no ${wanted} on ${url}`)), 60_000);
+        page.on('console', (msg) => {
+          const [label, at] = msg.text().split(' ');
+          if (label === wanted) {
+            clearTimeout(timer);
+            resolve(Number(at));
+          }
+        });
       });
-    });
+    const onScreen = told('bench:cards-on-screen');
+    const paintedAt = told('bench:cards-painted');
     await page.goto(url, { waitUntil: 'commit' });
-    const cards = await onScreen;
+    const [cards, painted] = await Promise.all([onScreen, paintedAt]);
     if (settle) await page.waitForTimeout(AFTER_CARDS_MS);
     const seen = await page.evaluate(() => ({
       shifts: (window as unknown as { __shifts: number }).__shifts,
@@ -109,7 +129,7 @@ async function measure(
       const at = seen.resources.find(([name]) => name === r.url())?.[2] ?? Infinity;
       assets.push({ url: new URL(r.url()).pathname, gzip: gzipSync(body).length, at });
     }
-    return { cards, program: program?.[1] ?? NaN, shifts: seen.shifts, assets };
+    return { cards, painted, program: program?.[1] ?? NaN, shifts: seen.shifts, assets };
   } finally {
     await context.close();
   }
@@ -240,6 +260,12 @@ function pairedRatio(app: number[], base: number[]): number {
 
 function report(appRuns: Run[], baseRuns: Run[], lh: LighthouseFigures | undefined): void {
   const appCards = median(appRuns.map((r) => r.cards));
+  const appPainted = median(appRuns.map((r) => r.painted));
+  const basePainted = median(baseRuns.map((r) => r.painted));
+  const paintedRatio = pairedRatio(
+    appRuns.map((r) => r.painted),
+    baseRuns.map((r) => r.painted),
+  );
   const baseCards = median(baseRuns.map((r) => r.cards));
   const appProgram = median(appRuns.map((r) => r.program));
   const baseProgram = median(baseRuns.map((r) => r.program));
@@ -270,7 +296,14 @@ function report(appRuns: Run[], baseRuns: Run[], lh: LighthouseFigures | undefin
     appCards.toFixed(0),
     baseCards.toFixed(0),
     cardsRatio.toFixed(2),
-    `<= ${TARGET_RATIO.toFixed(1)} ${verdict(cardsRatio <= TARGET_RATIO)}, direction ${DIRECTION_RATIO}`,
+    `<= ${TARGET_RATIO} ${verdict(cardsRatio <= TARGET_RATIO)}`,
+  );
+  row(
+    'first cards painted (ms)',
+    appPainted.toFixed(0),
+    basePainted.toFixed(0),
+    paintedRatio.toFixed(2),
+    `<= ${TARGET_RATIO} ${verdict(paintedRatio <= TARGET_RATIO)}`,
   );
   row(
     '"program" request leaves (ms)',
@@ -287,7 +320,14 @@ function report(appRuns: Run[], baseRuns: Run[], lh: LighthouseFigures | undefin
     `<= ${TARGET_KB} ${verdict(kb(before) <= TARGET_KB)}`,
   );
   row('JS+CSS right after the cards (KB)', kb(after).toFixed(1), '', '', '');
-  row('layout shift (sum)', median(appRuns.map((r) => r.shifts)).toFixed(3), '', '', '');
+  const shifts = median(appRuns.map((r) => r.shifts));
+  row(
+    'layout shift (sum)',
+    shifts.toFixed(3),
+    '',
+    '',
+    `<= ${TARGET_SHIFT} ${verdict(shifts <= TARGET_SHIFT)}`,
+  );
   if (lh) {
     console.log(`\nLighthouse ${lh.version}, mobile preset (simulated slow 4G, 4x CPU):`);
     console.log(
@@ -297,7 +337,7 @@ function report(appRuns: Run[], baseRuns: Run[], lh: LighthouseFigures | undefin
     console.log(
       `  first contentful paint ${(lh.fcp / 1000).toFixed(2)} s, largest ${(lh.lcp / 1000).toFixed(2)} s, ` +
         `speed index ${(lh.speedIndex / 1000).toFixed(2)} s, total blocking time ${lh.tbt.toFixed(0)} ms, ` +
-        `layout shift ${lh.cls.toFixed(3)}`,
+        `layout shift ${lh.cls.toFixed(3)} (target <= ${TARGET_SHIFT} ${verdict(lh.cls <= TARGET_SHIFT)})`,
     );
     console.log(`  unused JavaScript: ${lh.unusedJs}`);
     if (lh.failedA11y.length)
@@ -305,6 +345,8 @@ function report(appRuns: Run[], baseRuns: Run[], lh: LighthouseFigures | undefin
   }
   console.log(`\n  app cards (ms):          ${appRuns.map((r) => r.cards.toFixed(0)).join(' ')}`);
   console.log(`  baseline cards (ms):     ${baseRuns.map((r) => r.cards.toFixed(0)).join(' ')}`);
+  console.log(`  app painted (ms):        ${appRuns.map((r) => r.painted.toFixed(0)).join(' ')}`);
+  console.log(`  baseline painted (ms):   ${baseRuns.map((r) => r.painted.toFixed(0)).join(' ')}`);
   console.log(`  app "program" (ms):      ${appRuns.map((r) => r.program.toFixed(0)).join(' ')}`);
   console.log(`  baseline "program" (ms): ${baseRuns.map((r) => r.program.toFixed(0)).join(' ')}`);
   console.log(`  first screen files, gzip bytes (first run, cards at ${cardsAt.toFixed(0)} ms):`);

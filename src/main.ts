@@ -13,9 +13,8 @@ import './ui/schedule-card.css';
 import './ui/reminder-bell.css';
 import './pages/home/home.css';
 import './first/first.css';
+import { applyContentPolicy } from './app/content-policy.ts';
 import { FIRST_START_KEY, type FirstStart } from './app/first-screen.ts';
-import { renderStartFailure } from './app/settings-fault.ts';
-import { logErr } from './core/log.ts';
 
 // a frame after the one that painted the first screen
 const afterPaint = (): Promise<void> =>
@@ -29,13 +28,21 @@ async function start(): Promise<void> {
   const first = await (ahead ??
     import('./first/first-screen.ts').then((m) => m.startFirstScreen()));
   if (!first.ok) return;
+  // The policy narrows to the parties the settings name before the app shows anything the
+  // backend sent; the first screen's requests went only to those parties, and its texts are
+  // escaped. The dev server's hot reload talks over a web socket the narrow one has no room for.
+  if (import.meta.env.PROD) applyContentPolicy(first.settings);
   await afterPaint();
   const app = await import('./app/start.ts');
   app.startApp(first.settings, first.first);
 }
 
-start().catch((e: unknown) => {
+start().catch(async (e: unknown) => {
   // a start that breaks says so instead of leaving a blank page
+  const [{ logErr }, { renderStartFailure }] = await Promise.all([
+    import('./core/log.ts'),
+    import('./app/settings-fault.ts'),
+  ]);
   logErr(e);
   renderStartFailure();
 });

@@ -1,7 +1,6 @@
 // The start-up of the first screen: runs inside index.html before any module has loaded (and
 // from the module entry when it did not). It reads the settings, asks for today's schedule and
 // its details, and draws the home screen in plain DOM, for the app to take over.
-import { applyContentPolicy } from '../app/content-policy.ts';
 import type { FirstScreen, FirstStart } from '../app/first-screen.ts';
 import { renderSettingsFault } from '../app/settings-fault.ts';
 import { recordList, text } from '../core/records.ts';
@@ -107,21 +106,31 @@ class DrawnScreen implements FirstScreen {
   }
 }
 
+/** Settles once the page has been read to its end, so its templates are there. */
+function parsed(doc: Document): Promise<void> {
+  if (doc.readyState !== 'loading') return Promise.resolve();
+  return new Promise((done) =>
+    doc.addEventListener('readystatechange', () => done(), { once: true }),
+  );
+}
+
 /** The whole start-up of the first screen; settles once something is on screen. */
 export async function startFirstScreen(doc: Document = document): Promise<FirstStart> {
   // nothing goes out before the settings are known to be whole
   const check = await loadSettings();
   if (!check.ok) {
+    await parsed(doc);
     renderSettingsFault(check.faults, doc);
     return { ok: false };
   }
-  // the dev server's hot reload talks over a web socket that the narrow policy has no room for
-  if (import.meta.env.PROD) applyContentPolicy(check.settings, doc);
   const requests = new FirstScreenRequests(check.settings);
   const screen = new DrawnScreen(doc, requests);
   // a slow network still shows the app, with its cards to come
-  const late = setTimeout(() => screen.showShell(), Math.max(0, SHELL_AT_MS - performance.now()));
-  void requests.schedule.then((list) => {
+  const late = setTimeout(
+    () => void parsed(doc).then(() => screen.showShell()),
+    Math.max(0, SHELL_AT_MS - performance.now()),
+  );
+  void Promise.all([requests.schedule, parsed(doc)]).then(([list]) => {
     clearTimeout(late);
     screen.showCards(list && firstCards(list, new Date()));
   });

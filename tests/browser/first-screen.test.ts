@@ -114,12 +114,13 @@ describe('the first screen drawn before the app loads', () => {
 
   it('is drawn by the module entry when the inline script did not run', async () => {
     session = await openApp({
-      beforeLoad: (page) =>
-        page.route(/\/(index\.html)?$/, async (route) => {
+      beforeLoad: async (page) => {
+        await page.route(/\/(index\.html)?$/, async (route) => {
           const reply = await route.fetch();
           const body = (await reply.text()).replace(/<script>[\s\S]*?<\/script>/, '');
           await route.fulfill({ response: reply, body });
-        }),
+        });
+      },
     });
     const { page } = session;
     await expect.poll(() => home(page).locator('.schedule-card').count()).toBe(13);
