@@ -17,8 +17,10 @@ import { TapLog } from './taps.ts';
 /** By this time after the navigation started, the app's shell is on screen, cards or not. */
 export const SHELL_AT_MS = 600;
 
+type Stored = { name: string; start: number }[];
+
 /** The reminders set on this device, as the web store keeps them; none where it cannot be read. */
-function storedReminders(): { name: string; start: number }[] {
+function storedReminders(): Stored {
   try {
     return readReminders(localStorage.getItem(REMINDERS_KEY) ?? undefined);
   } catch {
@@ -27,7 +29,11 @@ function storedReminders(): { name: string; start: number }[] {
 }
 
 /** The first cards of a schedule reply, as the home screen shows them at `now`. */
-export function firstCards(list: readonly unknown[], now: Date): FirstCard[] {
+export function firstCards(
+  list: readonly unknown[],
+  now: Date,
+  reminders: Stored = storedReminders(),
+): FirstCard[] {
   const entries = recordList<ProgramEntry>(list).map((raw) => ({
     raw,
     status: cekTime(raw.jam_program_tayang, raw.jam_program_selesai, now),
@@ -35,7 +41,6 @@ export function firstCards(list: readonly unknown[], now: Date): FirstCard[] {
   }));
   const onAir = programmeOnAir(entries);
   if (onAir?.fallback) entries[onAir.index].status = 'now';
-  const reminders = storedReminders();
   return entries.slice(0, FIRST_SLICE).map(({ raw, status }) => {
     const name = text(raw.nama_program);
     const start = parseLocalTime(raw.jam_program_tayang)?.getTime();
@@ -59,6 +64,7 @@ class DrawnScreen implements FirstScreen {
   private cards = false;
   private gone = false;
   private taps?: TapLog;
+  private reminders: Stored = [];
   private shownAt?: () => void;
   /** Settles once something is on screen. */
   readonly shown = new Promise<void>((done) => (this.shownAt = done));
@@ -70,23 +76,32 @@ class DrawnScreen implements FirstScreen {
     this.fetch = requests.fetch;
   }
 
-  /** The shell and the home screen without cards, unless they are drawn already. */
-  showShell(): FirstView | undefined {
-    if (this.gone) return undefined;
+  /** Builds the shell off the page, and reads the reminders, while the replies are on their way. */
+  prepare(): FirstView {
     if (!this.view) {
       this.view = drawShell(this.doc);
       this.taps = new TapLog(this.view.root);
-      this.doc.body.prepend(this.view.root);
+      this.reminders = storedReminders();
     }
-    this.shownAt?.();
     return this.view;
   }
 
-  showCards(cards: readonly FirstCard[] | undefined): void {
-    const view = this.showShell();
-    if (!view || !cards) return;
-    drawCards(view, cards);
-    this.cards = true;
+  /** The shell and the home screen without cards, unless they are drawn already. */
+  showShell(): FirstView | undefined {
+    if (this.gone) return undefined;
+    const view = this.prepare();
+    if (!view.root.isConnected) this.doc.body.prepend(view.root);
+    this.shownAt?.();
+    return view;
+  }
+
+  showCards(list: readonly unknown[] | undefined): void {
+    if (this.gone) return;
+    const view = this.prepare();
+    // drawn before it goes on the page, so the page lays it out once
+    if (list) drawCards(view, firstCards(list, new Date(), this.reminders));
+    this.cards = list !== undefined;
+    this.showShell();
   }
 
   cardsDrawn(): boolean {
@@ -130,9 +145,10 @@ export async function startFirstScreen(doc: Document = document): Promise<FirstS
     () => void parsed(doc).then(() => screen.showShell()),
     Math.max(0, SHELL_AT_MS - performance.now()),
   );
+  void parsed(doc).then(() => screen.prepare());
   void Promise.all([requests.schedule, parsed(doc)]).then(([list]) => {
     clearTimeout(late);
-    screen.showCards(list && firstCards(list, new Date()));
+    screen.showCards(list);
   });
   await screen.shown;
   return { ok: true, settings: check.settings, first: screen };
