@@ -7,8 +7,8 @@ import { SHELL_BARS } from './axe.ts';
 import { openApp, type Session } from './harness.ts';
 import { walkEveryScreen } from './walk.ts';
 
-// Screenshots of every screen at each size, for a person to look at; never in git.
-const SCREENS = join(tmpdir(), 'tarvisa-screens');
+// Screenshots of every screen at each size and theme, for a person to look at; never in git.
+const SCREENS = process.env.TARVISA_SCREENS ?? join(tmpdir(), 'tarvisa-screens');
 
 const SIZES = {
   '320x568': { width: 320, height: 568 },
@@ -18,6 +18,13 @@ const SIZES = {
   '844x390': { width: 844, height: 390 },
 };
 type Size = keyof typeof SIZES;
+
+/** The system theme, and the colour the tab screens' background shows in it. */
+const THEMES = {
+  light: 'rgb(244, 248, 245)',
+  dark: 'rgb(15, 23, 19)',
+};
+type Theme = keyof typeof THEMES;
 
 /**
  * The texts within `root` that the screen cuts: clipped by their own box (an ellipsis among
@@ -86,8 +93,12 @@ function backgroundCovers(list: Locator): Promise<{ covers: boolean; colour: str
 
 const slug = (name: string) => name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
 
-async function withApp(size: Size, run: (session: Session) => Promise<void>): Promise<void> {
-  const session = await openApp({ viewport: SIZES[size] });
+async function withApp(
+  size: Size,
+  run: (session: Session) => Promise<void>,
+  colorScheme: Theme = 'light',
+): Promise<void> {
+  const session = await openApp({ viewport: SIZES[size], colorScheme });
   try {
     await run(session);
   } finally {
@@ -98,25 +109,32 @@ async function withApp(size: Size, run: (session: Session) => Promise<void>): Pr
 describe.concurrent('every screen at every phone size', () => {
   mkdirSync(SCREENS, { recursive: true });
 
-  it.for(Object.keys(SIZES) as Size[])(
-    'at %s cuts no text and lays the background behind each whole list',
+  const cases = (Object.keys(THEMES) as Theme[]).flatMap((theme) =>
+    (Object.keys(SIZES) as Size[]).map((size) => [size, theme] as const),
+  );
+  it.for(cases)(
+    'at %s in the %s theme cuts no text and lays the background behind each whole list',
     { timeout: 120_000 },
-    async (size, { expect }) => {
-      await withApp(size, async ({ page }) => {
-        const seen: string[] = [];
-        await walkEveryScreen(page, async ({ name, screen, list }) => {
-          seen.push(name);
-          await page.screenshot({ path: join(SCREENS, `${size}-${slug(name)}.png`) });
-          expect(await cutTexts(screen), `${name} at ${size}`).toEqual([]);
-          if (list) {
-            expect(await backgroundCovers(list), `${name} at ${size}`).toEqual({
-              covers: true,
-              colour: 'rgb(244, 248, 245)',
-            });
-          }
-        });
-        expect(seen).toHaveLength(18);
-      });
+    async ([size, theme], { expect }) => {
+      await withApp(
+        size,
+        async ({ page }) => {
+          const seen: string[] = [];
+          await walkEveryScreen(page, async ({ name, screen, list }) => {
+            seen.push(name);
+            await page.screenshot({ path: join(SCREENS, `${size}-${theme}-${slug(name)}.png`) });
+            expect(await cutTexts(screen), `${name} at ${size}`).toEqual([]);
+            if (list) {
+              expect(await backgroundCovers(list), `${name} at ${size}`).toEqual({
+                covers: true,
+                colour: THEMES[theme],
+              });
+            }
+          });
+          expect(seen).toHaveLength(18);
+        },
+        theme,
+      );
     },
   );
 });

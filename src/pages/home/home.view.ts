@@ -8,6 +8,7 @@ import { HomePage } from './home.ts';
 import './home.css';
 import { defineView } from '../../ui/define.ts';
 import { reminderBells } from '../../ui/reminder-bell.ts';
+import { headsList } from '../../ui/list-top.ts';
 
 export const tag = 'page-home';
 
@@ -46,7 +47,7 @@ class HomeElement extends ScreenElement<HomePage> {
   private card(): unknown {
     const screen = this.screen;
     const play = (): void => screen.toggleVideo();
-    return html`<div class="player-card">
+    return html`<div class="player-card" ${headsList}>
       ${
         screen.showIframePlayer
           ? html`<iframe

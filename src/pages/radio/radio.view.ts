@@ -17,6 +17,7 @@ import { defineView } from '../../ui/define.ts';
 import { shownText } from '../../core/records.ts';
 import { sleepTimerControl } from './sleep-timer.view.ts';
 import { trackHistoryList } from './track-history.view.ts';
+import { headsList } from '../../ui/list-top.ts';
 
 export const tag = 'page-radio';
 
@@ -48,7 +49,7 @@ class RadioElement extends ScreenElement<RadioPage> {
     const screen = this.screen;
     const dropped = (e: Event): void => screen.streamDropped(e.type);
     const toggle = (): void => screen.toggleStreaming();
-    return html`<div class="player-card">
+    return html`<div class="player-card" ${headsList}>
       <div
         id="radio-toggle"
         class="radio-area"
@@ -104,16 +105,19 @@ class RadioElement extends ScreenElement<RadioPage> {
               >${shownText(screen.trackTitle)}</span
             >
           </div>
-          ${trackHistoryList(screen.trackHistory.played)} ${labelText('LIVE Tarvisa Radio')}
+          <div class="track-history-place">${trackHistoryList(screen.trackHistory.played)}</div>
+          ${labelText('LIVE Tarvisa Radio')}
         </div>
         <div class="radio-side">
           ${moreButton('radio-share', () => void screen.sharingLinks())}
           ${sleepTimerControl(screen)}
-          ${
-            screen.audioPlay
-              ? html`<small id="radio-clock" class="radio-clock">${screen.clock}</small>`
-              : nothing
-          }
+          <div class="radio-clock-place">
+            ${
+              screen.audioPlay
+                ? html`<small id="radio-clock" class="radio-clock">${screen.clock}</small>`
+                : nothing
+            }
+          </div>
         </div>
       </div>
     </div>`;
