@@ -18,6 +18,7 @@ import { shownText } from '../../core/records.ts';
 import { sleepTimerControl } from './sleep-timer.view.ts';
 import { trackHistoryList } from './track-history.view.ts';
 import { headsList } from '../../ui/list-top.ts';
+import { OnAirInView } from '../../ui/on-air-view.ts';
 
 export const tag = 'page-radio';
 
@@ -39,6 +40,8 @@ export function create(ctx: ScreenContext, _param: unknown): RadioPage {
 }
 
 class RadioElement extends ScreenElement<RadioPage> {
+  private readonly onAir = new OnAirInView(this);
+
   protected override render(): unknown {
     const screen = this.screen;
     return html`${titleBar('Radio')}
@@ -127,6 +130,10 @@ class RadioElement extends ScreenElement<RadioPage> {
   private readonly onPause = (event: Event): void => {
     if (!(event.target as HTMLAudioElement).ended) this.screen.streamPaused();
   };
+
+  protected override updated(): void {
+    this.onAir.scheduleDrawn(this.screen.videos.length > 0);
+  }
 
   protected override firstUpdated(): void {
     const audio = this.querySelector('audio');
