@@ -28,10 +28,11 @@ type Theme = keyof typeof THEMES;
 
 /**
  * The texts within `root` that the screen cuts: clipped by their own box (an ellipsis among
- * them) or running past the screen's side. Shadow roots are looked into, hidden text is not.
+ * them, unless `ellipsis` allows it) or running past the screen's side. Shadow roots are looked
+ * into, hidden text is not.
  */
-function cutTexts(root: Locator): Promise<string[]> {
-  return root.evaluate((top) => {
+function cutTexts(root: Locator, { ellipsis = false } = {}): Promise<string[]> {
+  return root.evaluate((top, ellipsis) => {
     const found: string[] = [];
     const ownText = (el: Element): string => {
       const nodes: Node[] = [...el.childNodes];
@@ -54,13 +55,17 @@ function cutTexts(root: Locator): Promise<string[]> {
       const words = ownText(el);
       if (!words || el.getClientRects().length === 0) return;
       const box = el.getBoundingClientRect();
-      const clipped = style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1;
+      const marked = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+      const clipped =
+        style.overflowX !== 'visible' &&
+        el.scrollWidth > el.clientWidth + 1 &&
+        !(ellipsis && marked);
       const offScreen = box.right > innerWidth + 1 || box.left < -1;
       if (clipped || offScreen) found.push(words.slice(0, 40));
     };
     look(top);
     return found;
-  });
+  }, ellipsis);
 }
 
 /** The search field's placeholder, if the field is narrower than it. */
@@ -88,6 +93,18 @@ function backgroundCovers(list: Locator): Promise<{ covers: boolean; colour: str
       covers: box.left <= 0 && box.right >= innerWidth - 1 && box.bottom >= innerHeight - 1,
       colour: getComputedStyle(background).backgroundColor,
     };
+  });
+}
+
+/** Whether a list's scrolling area can be scrolled to its end, however long the list grew. */
+function reachesEnd(list: Locator): Promise<boolean> {
+  return list.evaluate(async (content) => {
+    const scroller = await (content as HTMLIonContentElement).getScrollElement();
+    const was = scroller.scrollTop;
+    scroller.scrollTop = scroller.scrollHeight;
+    const reached = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+    scroller.scrollTop = was;
+    return reached;
   });
 }
 
@@ -135,6 +152,54 @@ describe.concurrent('every screen at every phone size', () => {
         },
         theme,
       );
+    },
+  );
+});
+
+describe('every screen with the text at twice its size', () => {
+  mkdirSync(SCREENS, { recursive: true });
+
+  it(
+    'cuts no text but with an ellipsis, keeps the bars whole and lets each list scroll',
+    {
+      timeout: 120_000,
+    },
+    async ({ expect }) => {
+      const session = await openApp({
+        viewport: SIZES['390x844'],
+        // the browser's stand-in for the system's font scale: the root font size
+        beforeOpen: async (context) => {
+          await context.addInitScript(() => {
+            const twice = () => document.documentElement?.style.setProperty('font-size', '200%');
+            twice();
+            document.addEventListener('DOMContentLoaded', twice);
+          });
+        },
+      });
+      try {
+        const { page } = session;
+        expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
+          '32px',
+        );
+        const seen: string[] = [];
+        await walkEveryScreen(page, async ({ name, screen, list }) => {
+          seen.push(name);
+          await page.screenshot({ path: join(SCREENS, `390x844-text200-${slug(name)}.png`) });
+          expect(await cutTexts(screen, { ellipsis: true }), name).toEqual([]);
+          for (const bar of SHELL_BARS) {
+            expect(
+              await cutTexts(page.locator(bar), { ellipsis: true }),
+              `${name}: ${bar}`,
+            ).toEqual([]);
+          }
+          // nothing makes the page itself wider than the screen
+          expect(await page.evaluate(() => document.scrollingElement!.scrollWidth), name).toBe(390);
+          if (list) expect(await reachesEnd(list), name).toBe(true);
+        });
+        expect(seen).toHaveLength(18);
+      } finally {
+        await session.close();
+      }
     },
   );
 });
