@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, it, type ExpectStatic } from 'vitest';
 import { SHELL_BARS } from './axe.ts';
+import { TAB_TITLES } from '../helpers/app-ui.ts';
 import { openApp, type Session } from './harness.ts';
 import { walkEveryScreen } from './walk.ts';
 
@@ -137,10 +138,16 @@ describe.concurrent('every screen at every phone size', () => {
         size,
         async ({ page }) => {
           const seen: string[] = [];
+          const backs: string[] = [];
           await walkEveryScreen(page, async ({ name, screen, list }) => {
             seen.push(name);
             await page.screenshot({ path: join(SCREENS, `${size}-${theme}-${slug(name)}.png`) });
             expect(await cutTexts(screen), `${name} at ${size}`).toEqual([]);
+            // one back icon on every screen: the arrow
+            const backIcons = await screen
+              .locator('ion-button[id$="-back"] ion-icon')
+              .evaluateAll((all) => all.map((icon) => icon.getAttribute('name')));
+            backs.push(...backIcons.map((icon) => `${name}: ${icon}`));
             if (list) {
               expect(await backgroundCovers(list), `${name} at ${size}`).toEqual({
                 covers: true,
@@ -149,6 +156,18 @@ describe.concurrent('every screen at every phone size', () => {
             }
           });
           expect(seen).toHaveLength(18);
+          expect(backs).toEqual(
+            [
+              'a category',
+              'a subcategory video list',
+              'an article',
+              'a figure video list',
+              'the inbox',
+              'a search',
+              'a search result',
+              'Kontak',
+            ].map((stop) => `${stop}: arrow-back`),
+          );
         },
         theme,
       );
@@ -217,4 +236,45 @@ describe.concurrent("the shell's header and tab bar", () => {
     'at %s show the search placeholder and every tab label whole',
     (size, { expect }) => fits(size, expect),
   );
+});
+
+describe.concurrent('the smallest phone, 320×568', () => {
+  it('shows each tab label on one line', async ({ expect }) => {
+    await withApp('320x568', async ({ page }) => {
+      await page.locator('page-home .schedule-card').first().waitFor();
+      const lines = await page.locator('page-shell .tab-label').evaluateAll((labels) =>
+        labels.map((label) => {
+          const range = document.createRange();
+          range.selectNodeContents(label);
+          const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          return `${label.textContent}: ${tops.size}`;
+        }),
+      );
+      expect(lines).toEqual(TAB_TITLES.map((title) => `${title}: 1`));
+    });
+  });
+
+  it("opens Home on the live card's label and two whole cards of the schedule", async ({
+    expect,
+  }) => {
+    // just after midnight the first programme is on air, so nothing scrolls the list
+    const night = new Date(2025, 4, 6, 0, 30, 0);
+    const session = await openApp({
+      viewport: SIZES['320x568'],
+      backend: { now: () => night },
+      beforeLoad: (page) => page.clock.install({ time: night }),
+    });
+    try {
+      const home = session.page.locator('page-home');
+      await home.locator('.schedule-card.now').waitFor();
+      const box = async (element: Locator) => (await element.boundingBox())!;
+      const label = await box(home.locator('.player-card .label-line'));
+      const second = await box(home.locator('.schedule-card').nth(1));
+      expect(label.y + label.height).toBeLessThanOrEqual(568);
+      expect(second.y).toBeGreaterThan(label.y);
+      expect(second.y + second.height).toBeLessThanOrEqual(568);
+    } finally {
+      await session.close();
+    }
+  });
 });
