@@ -23,7 +23,7 @@ type Size = keyof typeof SIZES;
 /** The system theme, and the colour the tab screens' background shows in it. */
 const THEMES = {
   light: 'rgb(244, 248, 245)',
-  dark: 'rgb(15, 23, 19)',
+  dark: 'rgb(24, 30, 27)',
 };
 type Theme = keyof typeof THEMES;
 
