@@ -29,7 +29,7 @@ export const BUILDS_ON: Record<string, string[]> = {
 export const PACKAGES: [RegExp, string[]][] = [
   [/^@capacitor\/|^@capacitor-firebase\/|^@capgo\//, ['platform']],
   // the entry's own styles, which the first screen paints with before the app's code arrives
-  [/^@ionic\/core\/css\/[\w-]+\.css$/, ['main', 'app', 'pages', 'ui']],
+  [/^@ionic\/core\/css\/[\w/.-]+\.css$/, ['main', 'app', 'pages', 'ui']],
   [/^@ionic\/core(\/|$)|^ionicons(\/|$)|^lit(\/|$)|^dompurify$/, ['app', 'pages', 'ui']],
 ];
 
