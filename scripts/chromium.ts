@@ -22,6 +22,8 @@ export interface PhoneOptions {
   /** The screen size; a Pixel 7's unless given. */
   viewport?: { width: number; height: number };
   userAgent?: string;
+  /** The system's theme the page sees; light unless given. */
+  colorScheme?: 'light' | 'dark';
 }
 
 /** A browser profile of its own at a phone's size; another screen size or browser when given. */
@@ -35,5 +37,6 @@ export function newPhoneContext(
     isMobile: true,
     hasTouch: true,
     userAgent: options.userAgent ?? PHONE.userAgent,
+    colorScheme: options.colorScheme ?? 'light',
   });
 }

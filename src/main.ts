@@ -4,6 +4,7 @@
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
+import '@ionic/core/css/palettes/dark.system.css';
 import './styles/global.css';
 import './app/shell.css';
 import './ui/icons.css';

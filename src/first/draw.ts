@@ -106,7 +106,9 @@ function card(doc: Document, entry: FirstCard): HTMLElement {
     const bell = el(doc, 'button', 'reminder-bell');
     bell.setAttribute('aria-pressed', String(entry.bell.set));
     bell.setAttribute('aria-label', `Ingatkan saya: ${shownText(entry.name)}`);
-    bell.append(icon(doc, entry.bell.set ? 'notifications' : 'notifications-outline'));
+    // an alarm clock, filled and ticked once set
+    bell.append(icon(doc, entry.bell.set ? 'alarm' : 'alarm-outline'));
+    if (entry.bell.set) bell.append(icon(doc, 'checkmark-circle', 'reminder-set'));
     item.append(bell);
   }
   return item;

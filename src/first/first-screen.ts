@@ -11,6 +11,7 @@ import { programmeOnAir } from '../pages/schedule/on-air.ts';
 import type { ProgramEntry } from '../providers/records.ts';
 import { FirstScreenRequests } from '../providers/first-screen.ts';
 import { FIRST_SLICE } from '../ui/first-slice.ts';
+import { OnAirInView } from '../ui/on-air-view.ts';
 import { drawCards, drawShell, type FirstCard, type FirstView } from './draw.ts';
 import { TapLog } from './taps.ts';
 
@@ -99,9 +100,12 @@ class DrawnScreen implements FirstScreen {
     if (this.gone) return;
     const view = this.prepare();
     // drawn before it goes on the page, so the page lays it out once
-    if (list) drawCards(view, firstCards(list, new Date(), this.reminders));
+    const cards = list ? firstCards(list, new Date(), this.reminders) : [];
+    if (list) drawCards(view, cards);
     this.cards = list !== undefined;
     this.showShell();
+    // the programme on air below the fold comes into view, as the app's home screen brings it
+    new OnAirInView(view.root).scheduleDrawn(cards.length > 0);
   }
 
   cardsDrawn(): boolean {

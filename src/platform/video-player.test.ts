@@ -45,6 +45,26 @@ describe('the video player', () => {
     expect(opened.every(([, target]) => target === '_blank')).toBe(true);
   });
 
+  it.each([
+    ['127.0.0.1:8100', 'http://127.0.0.1:8100/watch?v=Pa4nV3sKc7E'],
+    ['localhost', 'http://localhost/watch?v=Pa4nV3sKc7E'],
+    ['127.0.0.1', 'http://127.0.0.1/watch?v=Pa4nV3sKc7E'],
+    // only the host counts, not a name that starts like one
+    ['127.0.0.1.example.test', 'https://127.0.0.1.example.test/watch?v=Pa4nV3sKc7E'],
+    ['localhost.example.test:8100', 'https://localhost.example.test:8100/watch?v=Pa4nV3sKc7E'],
+    ['video.example.test:8443', 'https://video.example.test:8443/watch?v=Pa4nV3sKc7E'],
+  ])('on the host %s opens %s', async (videoWebHost, address) => {
+    const onHost = testSettings({ videoWebHost });
+    for (const player of [
+      new NativeVideoPlayer(onHost),
+      new WebVideoPlayer(onHost),
+      new SimulatedVideoPlayer(onHost, recorder()),
+    ]) {
+      await player.play('Pa4nV3sKc7E');
+    }
+    expect(opened.map(([address]) => address)).toEqual([address, address, address]);
+  });
+
   it('of the simulated device reports the opened video to the simulator', async () => {
     await new SimulatedVideoPlayer(settings, recorder()).play('Pa4nV3sKc7E');
     expect(reports).toEqual([

@@ -2,9 +2,11 @@ import { html, type TemplateResult } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { addIcons } from 'ionicons';
 import {
+  alarm,
+  alarmOutline,
   arrowBack,
   browsers,
-  chevronBack,
+  checkmarkCircle,
   chevronForward,
   closeCircle,
   easel,
@@ -14,7 +16,6 @@ import {
   mail,
   moonOutline,
   notifications,
-  notificationsOutline,
   person,
   play,
   radio,
@@ -24,9 +25,11 @@ import './icons.css';
 
 /** The few icons the app shows, by their ionicons name, as ionicons' SVG data. */
 const ICONS = {
+  alarm,
+  'alarm-outline': alarmOutline,
   'arrow-back': arrowBack,
   browsers,
-  'chevron-back': chevronBack,
+  'checkmark-circle': checkmarkCircle,
   'chevron-forward': chevronForward,
   'close-circle': closeCircle,
   easel,
@@ -36,7 +39,6 @@ const ICONS = {
   mail,
   'moon-outline': moonOutline,
   notifications,
-  'notifications-outline': notificationsOutline,
   person,
   play,
   radio,

@@ -19,8 +19,12 @@ const control = (event: Event): Completable => event.currentTarget as unknown as
 /** The scrolling area of a paged list: pull to refresh, the body, and the next page at its end. */
 export function pagedContent(state: PagedState, body: unknown): TemplateResult {
   return html`<ion-content>
-    <ion-refresher slot="fixed" @ionRefresh=${(e: Event) => void state.doRefresh(control(e))}>
-      <ion-refresher-content></ion-refresher-content>
+    <ion-refresher
+      mode="md"
+      slot="fixed"
+      @ionRefresh=${(e: Event) => void state.doRefresh(control(e))}
+    >
+      <ion-refresher-content mode="md"></ion-refresher-content>
     </ion-refresher>
     ${body}
     <ion-infinite-scroll @ionInfinite=${(e: Event) => void state.doInfinite(control(e))}>

@@ -12,7 +12,8 @@ export interface ReminderState {
   toggle(entry: ProgramEntry): unknown;
 }
 
-// drawn as our own icon, so the bells show on a home screen painted before Ionic has loaded
+// drawn as our own icon, so the bells show on a home screen painted before Ionic has loaded; an
+// alarm clock, not the inbox's bell, and once set it is filled and checked, not only tinted
 function bell(entry: ProgramEntry, set: boolean, state: ReminderState): TemplateResult {
   return html`<button
     class="reminder-bell"
@@ -20,7 +21,7 @@ function bell(entry: ProgramEntry, set: boolean, state: ReminderState): Template
     aria-label=${`Ingatkan saya: ${shownText(entry.nama_program)}`}
     @click=${() => void state.toggle(entry)}
   >
-    ${icon(set ? 'notifications' : 'notifications-outline')}
+    ${icon(set ? 'alarm' : 'alarm-outline')}${set ? icon('checkmark-circle', 'reminder-set') : ''}
   </button>`;
 }
 

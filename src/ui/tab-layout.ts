@@ -53,10 +53,11 @@ export function scheduleContent(
 ): TemplateResult {
   return html`<ion-content>
     <ion-refresher
+      mode="md"
       slot="fixed"
       @ionRefresh=${(e: Event) => void state.doRefresh(e.target as unknown as Completable)}
     >
-      <ion-refresher-content></ion-refresher-content>
+      <ion-refresher-content mode="md"></ion-refresher-content>
     </ion-refresher>
     ${card}
     <div class="heading-line">◉${LABEL_GAP}<b>${heading}</b></div>

@@ -8,6 +8,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { DEFAULT_PICTURE } from '../providers/video.ts';
 import { defineAll } from './define.ts';
 import { activateOnKey } from './keys.ts';
+import { headsList } from './list-top.ts';
 import { labelLine } from './tab-layout.ts';
 import './video-layout.css';
 
@@ -26,7 +27,7 @@ export function secondBar({ backId, onBack, share, label }: SecondBarOptions): T
   return html`<ion-toolbar class="second-bar">
     <ion-buttons slot="start">
       <ion-button id=${backId} aria-label="Kembali" @click=${onBack}>
-        <ion-icon slot="icon-only" name="chevron-back" aria-hidden="true"></ion-icon>
+        <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
       </ion-button>
       ${
         share
@@ -52,7 +53,7 @@ export interface PlayerCardOptions {
 
 /** The card above a video list: the current video's picture, to open it, and its view count. */
 export function playerCard(o: PlayerCardOptions): TemplateResult {
-  return html`<div class="player-card">
+  return html`<div class="player-card" ${headsList}>
     <div
       class="video-area"
       role="button"

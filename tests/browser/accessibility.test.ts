@@ -42,44 +42,47 @@ function focusWithin(page: Page, selector: string): Promise<boolean> {
   }, selector);
 }
 
-describe('accessibility of every screen', () => {
-  const app = sessionPerTest();
+describe.each(['light', 'dark'] as const)(
+  'accessibility of every screen in the %s theme',
+  (theme) => {
+    const app = sessionPerTest({ colorScheme: theme });
 
-  it('has no serious or critical axe violation on any screen or state', async () => {
-    const { page } = app();
-    const visited: string[] = [];
-    await walkEveryScreen(page, async ({ name }) => {
-      visited.push(name);
-      await expectNoSeriousViolation(page, name);
+    it('has no serious or critical axe violation on any screen or state', async () => {
+      const { page } = app();
+      const visited: string[] = [];
+      await walkEveryScreen(page, async ({ name }) => {
+        visited.push(name);
+        await expectNoSeriousViolation(page, name);
+      });
+      expect(visited).toEqual([
+        'Program',
+        'the share sheet',
+        'Program with the live player',
+        'Kategori',
+        'a category',
+        'a subcategory video list',
+        'Streaming',
+        'Artikel',
+        'an article',
+        'Tokoh Idola',
+        'a figure video list',
+        'Radio',
+        'Radio playing',
+        'the inbox',
+        'a search',
+        'a search result',
+        'Kontak',
+        'Kontak with an alert',
+      ]);
+    }, 120_000);
+
+    it('the header and the tab bar have no serious axe violation either', async () => {
+      const { page } = app();
+      await page.locator('page-home .schedule-card').first().waitFor();
+      await expectNoSeriousViolation(page, 'the shell', { include: SHELL_BARS });
     });
-    expect(visited).toEqual([
-      'Program',
-      'the share sheet',
-      'Program with the live player',
-      'Kategori',
-      'a category',
-      'a subcategory video list',
-      'Streaming',
-      'Artikel',
-      'an article',
-      'Tokoh Idola',
-      'a figure video list',
-      'Radio',
-      'Radio playing',
-      'the inbox',
-      'a search',
-      'a search result',
-      'Kontak',
-      'Kontak with an alert',
-    ]);
-  }, 120_000);
-
-  it('the header and the tab bar have no serious axe violation either', async () => {
-    const { page } = app();
-    await page.locator('page-home .schedule-card').first().waitFor();
-    await expectNoSeriousViolation(page, 'the shell', { include: SHELL_BARS });
-  });
-});
+  },
+);
 
 describe('the focus', () => {
   const app = sessionPerTest();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, type Session, shell } from './harness.ts';
+import { holdIonic, openApp, type Session, shell } from './harness.ts';
 
 // 19:40 on a day of the sample schedule: a programme on air, finished ones and two still to come
 const START = new Date(2025, 4, 6, 19, 40, 0);
@@ -82,6 +82,8 @@ describe('the first screen drawn before the app loads', () => {
     await bell.click();
     await expect.poll(() => bell.getAttribute('aria-pressed')).toBe('true');
     const app = await holdApp(page);
+    // Ionic's upgrade, which comes after, moves nothing either, as the start-up tests show
+    await holdIonic(page);
     await page.reload();
     await expect.poll(() => drawn(page).locator('.schedule-card').count()).toBe(13);
     const first = await cardsOf(drawn(page));

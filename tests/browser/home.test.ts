@@ -79,12 +79,24 @@ describe('the home screen', () => {
     expect(await programLoads(app())).toBe(1);
     // pull-to-refresh is Ionic's, there once its chunk has loaded after the first cards
     await ionicLoaded(page);
+    // a pull starts from the top of the list, where the viewer scrolls first
+    await ui
+      .scroller(page.locator('page-home'))
+      .evaluate(
+        async (c) => ((await (c as HTMLIonContentElement).getScrollElement()).scrollTop = 0),
+      );
     const list = await page.locator('page-home .heading-line').boundingBox();
     const x = list!.x + list!.width / 2;
     const y = list!.y + 5;
     await page.mouse.move(x, y);
     await page.mouse.down();
     for (let step = 1; step <= 20; step++) await page.mouse.move(x, y + step * 15);
+    // the spinner drops at the top of the list, under the live card, not over it
+    const card = (await page.locator('page-home .player-card').boundingBox())!;
+    const spinner = page.locator('page-home ion-refresher .refresher-pulling-icon');
+    await spinner.waitFor();
+    const dropped = (await spinner.boundingBox())!;
+    expect(dropped.y).toBeGreaterThanOrEqual(card.y + card.height - 1);
     await page.mouse.up();
     await expect.poll(() => programLoads(app())).toBe(2);
     await expect

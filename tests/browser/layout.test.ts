@@ -4,11 +4,12 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, it, type ExpectStatic } from 'vitest';
 import { SHELL_BARS } from './axe.ts';
+import { TAB_TITLES } from '../helpers/app-ui.ts';
 import { openApp, type Session } from './harness.ts';
 import { walkEveryScreen } from './walk.ts';
 
-// Screenshots of every screen at each size, for a person to look at; never in git.
-const SCREENS = join(tmpdir(), 'tarvisa-screens');
+// Screenshots of every screen at each size and theme, for a person to look at; never in git.
+const SCREENS = process.env.TARVISA_SCREENS ?? join(tmpdir(), 'tarvisa-screens');
 
 const SIZES = {
   '320x568': { width: 320, height: 568 },
@@ -19,12 +20,20 @@ const SIZES = {
 };
 type Size = keyof typeof SIZES;
 
+/** The system theme, and the colour the tab screens' background shows in it. */
+const THEMES = {
+  light: 'rgb(244, 248, 245)',
+  dark: 'rgb(24, 30, 27)',
+};
+type Theme = keyof typeof THEMES;
+
 /**
  * The texts within `root` that the screen cuts: clipped by their own box (an ellipsis among
- * them) or running past the screen's side. Shadow roots are looked into, hidden text is not.
+ * them, unless `ellipsis` allows it) or running past the screen's side. Shadow roots are looked
+ * into, hidden text is not.
  */
-function cutTexts(root: Locator): Promise<string[]> {
-  return root.evaluate((top) => {
+function cutTexts(root: Locator, { ellipsis = false } = {}): Promise<string[]> {
+  return root.evaluate((top, ellipsis) => {
     const found: string[] = [];
     const ownText = (el: Element): string => {
       const nodes: Node[] = [...el.childNodes];
@@ -47,13 +56,17 @@ function cutTexts(root: Locator): Promise<string[]> {
       const words = ownText(el);
       if (!words || el.getClientRects().length === 0) return;
       const box = el.getBoundingClientRect();
-      const clipped = style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1;
+      const marked = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+      const clipped =
+        style.overflowX !== 'visible' &&
+        el.scrollWidth > el.clientWidth + 1 &&
+        !(ellipsis && marked);
       const offScreen = box.right > innerWidth + 1 || box.left < -1;
       if (clipped || offScreen) found.push(words.slice(0, 40));
     };
     look(top);
     return found;
-  });
+  }, ellipsis);
 }
 
 /** The search field's placeholder, if the field is narrower than it. */
@@ -84,10 +97,26 @@ function backgroundCovers(list: Locator): Promise<{ covers: boolean; colour: str
   });
 }
 
+/** Whether a list's scrolling area can be scrolled to its end, however long the list grew. */
+function reachesEnd(list: Locator): Promise<boolean> {
+  return list.evaluate(async (content) => {
+    const scroller = await (content as HTMLIonContentElement).getScrollElement();
+    const was = scroller.scrollTop;
+    scroller.scrollTop = scroller.scrollHeight;
+    const reached = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+    scroller.scrollTop = was;
+    return reached;
+  });
+}
+
 const slug = (name: string) => name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
 
-async function withApp(size: Size, run: (session: Session) => Promise<void>): Promise<void> {
-  const session = await openApp({ viewport: SIZES[size] });
+async function withApp(
+  size: Size,
+  run: (session: Session) => Promise<void>,
+  colorScheme: Theme = 'light',
+): Promise<void> {
+  const session = await openApp({ viewport: SIZES[size], colorScheme });
   try {
     await run(session);
   } finally {
@@ -98,25 +127,98 @@ async function withApp(size: Size, run: (session: Session) => Promise<void>): Pr
 describe.concurrent('every screen at every phone size', () => {
   mkdirSync(SCREENS, { recursive: true });
 
-  it.for(Object.keys(SIZES) as Size[])(
-    'at %s cuts no text and lays the background behind each whole list',
+  const cases = (Object.keys(THEMES) as Theme[]).flatMap((theme) =>
+    (Object.keys(SIZES) as Size[]).map((size) => [size, theme] as const),
+  );
+  it.for(cases)(
+    'at %s in the %s theme cuts no text and lays the background behind each whole list',
     { timeout: 120_000 },
-    async (size, { expect }) => {
-      await withApp(size, async ({ page }) => {
+    async ([size, theme], { expect }) => {
+      await withApp(
+        size,
+        async ({ page }) => {
+          const seen: string[] = [];
+          const backs: string[] = [];
+          await walkEveryScreen(page, async ({ name, screen, list }) => {
+            seen.push(name);
+            await page.screenshot({ path: join(SCREENS, `${size}-${theme}-${slug(name)}.png`) });
+            expect(await cutTexts(screen), `${name} at ${size}`).toEqual([]);
+            // one back icon on every screen: the arrow
+            const backIcons = await screen
+              .locator('ion-button[id$="-back"] ion-icon')
+              .evaluateAll((all) => all.map((icon) => icon.getAttribute('name')));
+            backs.push(...backIcons.map((icon) => `${name}: ${icon}`));
+            if (list) {
+              expect(await backgroundCovers(list), `${name} at ${size}`).toEqual({
+                covers: true,
+                colour: THEMES[theme],
+              });
+            }
+          });
+          expect(seen).toHaveLength(18);
+          expect(backs).toEqual(
+            [
+              'a category',
+              'a subcategory video list',
+              'an article',
+              'a figure video list',
+              'the inbox',
+              'a search',
+              'a search result',
+              'Kontak',
+            ].map((stop) => `${stop}: arrow-back`),
+          );
+        },
+        theme,
+      );
+    },
+  );
+});
+
+describe('every screen with the text at twice its size', () => {
+  mkdirSync(SCREENS, { recursive: true });
+
+  it(
+    'cuts no text but with an ellipsis, keeps the bars whole and lets each list scroll',
+    {
+      timeout: 120_000,
+    },
+    async ({ expect }) => {
+      const session = await openApp({
+        viewport: SIZES['390x844'],
+        // the browser's stand-in for the system's font scale: the root font size
+        beforeOpen: async (context) => {
+          await context.addInitScript(() => {
+            const twice = () => document.documentElement?.style.setProperty('font-size', '200%');
+            twice();
+            document.addEventListener('DOMContentLoaded', twice);
+          });
+        },
+      });
+      try {
+        const { page } = session;
+        expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
+          '32px',
+        );
         const seen: string[] = [];
         await walkEveryScreen(page, async ({ name, screen, list }) => {
           seen.push(name);
-          await page.screenshot({ path: join(SCREENS, `${size}-${slug(name)}.png`) });
-          expect(await cutTexts(screen), `${name} at ${size}`).toEqual([]);
-          if (list) {
-            expect(await backgroundCovers(list), `${name} at ${size}`).toEqual({
-              covers: true,
-              colour: 'rgb(244, 248, 245)',
-            });
+          await page.screenshot({ path: join(SCREENS, `390x844-text200-${slug(name)}.png`) });
+          expect(await cutTexts(screen, { ellipsis: true }), name).toEqual([]);
+          for (const bar of SHELL_BARS) {
+            expect(
+              await cutTexts(page.locator(bar), { ellipsis: true }),
+              `${name}: ${bar}`,
+            ).toEqual([]);
           }
+          // nothing makes the page itself wider than the screen
+          expect(await page.evaluate(() => document.scrollingElement!.scrollWidth), name).toBe(390);
+          if (list) expect(await reachesEnd(list), name).toBe(true);
         });
         expect(seen).toHaveLength(18);
-      });
+      } finally {
+        await session.close();
+      }
     },
   );
 });
@@ -134,4 +236,45 @@ describe.concurrent("the shell's header and tab bar", () => {
     'at %s show the search placeholder and every tab label whole',
     (size, { expect }) => fits(size, expect),
   );
+});
+
+describe.concurrent('the smallest phone, 320×568', () => {
+  it('shows each tab label on one line', async ({ expect }) => {
+    await withApp('320x568', async ({ page }) => {
+      await page.locator('page-home .schedule-card').first().waitFor();
+      const lines = await page.locator('page-shell .tab-label').evaluateAll((labels) =>
+        labels.map((label) => {
+          const range = document.createRange();
+          range.selectNodeContents(label);
+          const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          return `${label.textContent}: ${tops.size}`;
+        }),
+      );
+      expect(lines).toEqual(TAB_TITLES.map((title) => `${title}: 1`));
+    });
+  });
+
+  it("opens Home on the live card's label and two whole cards of the schedule", async ({
+    expect,
+  }) => {
+    // just after midnight the first programme is on air, so nothing scrolls the list
+    const night = new Date(2025, 4, 6, 0, 30, 0);
+    const session = await openApp({
+      viewport: SIZES['320x568'],
+      backend: { now: () => night },
+      beforeLoad: (page) => page.clock.install({ time: night }),
+    });
+    try {
+      const home = session.page.locator('page-home');
+      await home.locator('.schedule-card.now').waitFor();
+      const box = async (element: Locator) => (await element.boundingBox())!;
+      const label = await box(home.locator('.player-card .label-line'));
+      const second = await box(home.locator('.schedule-card').nth(1));
+      expect(label.y + label.height).toBeLessThanOrEqual(568);
+      expect(second.y).toBeGreaterThan(label.y);
+      expect(second.y + second.height).toBeLessThanOrEqual(568);
+    } finally {
+      await session.close();
+    }
+  });
 });

@@ -102,14 +102,15 @@ describe('the radio screen', () => {
     expect(tries()).toBe(triesAtStop);
   });
 
-  it('never covers the middle of the artwork with the control, and shows the artwork whole', async () => {
+  it('centres the control over the artwork, and shows the artwork whole', async () => {
     const radio = app().page.locator('page-radio');
     await expect.poll(() => radio.locator('#radio-title').innerText()).toBe(TRACK);
     const area = (await radio.locator('#radio-toggle').boundingBox())!;
     const control = (await radio.locator('.radio-control').boundingBox())!;
-    // the middle third of the area, where artwork draws its words, stays clear
-    const middle = { left: area.x + area.width / 3, right: area.x + (2 * area.width) / 3 };
-    expect(control.x + control.width <= middle.left || control.x >= middle.right).toBe(true);
+    const centre = (box: typeof area) => [box.x + box.width / 2, box.y + box.height / 2];
+    const [[ax, ay], [cx, cy]] = [centre(area), centre(control)];
+    expect(Math.abs(cx - ax)).toBeLessThan(1);
+    expect(Math.abs(cy - ay)).toBeLessThan(1);
     expect(
       await radio.locator('.radio-artwork').evaluate((img) => getComputedStyle(img).objectFit),
     ).toBe('contain');

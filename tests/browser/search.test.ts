@@ -47,7 +47,17 @@ describe('the search', () => {
     const { page } = app();
     await search('tidak ada artikel seperti ini');
     const results = page.locator('page-search');
-    await expect.poll(() => results.getByText('Hasil Pencarian Kosong').isVisible()).toBe(true);
+    const empty = results.getByText('Hasil Pencarian Kosong');
+    await expect.poll(() => empty.isVisible()).toBe(true);
     expect(await results.locator('.tv-article-card').count()).toBe(0);
+    // centred in the screen, clear of its sides
+    const words = await empty.evaluate((p) => {
+      const range = document.createRange();
+      range.selectNodeContents(p);
+      const { left, right } = range.getBoundingClientRect();
+      return { left, right: innerWidth - right };
+    });
+    expect(words.left).toBeGreaterThan(16);
+    expect(Math.abs(words.left - words.right)).toBeLessThan(2);
   });
 });

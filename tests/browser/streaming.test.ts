@@ -94,7 +94,7 @@ describe('the streaming screen', () => {
         {
           kind: 'video',
           videoId: third.id,
-          address: `https://${session.backend.settings.videoWebHost}/watch?v=${third.id}`,
+          address: `http://${session.backend.settings.videoWebHost}/watch?v=${third.id}`,
         },
       ]);
   });

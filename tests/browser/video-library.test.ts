@@ -74,13 +74,15 @@ describe('the video library and the featured figures', () => {
       label: `◉${GAP}${site.views} viewers`,
     });
 
-    const watch = `https://${backend.settings.videoWebHost}/watch?v=${site.id}`;
-    // the stand-in speaks plain HTTP, so the tab opened at the HTTPS address loads nothing
+    // the sample's video host is loopback, whose stand-in speaks plain HTTP
+    const watch = `http://${backend.settings.videoWebHost}/watch?v=${site.id}`;
     const opened = context.waitForEvent('request', (r) => r.url().includes('/watch?v='));
     const tab = context.waitForEvent('page');
     await list.getByRole('button', { name: 'Putar video' }).click();
     expect((await opened).url()).toBe(watch);
-    await (await tab).close();
+    const watchPage = await tab;
+    expect(await watchPage.locator('#video-id').textContent()).toBe(site.id);
+    await watchPage.close();
     await expect
       .poll(async () => (await simRecords()).events.filter((e) => e.kind === 'video'))
       .toEqual([{ kind: 'video', videoId: site.id, address: watch }]);

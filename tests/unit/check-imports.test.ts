@@ -17,14 +17,14 @@ function tree(files: Record<string, string>): string {
 }
 
 describe('the import order check', () => {
-  it('accepts imports that run down the order, within a folder and into the leaves', () => {
+  it('accepts imports that run down the order, within a folder and into the leaves', async () => {
     const dir = tree({
       'main.ts': "import './app/a.ts';\nimport './styles/global.css';",
       'app/a.ts': "import { b } from '../pages/p/b.ts';\nimport type { S } from '../screen/s.ts';",
       'pages/p/b.ts': "import { c } from '../../core/c.ts';\nimport { d } from './d.ts';",
       'core/c.ts': 'export const c = 1;',
     });
-    expect(importViolations(dir)).toEqual([]);
+    expect(await importViolations(dir)).toEqual([]);
   });
 
   it.each([
@@ -41,14 +41,36 @@ describe('the import order check', () => {
       "import type { S } from '../providers/s.ts';",
     ],
     ['a source importing the tests', 'ui/x.ts', "import { f } from '../../tests/fakes.ts';"],
-  ])('refuses %s', (_case, path, body) => {
-    const faults = importViolations(tree({ [path]: body }));
+    // what a pattern over the text let through
+    ['an address made at run time', 'pages/p/x.ts', 'const m = import(`../../app/${name}.ts`);'],
+    [
+      'an import() with a comment before its address',
+      'core/x.ts',
+      "import(/* later */ '../screen/s.ts');",
+    ],
+    ['a re-export up the order', 'ui/x.ts', "export { n } from '../app/nav.ts';"],
+    ['a device plugin in a page', 'pages/p/x.ts', "import { Share } from '@capacitor/share';"],
+    ['the screen framework in the core', 'core/x.ts', "import { isPlatform } from '@ionic/core';"],
+    ['Lit in a provider', 'providers/x.ts', "import { html } from 'lit';"],
+    ['a package no layer may import', 'app/x.ts', "import { a } from 'left-pad';"],
+    ['a CSS @import up the order', 'ui/x.css', "@import '../app/shell.css';"],
+    ['a CSS @import url() up the order', 'pages/p/x.css', '@import url("../../app/shell.css");'],
+    [
+      "a CSS @import of Ionic's styles in a leaf",
+      'styles/x.css',
+      "@import '@ionic/core/css/core.css';",
+    ],
+  ])('refuses %s', async (_case, path, body) => {
+    const faults = await importViolations(tree({ [path]: body }));
     expect(faults).toHaveLength(1);
     expect(faults[0]).toContain(path);
   });
 
-  it('lets a test beside the sources use the shared fakes under tests/', () => {
-    const dir = tree({ 'pages/p/x.test.ts': "import { f } from '../../../tests/fakes.ts';" });
-    expect(importViolations(dir)).toEqual([]);
+  it('lets a test beside the sources use the shared fakes under tests/ and its test tools', async () => {
+    const dir = tree({
+      'pages/p/x.test.ts':
+        "import { f } from '../../../tests/fakes.ts';\nimport { it } from 'vitest';",
+    });
+    expect(await importViolations(dir)).toEqual([]);
   });
 });

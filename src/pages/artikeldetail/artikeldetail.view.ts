@@ -11,6 +11,7 @@ import { ScreenElement } from '../../ui/screen-element.ts';
 import { titleBar } from '../../ui/tab-layout.ts';
 import { defineTabLayout } from '../../ui/tab-layout.define.ts';
 import { ArtikeldetailPage } from './artikeldetail.ts';
+import './artikeldetail.css';
 
 export const tag = 'page-artikeldetail';
 

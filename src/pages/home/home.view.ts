@@ -8,6 +8,8 @@ import { HomePage } from './home.ts';
 import './home.css';
 import { defineView } from '../../ui/define.ts';
 import { reminderBells } from '../../ui/reminder-bell.ts';
+import { headsList } from '../../ui/list-top.ts';
+import { OnAirInView } from '../../ui/on-air-view.ts';
 
 export const tag = 'page-home';
 
@@ -31,6 +33,7 @@ export function create(ctx: ScreenContext, _param: unknown): HomePage {
 // schedule is on screen, so that Ionic loads after it rather than before.
 class HomeElement extends ScreenElement<HomePage> {
   private drawnTold = false;
+  private readonly onAir = new OnAirInView(this);
 
   protected override render(): unknown {
     const screen = this.screen;
@@ -47,7 +50,7 @@ class HomeElement extends ScreenElement<HomePage> {
   private card(): unknown {
     const screen = this.screen;
     const play = (): void => screen.toggleVideo();
-    return html`<div class="player-card">
+    return html`<div class="player-card" ${headsList}>
       ${
         screen.showIframePlayer
           ? html`<iframe
@@ -76,6 +79,7 @@ class HomeElement extends ScreenElement<HomePage> {
   }
 
   protected override updated(): void {
+    this.onAir.scheduleDrawn(this.screen.videos.length > 0);
     if (this.drawnTold) return;
     const loaded = this.screen.scheduleLoaded;
     this.dispatchEvent(

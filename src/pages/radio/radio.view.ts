@@ -17,6 +17,8 @@ import { defineView } from '../../ui/define.ts';
 import { shownText } from '../../core/records.ts';
 import { sleepTimerControl } from './sleep-timer.view.ts';
 import { trackHistoryList } from './track-history.view.ts';
+import { headsList } from '../../ui/list-top.ts';
+import { OnAirInView } from '../../ui/on-air-view.ts';
 
 export const tag = 'page-radio';
 
@@ -37,6 +39,8 @@ export function create(ctx: ScreenContext, _param: unknown): RadioPage {
 }
 
 class RadioElement extends ScreenElement<RadioPage> {
+  private readonly onAir = new OnAirInView(this);
+
   protected override render(): unknown {
     const screen = this.screen;
     return html`${titleBar('Radio')}
@@ -47,7 +51,7 @@ class RadioElement extends ScreenElement<RadioPage> {
     const screen = this.screen;
     const dropped = (e: Event): void => screen.streamDropped(e.type);
     const toggle = (): void => screen.toggleStreaming();
-    return html`<div class="player-card">
+    return html`<div class="player-card" ${headsList}>
       <div
         id="radio-toggle"
         class="radio-area"
@@ -103,16 +107,19 @@ class RadioElement extends ScreenElement<RadioPage> {
               >${shownText(screen.trackTitle)}</span
             >
           </div>
-          ${trackHistoryList(screen.trackHistory.played)} ${labelText('LIVE Tarvisa Radio')}
+          <div class="track-history-place">${trackHistoryList(screen.trackHistory.played)}</div>
+          ${labelText('LIVE Tarvisa Radio')}
         </div>
         <div class="radio-side">
           ${moreButton('radio-share', () => void screen.sharingLinks())}
           ${sleepTimerControl(screen)}
-          ${
-            screen.audioPlay
-              ? html`<small id="radio-clock" class="radio-clock">${screen.clock}</small>`
-              : nothing
-          }
+          <div class="radio-clock-place">
+            ${
+              screen.audioPlay
+                ? html`<small id="radio-clock" class="radio-clock">${screen.clock}</small>`
+                : nothing
+            }
+          </div>
         </div>
       </div>
     </div>`;
@@ -122,6 +129,10 @@ class RadioElement extends ScreenElement<RadioPage> {
   private readonly onPause = (event: Event): void => {
     if (!(event.target as HTMLAudioElement).ended) this.screen.streamPaused();
   };
+
+  protected override updated(): void {
+    this.onAir.scheduleDrawn(this.screen.videos.length > 0);
+  }
 
   protected override firstUpdated(): void {
     const audio = this.querySelector('audio');

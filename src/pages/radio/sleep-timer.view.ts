@@ -38,10 +38,12 @@ export function sleepTimerControl(state: SleepTimerState): TemplateResult {
         )}
       </select>
     </label>
-    ${
-      timer.running
-        ? html`<small id="sleep-left" class="sleep-left" role="timer">Sisa ${timer.left}</small>`
-        : nothing
-    }
+    <div class="sleep-left-place">
+      ${
+        timer.running
+          ? html`<small id="sleep-left" class="sleep-left" role="timer">Sisa ${timer.left}</small>`
+          : nothing
+      }
+    </div>
   </div>`;
 }

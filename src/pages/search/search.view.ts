@@ -6,6 +6,7 @@ import { articleCards, defineArticleCard } from '../../ui/article-card.ts';
 import { defineModalHeader, modalHeader } from '../../ui/modal-header.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import { SearchPage } from './search.ts';
+import './search.css';
 import { defineView } from '../../ui/define.ts';
 
 export const tag = 'page-search';

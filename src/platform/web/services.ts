@@ -1,3 +1,4 @@
+import { isLoopbackHost } from '../../core/addresses.ts';
 import type { Settings } from '../../core/settings.ts';
 import {
   UnavailableError,
@@ -9,9 +10,14 @@ import {
   type VideoPlayer,
 } from '../definitions.ts';
 
-/** The video site's watch address of a video. */
+/**
+ * The video site's watch address of a video: HTTPS, or plain HTTP on a loopback host, where the
+ * sample backend's stand-in speaks only HTTP.
+ */
 export function watchAddress(settings: Settings, videoId: string): string {
-  return `https://${settings.videoWebHost}/watch?v=${encodeURIComponent(videoId)}`;
+  const host = settings.videoWebHost;
+  const scheme = isLoopbackHost(host.replace(/:\d+$/, '')) ? 'http' : 'https';
+  return `${scheme}://${host}/watch?v=${encodeURIComponent(videoId)}`;
 }
 
 /** Opens an address in a new browser tab, never in the app's own page. */
