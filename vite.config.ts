@@ -1,5 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
-import { firstScreen } from './scripts/first-screen-build.ts';
+import { firstScreen, firstScreenIcons } from './scripts/first-screen-build.ts';
 
 // The dev server's hot reload talks over a web socket, for which only its own pages get room.
 const devSocket: Plugin = {
@@ -34,7 +34,7 @@ function prefetchApp(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [prefetchApp(), firstScreen(), devSocket],
+  plugins: [prefetchApp(), firstScreenIcons(), firstScreen(), devSocket],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -95,6 +95,14 @@ function fromPage(css: string, dir: string): string {
   );
 }
 
+/** The first screen's icons, written into its template, in the dev server's page as in the build. */
+export function firstScreenIcons(): Plugin {
+  return {
+    name: 'tarvisa-first-screen-icons',
+    transformIndexHtml: (html) => html.replace(ICONS_MARK, iconSprite()),
+  };
+}
+
 export function firstScreen(): Plugin {
   let root = process.cwd();
   return {
@@ -109,7 +117,6 @@ export function firstScreen(): Plugin {
         const code = await bundleBoot(root);
         const hash = scriptHash(code);
         let page = html
-          .replace(ICONS_MARK, iconSprite())
           .replace(BOOT_MARK, () => `<script>${code}</script>`)
           .replace(
             /(http-equiv="Content-Security-Policy"\s+content="[^"]*script-src 'self')/,

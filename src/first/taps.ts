@@ -30,6 +30,13 @@ function find(app: HTMLElement, place: Place): HTMLElement | undefined {
 
 const SEARCH = '.shell-search-input';
 
+const TAB_KEYS: Record<string, (at: number, count: number) => number> = {
+  ArrowRight: (at, count) => (at + 1) % count,
+  ArrowLeft: (at, count) => (at - 1 + count) % count,
+  Home: () => 0,
+  End: (_at, count) => count - 1,
+};
+
 export class TapLog {
   private readonly taps: Tap[] = [];
 
@@ -120,9 +127,19 @@ export class TapLog {
     if (at) this.taps.push({ kind: 'click', at });
   };
 
-  // the live picture is a button by role: Enter and Space press it, as the app's does
+  // the live picture is a button by role: Enter and Space press it, as the app's does; and the
+  // arrow keys, Home and End move the focus along the tabs, as the app's tab bar does
   private readonly onKeyDown = (event: KeyboardEvent): void => {
     const target = event.target instanceof HTMLElement ? event.target : undefined;
+    const move = TAB_KEYS[event.key];
+    if (move && target?.getAttribute('role') === 'tab') {
+      const tabs = [...(target.parentElement?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])];
+      const at = tabs.indexOf(target);
+      if (at < 0) return;
+      event.preventDefault();
+      tabs[move(at, tabs.length)].focus();
+      return;
+    }
     if (target?.getAttribute('role') !== 'button' || target.localName === 'button') return;
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
