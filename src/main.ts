@@ -6,13 +6,14 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/palettes/dark.system.css';
 import './styles/global.css';
-import './app/shell.css';
+// in the order the views bring them, since of two rules of one weight the later wins
 import './ui/icons.css';
+import './ui/schedule-card.css';
 import './ui/page-title.css';
 import './ui/tab-layout.css';
-import './ui/schedule-card.css';
 import './ui/reminder-bell.css';
 import './pages/home/home.css';
+import './app/shell.css';
 import './first/first.css';
 import { applyContentPolicy } from './app/content-policy.ts';
 import { FIRST_START_KEY, type FirstStart } from './app/first-screen.ts';
