@@ -10,8 +10,8 @@ export interface FirstScreen {
   /** Whether the schedule's cards are on it. */
   cardsDrawn(): boolean;
   /**
-   * Keeps it on screen, out of reach of the page's queries, while the app renders behind it;
-   * taps on it are still kept.
+   * Keeps it on screen while the app renders behind it, but out of reach of the page's queries
+   * by id and role, which then find the app's controls alone; taps on it are still kept.
    */
   standAside(): void;
   /**

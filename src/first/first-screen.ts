@@ -114,7 +114,7 @@ class DrawnScreen implements FirstScreen {
 
   standAside(): void {
     if (this.gone || !this.view) return;
-    this.taps?.standAside(this.doc);
+    this.taps?.standAside();
   }
 
   handOver(app: HTMLElement): void {

@@ -9,12 +9,15 @@ interface Place {
 
 type Tap = { kind: 'click'; at: Place } | { kind: 'enter'; text: string };
 
-const CONTROL = 'button, [role="button"], [role="tab"], .schedule-card';
+const CONTROL = 'button, [role="button"], [data-first-role="button"], .schedule-card';
+const roleOf = (el: Element | undefined): string | null | undefined =>
+  el && (el.getAttribute('role') ?? el.getAttribute('data-first-role'));
 
 function placeOf(element: Element, root: Element): Place | undefined {
   const path: number[] = [];
   for (let at: Element | null = element; at && at !== root; at = at.parentElement) {
-    if (at.id) return { id: at.id, path: path.reverse() };
+    const id = at.id || (at instanceof HTMLElement ? at.dataset.firstId : undefined);
+    if (id) return { id, path: path.reverse() };
     const parent: Element | null = at.parentElement;
     if (!parent) return undefined;
     path.push([...parent.children].indexOf(at));
@@ -48,27 +51,18 @@ export class TapLog {
   }
 
   /**
-   * Moves the screen into a closed shadow root of its own element, with the page's styles: it
-   * stays as it is on screen, but the page's queries no longer find it beside the app's.
+   * Takes the ids and roles off the screen's elements: it stays as it is on screen, but the
+   * page's queries by id or role find the app's controls rendering behind it, never two of each.
    */
-  standAside(doc: Document): void {
-    const { root } = this;
-    if (root.shadowRoot !== null) return;
-    const content = root.querySelector('ion-content');
-    const top = content?.scrollTop ?? 0;
-    const focused = doc.activeElement instanceof HTMLElement && root.contains(doc.activeElement);
-    const active = focused ? (doc.activeElement as HTMLElement) : undefined;
-    const input = active instanceof HTMLInputElement ? active : undefined;
-    const selection = input && [input.selectionStart, input.selectionEnd];
-    const shadow = root.attachShadow({ mode: 'closed' });
-    const styles = [...doc.querySelectorAll('head style')].map((s) => s.cloneNode(true));
-    shadow.append(...styles, ...root.childNodes);
-    if (content) content.scrollTop = top;
-    active?.focus({ preventScroll: true });
-    if (input && selection) input.setSelectionRange(selection[0], selection[1]);
-    this.scrolled = () => content?.scrollTop ?? 0;
-    this.focused = () => (shadow.activeElement as HTMLElement | null) ?? undefined;
-    this.search = () => shadow.querySelector<HTMLInputElement>(SEARCH) ?? undefined;
+  standAside(): void {
+    for (const el of this.root.querySelectorAll<HTMLElement>('[id]:not(symbol)')) {
+      el.dataset.firstId = el.id;
+      el.removeAttribute('id');
+    }
+    for (const el of this.root.querySelectorAll<HTMLElement>('[role]')) {
+      el.dataset.firstRole = el.getAttribute('role') ?? '';
+      el.removeAttribute('role');
+    }
   }
 
   /** Carries the search text, the scroll position, the focus and the taps over to the app. */
@@ -99,13 +93,18 @@ export class TapLog {
     }
   }
 
-  private scrolled = (): number => this.root.querySelector('ion-content')?.scrollTop ?? 0;
-  private focused = (): HTMLElement | undefined => {
+  private scrolled(): number {
+    return this.root.querySelector('ion-content')?.scrollTop ?? 0;
+  }
+
+  private focused(): HTMLElement | undefined {
     const active = this.root.ownerDocument.activeElement;
     return active instanceof HTMLElement && this.root.contains(active) ? active : undefined;
-  };
-  private search = (): HTMLInputElement | undefined =>
-    this.root.querySelector<HTMLInputElement>(SEARCH) ?? undefined;
+  }
+
+  private search(): HTMLInputElement | undefined {
+    return this.root.querySelector<HTMLInputElement>(SEARCH) ?? undefined;
+  }
 
   private type(input: HTMLInputElement, value: string): void {
     input.value = value;
@@ -132,18 +131,18 @@ export class TapLog {
   private readonly onKeyDown = (event: KeyboardEvent): void => {
     const target = event.target instanceof HTMLElement ? event.target : undefined;
     const move = TAB_KEYS[event.key];
-    if (move && target?.getAttribute('role') === 'tab') {
-      const tabs = [...(target.parentElement?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])];
+    if (move && target?.classList.contains('tab-button')) {
+      const tabs = [...(target.parentElement?.querySelectorAll<HTMLElement>('.tab-button') ?? [])];
       const at = tabs.indexOf(target);
       if (at < 0) return;
       event.preventDefault();
       tabs[move(at, tabs.length)].focus();
       return;
     }
-    if (target?.getAttribute('role') !== 'button' || target.localName === 'button') return;
+    if (roleOf(target) !== 'button' || target?.localName === 'button') return;
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
-    target.click();
+    target?.click();
   };
 
   private readonly onKeyUp = (event: KeyboardEvent): void => {
