@@ -311,6 +311,14 @@ describe('the sample backend under abuse', () => {
     }
   });
 
+  it('sends the policy with a 304 as well, whose headers replace those the browser kept', async () => {
+    const first = await raw('/index.html');
+    const etag = String(first.headers.etag);
+    const again = await raw('/index.html', { headers: { 'if-none-match': etag } });
+    expect(again.status).toBe(304);
+    expect(policyOf(again)).toBe(policyOf(first));
+  });
+
   it('reaches the page itself at the encoded forms, so the policy is what the check sees', async () => {
     for (const path of ['/%69ndex.html', '/index%2Ehtml', '//index.html']) {
       const reply = await raw(path);

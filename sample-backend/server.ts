@@ -206,7 +206,9 @@ export async function startSampleBackend(opts: StartOptions = {}): Promise<Sampl
   // these settings. Settings that fail the check get a policy that still forbids framing and
   // foreign scripts: the app shows its fault screen under the one index.html carries.
   app.addHook('onSend', async (request, reply, payload) => {
-    if (!/^text\/html/i.test(String(reply.getHeader('content-type') ?? ''))) return payload;
+    // a 304 updates the headers the browser kept with the page, so it carries the policy too
+    const html = /^text\/html/i.test(String(reply.getHeader('content-type') ?? ''));
+    if (!html && reply.statusCode !== 304) return payload;
     if (reply.hasHeader('content-security-policy')) return payload;
     if (!isAppRoute(request)) {
       // the app frames the live player and the video site's embed; nothing else frames a stand-in

@@ -486,10 +486,7 @@ describe('every address that loads goes through the picture rule', () => {
   }
 
   it.each([
-    [
-      'a table background',
-      '<table background="javascript:alert(1)"><tr><td>x</td></tr></table>',
-    ],
+    ['a table background', '<table background="javascript:alert(1)"><tr><td>x</td></tr></table>'],
     [
       'a cell background over plain HTTP',
       '<table><tr><td background="http://evil.test/a.png">x</td></tr></table>',
