@@ -112,6 +112,8 @@ function sampleSettings(base: string, port: number): Record<string, unknown> {
     shareDesktop: `${base}/desktop/`,
     shareImage: `${base}/share-image.png`,
     deepLinkService: `${base}/links/`,
+    // every sample picture is this server's, so the policy's img-src names it alone
+    pictureHosts: [base],
     simulator: `${base}/sim/`,
     simulateDevice: true,
   };
