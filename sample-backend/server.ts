@@ -71,29 +71,6 @@ export interface SampleBackend {
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-// the policy of an HTML reply while the settings are not usable, or of a page that is not the app
-const FALLBACK_POLICY = "script-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'";
-
-// the stand-ins' own pages: their inline script and style, pictures and requests of this server
-const STAND_IN_POLICY =
-  "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; " +
-  "img-src 'self' data:; connect-src 'self'; base-uri 'none'; form-action 'none'";
-
-/**
- * Whether a reply comes from where the app is served: its files, or the notice in their place,
- * or no route at all (an error page).
- */
-function isAppRoute(request: FastifyRequest): boolean {
-  const route = request.routeOptions.url;
-  return route === undefined || route === '/' || route === '/*';
-}
-
-/** Whether the router sent a request to one of the simulator's routes. */
-function isSimRoute(request: FastifyRequest): boolean {
-  const route = request.routeOptions.url;
-  return route !== undefined && route.toLowerCase().startsWith('/sim/');
-}
-
 function sampleSettings(base: string, port: number): Record<string, unknown> {
   const radio = `${base}/radio/${sampleConfig.stationId}`;
   return {
@@ -117,6 +94,29 @@ function sampleSettings(base: string, port: number): Record<string, unknown> {
     simulator: `${base}/sim/`,
     simulateDevice: true,
   };
+}
+
+// the policy of an HTML reply while the settings are not usable, or of a page that is not the app
+const FALLBACK_POLICY = "script-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'";
+
+// the stand-ins' own pages: their inline script and style, pictures and requests of this server
+const STAND_IN_POLICY =
+  "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; " +
+  "img-src 'self' data:; connect-src 'self'; base-uri 'none'; form-action 'none'";
+
+/**
+ * Whether a reply comes from where the app is served: its files, or the notice in their place,
+ * or no route at all (an error page).
+ */
+function isAppRoute(request: FastifyRequest): boolean {
+  const route = request.routeOptions.url;
+  return route === undefined || route === '/' || route === '/*';
+}
+
+/** Whether the router sent a request to one of the simulator's routes. */
+function isSimRoute(request: FastifyRequest): boolean {
+  const route = request.routeOptions.url;
+  return route !== undefined && route.toLowerCase().startsWith('/sim/');
 }
 
 /** A log line with every control character written as an escape. */
