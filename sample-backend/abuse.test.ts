@@ -277,6 +277,17 @@ describe('the sample backend under abuse', () => {
     expect(b.records.events).toHaveLength(events);
   });
 
+  it.each(['/sim/push', '/%73im/push', '//sim/push', '/SIM/push', '/x/../sim/reset'])(
+    'grants another site no preflight for %s',
+    async (path) => {
+      const reply = await raw(path, {
+        method: 'OPTIONS',
+        headers: { origin: 'https://evil.test', 'access-control-request-method': 'POST' },
+      });
+      expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+    },
+  );
+
   it('still answers the app itself at an encoded path, so the guard is what refuses the others', async () => {
     const reply = await raw('/%73im/records', { headers: { origin: b.url } });
     expect(reply.status).toBe(200);

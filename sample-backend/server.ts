@@ -113,10 +113,20 @@ function isAppRoute(request: FastifyRequest): boolean {
   return route === undefined || route === '/' || route === '/*';
 }
 
-/** Whether the router sent a request to one of the simulator's routes. */
+/**
+ * Whether the router sent a request to one of the simulator's routes, or to a catch-all route
+ * (the preflights, the app's files) with a path that resolves to one.
+ */
 function isSimRoute(request: FastifyRequest): boolean {
   const route = request.routeOptions.url;
-  return route !== undefined && route.toLowerCase().startsWith('/sim/');
+  if (route === undefined) return false;
+  if (route.toLowerCase().startsWith('/sim/')) return true;
+  const rest = (request.params as Record<string, unknown> | undefined)?.['*'];
+  if (!route.endsWith('*') || typeof rest !== 'string') return false;
+  // the rest as the router decoded it, with dot segments, doubled slashes and case undone
+  const joined = `/${rest}`.replace(/[/\\]+/g, '/');
+  const resolved = new URL(joined, 'http://x').pathname;
+  return resolved.toLowerCase().startsWith('/sim/');
 }
 
 /** A log line with every control character written as an escape. */

@@ -434,6 +434,11 @@ describe('markup names no element of the app', () => {
     ['an image map', '<img src="https://img.test/m.png" usemap="#btn-kontak">', 'usemap'],
     ['an access key', '<a href="https://web.test" accesskey="k">x</a>', 'accesskey'],
     ['autofocus', '<a href="https://web.test" autofocus>x</a>', 'autofocus'],
+    [
+      'a place ahead in the focus order',
+      '<a href="https://web.test" tabindex="1">x</a>',
+      'tabindex',
+    ],
     ['a datalist reference', '<output list="kontak-kirim">x</output>', 'list'],
     [
       'an interest invoker',

@@ -68,6 +68,8 @@ const CONFIG: Config = {
       'accesskey',
       'autofocus',
       'anchor',
+      // nor takes the keyboard's focus ahead of the app's own controls
+      'tabindex',
     ],
     // nor points the accessibility tree at one
     ...[
