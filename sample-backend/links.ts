@@ -119,7 +119,7 @@ export function registerLinks(app: FastifyInstance, ctx: LinksContext): void {
       content,
     };
     links.set(code, link);
-    memoryOf(ctx.records).hold(`link ${code}`, sizeOf(link.data), () => links.delete(code));
+    memoryOf(ctx.records).hold(`link ${code}`, sizeOf(link), () => links.delete(code));
     keep(ctx.records, 'links', link);
     return { url: `${ctx.base()}/l/${code}` };
   });
