@@ -10,7 +10,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { registerAppLinks } from './app-links.ts';
 import { sampleConfig } from './config.ts';
-import { registerContentBackend } from './content.ts';
+import { FIELD_LIMIT, registerContentBackend } from './content.ts';
 import { contentSecurityPolicy } from '../src/core/content-policy.ts';
 import { checkSettings } from '../src/core/settings.ts';
 import { type Fixtures, sampleFixtures } from './fixtures.ts';
@@ -50,7 +50,14 @@ export interface StartOptions {
   contentPolicy?: boolean;
   /** Replaces the reply of any request it answers for, before any stand-in sees it (fuzz runs). */
   replace?: Replacer;
+  /** How much the records and the link store may hold together, in bytes; 32 MB unless given. */
+  memoryLimit?: number;
+  /** How long a request's body may take to arrive, in milliseconds; 30 s unless given. */
+  bodyTimeoutMs?: number;
 }
+
+/** How long a request's body may take to arrive unless the options say otherwise. */
+export const BODY_TIMEOUT_MS = 30_000;
 
 export interface SampleBackend {
   /** e.g. http://127.0.0.1:8100 */
@@ -83,9 +90,44 @@ export function sampleSettings(base: string, port: number): Record<string, unkno
     shareDesktop: `${base}/desktop/`,
     shareImage: `${base}/share-image.png`,
     deepLinkService: `${base}/links/`,
+    // every sample picture is this server's, so the policy's img-src names it alone
+    pictureHosts: [base],
     simulator: `${base}/sim/`,
     simulateDevice: true,
   };
+}
+
+// the policy of an HTML reply while the settings are not usable, or of a page that is not the app
+const FALLBACK_POLICY = "script-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'";
+
+// the stand-ins' own pages: their inline script and style, pictures and requests of this server
+const STAND_IN_POLICY =
+  "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; " +
+  "img-src 'self' data:; connect-src 'self'; base-uri 'none'; form-action 'none'";
+
+/**
+ * Whether a reply comes from where the app is served: its files, or the notice in their place,
+ * or no route at all (an error page).
+ */
+function isAppRoute(request: FastifyRequest): boolean {
+  const route = request.routeOptions.url;
+  return route === undefined || route === '/' || route === '/*';
+}
+
+/**
+ * Whether the router sent a request to one of the simulator's routes, or to a catch-all route
+ * (the preflights, the app's files) with a path that resolves to one.
+ */
+function isSimRoute(request: FastifyRequest): boolean {
+  const route = request.routeOptions.url;
+  if (route === undefined) return false;
+  if (route.toLowerCase().startsWith('/sim/')) return true;
+  const rest = (request.params as Record<string, unknown> | undefined)?.['*'];
+  if (!route.endsWith('*') || typeof rest !== 'string') return false;
+  // the rest as the router decoded it, with dot segments, doubled slashes and case undone
+  const joined = `/${rest}`.replace(/[/\\]+/g, '/');
+  const resolved = new URL(joined, 'http://x').pathname;
+  return resolved.toLowerCase().startsWith('/sim/');
 }
 
 /** A log line with every control character written as an escape. */
@@ -105,7 +147,7 @@ export async function startSampleBackend(opts: StartOptions = {}): Promise<Sampl
   const host = opts.host ?? '127.0.0.1';
   const now = opts.now ?? (() => new Date());
   const fixtures: Fixtures = { ...sampleFixtures(), ...opts.fixtures };
-  const records = createRecords();
+  const records = createRecords(opts.memoryLimit);
   const live = new LiveBroadcasts(fixtures.liveVideoIds);
   const audioStreams = new Set<PassThrough>();
   const apps = new Set<PassThrough>();
@@ -122,7 +164,9 @@ export async function startSampleBackend(opts: StartOptions = {}): Promise<Sampl
   const ownOrigins = () => new Set([base, new URL(opts.appUrl ?? `${base}/`).origin]);
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
-    if (!request.url.startsWith('/sim/')) {
+    // the route the router chose for the path as it resolved it (percent-encoding and all), not
+    // the path as it was written
+    if (!isSimRoute(request)) {
       reply.header('access-control-allow-origin', '*');
       return;
     }
@@ -131,6 +175,20 @@ export async function startSampleBackend(opts: StartOptions = {}): Promise<Sampl
       return reply.code(403).send({ error: 'the simulator answers the app only' });
     }
     reply.header('access-control-allow-origin', origin).header('vary', 'origin');
+  });
+  // A body that trickles in would hold its connection, and what it sent so far, for ever.
+  const bodyTimeout = opts.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
+  app.addHook('onRequest', async (request, reply) => {
+    const { raw } = request;
+    if (raw.complete) return;
+    const timer = setTimeout(() => {
+      if (raw.complete) return;
+      const done = () => raw.socket.destroy();
+      if (reply.raw.headersSent) return done();
+      reply.raw.writeHead(408, { 'content-type': 'application/json', connection: 'close' });
+      reply.raw.end(JSON.stringify({ error: 'the request body took too long' }), done);
+    }, bodyTimeout);
+    reply.raw.once('close', () => clearTimeout(timer));
   });
   const replace = opts.replace;
   if (replace) {
@@ -155,23 +213,29 @@ export async function startSampleBackend(opts: StartOptions = {}): Promise<Sampl
     }
     return reply.code(500).send({ error: 'internal error' });
   });
-  // The app's page gets, as a header, the policy the app narrows itself to once it has read these
-  // settings; only a header can forbid framing the app. Settings that fail the check get none: the
-  // app shows its fault screen under the policy index.html carries.
+  // Every HTML reply carries a policy as a header; only a header can forbid framing. A stand-in's
+  // page sets its own; any other (the app's page at whatever path the router resolved, the
+  // not-built notice, an error page) gets the policy the app narrows itself to once it has read
+  // these settings. Settings that fail the check get a policy that still forbids framing and
+  // foreign scripts: the app shows its fault screen under the one index.html carries.
   app.addHook('onSend', async (request, reply, payload) => {
-    const path = request.url.split('?')[0];
-    const page = path === '/' || path === '/index.html';
-    if (
-      opts.contentPolicy !== false &&
-      page &&
-      /^text\/html/.test(String(reply.getHeader('content-type')))
-    ) {
-      const check = checkSettings(backend.settings);
-      if (check.ok) {
-        const policy = `${contentSecurityPolicy(check.settings)}; frame-ancestors 'none'`;
-        reply.header('content-security-policy', policy);
-      }
+    // a 304 updates the headers the browser kept with the page, so it carries the policy too
+    const html = /^text\/html/i.test(String(reply.getHeader('content-type') ?? ''));
+    if (!html && reply.statusCode !== 304) return payload;
+    if (reply.hasHeader('content-security-policy')) return payload;
+    if (!isAppRoute(request)) {
+      // the app frames the live player and the video site's embed; nothing else frames a stand-in
+      const ancestors = ["'self'", new URL(opts.appUrl ?? `${base}/`).origin];
+      reply.header(
+        'content-security-policy',
+        `${STAND_IN_POLICY}; frame-ancestors ${ancestors.join(' ')}`,
+      );
+      return payload;
     }
+    if (opts.contentPolicy === false) return payload;
+    const check = checkSettings(backend.settings);
+    const policy = check.ok ? contentSecurityPolicy(check.settings) : FALLBACK_POLICY;
+    reply.header('content-security-policy', `${policy}; frame-ancestors 'none'`);
     return payload;
   });
   app.addHook('onSend', async (request, reply, payload) => {
@@ -196,7 +260,9 @@ export async function startSampleBackend(opts: StartOptions = {}): Promise<Sampl
   });
   // Bodies of other types reach the routes as text; the JSON routes parse them themselves.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
-  await app.register(multipart, { limits: { fields: 100, fileSize: 1_000_000 } });
+  await app.register(multipart, {
+    limits: { fields: 100, parts: 100, fieldSize: FIELD_LIMIT, fileSize: FIELD_LIMIT },
+  });
 
   const backend: SampleBackend = {
     url: '',

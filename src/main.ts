@@ -7,7 +7,7 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/palettes/dark.system.css';
 import './styles/global.css';
 import { renderSettingsFault, renderStartFailure } from './app/settings-fault.ts';
-import { applyContentPolicy } from './app/content-policy.ts';
+import { applyContentPolicy, applyPictureLimit } from './app/content-policy.ts';
 import { logErr } from './core/log.ts';
 import { loadSettings } from './core/settings.ts';
 import { FirstScreenRequests } from './providers/first-screen.ts';
@@ -29,6 +29,7 @@ async function start(): Promise<void> {
   }
   // the dev server's hot reload talks over a web socket that the narrow policy has no room for
   if (import.meta.env.PROD) applyContentPolicy(check.settings);
+  applyPictureLimit(check.settings);
   const first = new FirstScreenRequests(check.settings);
   await Promise.race([
     first.scheduleRead,

@@ -1,4 +1,5 @@
-import { contentSecurityPolicy } from '../core/content-policy.ts';
+import { limitPictureOrigins } from '../core/addresses.ts';
+import { contentSecurityPolicy, pictureOrigins } from '../core/content-policy.ts';
 import type { Settings } from '../core/settings.ts';
 
 /**
@@ -9,8 +10,16 @@ import type { Settings } from '../core/settings.ts';
 export function applyContentPolicy(settings: Settings, doc: Document = document): HTMLMetaElement {
   const meta = doc.createElement('meta');
   meta.httpEquiv = 'Content-Security-Policy';
-  meta.content = contentSecurityPolicy(settings);
+  meta.content = contentSecurityPolicy(settings, doc.URL);
   // a policy counts only from the head
   doc.head.append(meta);
   return meta;
+}
+
+/**
+ * Leaves out, before they load, the pictures the policy's `img-src` would refuse: the same
+ * origins, so a picture from elsewhere shows as absent, never as a refusal.
+ */
+export function applyPictureLimit(settings: Settings): void {
+  limitPictureOrigins(pictureOrigins(settings));
 }

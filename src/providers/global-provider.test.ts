@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failure, flush } from '../../tests/fakes.ts';
+import { limitPictureOrigins } from '../core/addresses.ts';
 import type {
   ContentObject,
   ContentProperties,
@@ -269,6 +270,37 @@ describe('GlobalProvider.createUrl', () => {
         tags: ['one', 'two', 'three'],
       });
       expect(link.data).toStrictEqual(data);
+    },
+  );
+
+  it.each([
+    ['a script address', 'javascript:alert(1)', undefined, ''],
+    ['plain HTTP to another machine', 'http://evil.test/t.jpg', undefined, ''],
+    ['a relative address, which no other party can read', 'assets/imgs/default.png', undefined, ''],
+    ['an HTTPS thumbnail', 'https://img.test/t.jpg', undefined, 'https://img.test/t.jpg'],
+    ['a host the picture hosts leave out', 'https://evil.test/t.jpg', ['https://img.test'], ''],
+    [
+      'one of the picture hosts',
+      'https://img.test/t.jpg',
+      ['https://img.test'],
+      'https://img.test/t.jpg',
+    ],
+  ])(
+    'shares a thumbnail with %s only when the picture rule passes it',
+    async (_case, thumbnail, hosts, shared) => {
+      limitPictureOrigins(hosts);
+      try {
+        await global.createUrl({
+          deeplink_path: 'category/detailsubcategory',
+          request_page: 'detailsubcategory',
+          unique_id: 'v1',
+          youtube_id: 'abc',
+          videonow: { title: 'Kajian', thumbnail, indexDipilih: 0 },
+        });
+      } finally {
+        limitPictureOrigins(undefined);
+      }
+      expect(deepLinks.contents[0].contentImageUrl).toBe(shared);
     },
   );
 

@@ -5,6 +5,7 @@ import type {
   LinkProperties,
 } from '../platform/definitions.ts';
 import type { DeepLinkHandoff, ShareLinkRequest, ShareLinks } from './deeplink-types.ts';
+import { isPictureAddress } from '../core/addresses.ts';
 import { text } from '../core/records.ts';
 import { logErr } from '../core/log.ts';
 import type { Settings } from '../core/settings.ts';
@@ -75,7 +76,12 @@ export class GlobalProvider implements ShareLinks {
     if (typeof video === 'object' && video !== null) {
       title = `${text(video.title)} - Tarvisa TV`;
       description = `Tonton video ${text(video.title)} dari Tarvisa TV Sekarang!`;
-      image = text(video.thumbnail);
+      // another party loads it: a whole address that passes the picture rule, else none at all
+      const thumbnail = text(video.thumbnail);
+      image =
+        URL.canParse(thumbnail) && isPictureAddress(thumbnail, this.settings.shareImage)
+          ? thumbnail
+          : '';
     } else {
       req.videonow = '';
     }

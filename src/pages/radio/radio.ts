@@ -1,6 +1,7 @@
 import type { MediaSession, PlaybackState, ShareSheet } from '../../platform/definitions.ts';
 import type { ShareLinks } from '../../providers/deeplink-types.ts';
 import { text } from '../../core/records.ts';
+import { picture } from '../../core/addresses.ts';
 import { type TrackRecord } from '../../providers/service-provider.ts';
 import { logErr, runLogged } from '../../core/log.ts';
 import type { Settings } from '../../core/settings.ts';
@@ -111,8 +112,8 @@ export class RadioPage extends SchedulePage {
 
   /** The track's picture; the station's default artwork when the track has none. */
   get artwork(): string {
-    const url = this.currentTrack.artwork_url;
-    return typeof url === 'string' && url !== '' ? url : this.settings.radioArtwork;
+    // the status document's address goes through the same rule as any record's picture
+    return picture(this.currentTrack.artwork_url) || this.settings.radioArtwork;
   }
 
   /** Playing was asked for and no sound comes yet, or none comes any more. */
