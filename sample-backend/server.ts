@@ -7,7 +7,7 @@ import type { PassThrough } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { registerAppLinks } from './app-links.ts';
 import { sampleConfig } from './config.ts';
 import { FIELD_LIMIT, registerContentBackend } from './content.ts';
@@ -143,25 +143,24 @@ function maskedUrl(url: string): string {
   return url.replace(/([?&]key=)[^&]*/g, '$1(key)');
 }
 
-export async function startSampleBackend(opts: StartOptions = {}): Promise<SampleBackend> {
-  const host = opts.host ?? '127.0.0.1';
-  const now = opts.now ?? (() => new Date());
-  const fixtures: Fixtures = { ...sampleFixtures(), ...opts.fixtures };
-  const records = createRecords(opts.memoryLimit);
-  const live = new LiveBroadcasts(fixtures.liveVideoIds);
-  const audioStreams = new Set<PassThrough>();
-  const apps = new Set<PassThrough>();
-  const notes = new WeakMap<FastifyRequest, string>();
-  // one request, one line: control characters from a request never start a line of their own
-  const log = opts.quiet ? () => {} : (line: string) => process.stdout.write(`${oneLine(line)}\n`);
-  let base = '';
-  const baseUrl = () => base;
+/** What the server's hooks and its parties share while it runs. */
+interface ServerContext {
+  opts: StartOptions;
+  /** This server's own address, once it listens. */
+  base: () => string;
+  backend: SampleBackend;
+  /** A request's log line when its route writes one of its own. */
+  notes: WeakMap<FastifyRequest, string>;
+  /** Open audio and event streams, ended when the server closes. */
+  streams: { audio: Set<PassThrough>; apps: Set<PassThrough> };
+}
 
-  const app = Fastify({ logger: false, forceCloseConnections: true });
-
-  // The simulator's routes hold what the device reported (contact messages among them): only the
-  // app's own pages may reach them. Every other stand-in answers any origin, as its party would.
-  const ownOrigins = () => new Set([base, new URL(opts.appUrl ?? `${base}/`).origin]);
+/**
+ * The simulator's routes hold what the device reported (contact messages among them): only the
+ * app's own pages may reach them. Every other stand-in answers any origin, as its party would.
+ */
+function addOriginGuard(app: FastifyInstance, { opts, base }: ServerContext): void {
+  const ownOrigins = () => new Set([base(), new URL(opts.appUrl ?? `${base()}/`).origin]);
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     // the route the router chose for the path as it resolved it (percent-encoding and all), not
@@ -176,7 +175,10 @@ export async function startSampleBackend(opts: StartOptions = {}): Promise<Sampl
     }
     reply.header('access-control-allow-origin', origin).header('vary', 'origin');
   });
-  // A body that trickles in would hold its connection, and what it sent so far, for ever.
+}
+
+/** A body that trickles in would hold its connection, and what it sent so far, for ever. */
+function addBodyTimeout(app: FastifyInstance, { opts }: ServerContext): void {
   const bodyTimeout = opts.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
   app.addHook('onRequest', async (request, reply) => {
     const { raw } = request;
@@ -190,34 +192,32 @@ export async function startSampleBackend(opts: StartOptions = {}): Promise<Sampl
     }, bodyTimeout);
     reply.raw.once('close', () => clearTimeout(timer));
   });
-  const replace = opts.replace;
-  if (replace) {
-    app.addHook('onRequest', async (request, reply) => {
-      const raw = request.raw.url ?? '';
-      const at = raw.indexOf('?');
-      const replacement = replace({
-        method: request.method,
-        path: at < 0 ? raw : raw.slice(0, at),
-        query: at < 0 ? '' : raw.slice(at + 1),
-      });
-      if (!replacement) return;
-      reply.hijack();
-      sendReplacement(request.raw, reply.raw, replacement);
+}
+
+/** The fuzz runs' replacement of any reply, before any stand-in sees the request. */
+function addReplacer(app: FastifyInstance, replace: Replacer): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const raw = request.raw.url ?? '';
+    const at = raw.indexOf('?');
+    const replacement = replace({
+      method: request.method,
+      path: at < 0 ? raw : raw.slice(0, at),
+      query: at < 0 ? '' : raw.slice(at + 1),
     });
-  }
-  app.setErrorHandler((error, _request, reply) => {
-    // what a client sent wrong is its fault, answered as such; nothing else says more than 500
-    const status = (error as { statusCode?: number }).statusCode;
-    if (status !== undefined && status >= 400 && status < 500) {
-      return reply.code(status).send({ error: (error as Error).message });
-    }
-    return reply.code(500).send({ error: 'internal error' });
+    if (!replacement) return;
+    reply.hijack();
+    sendReplacement(request.raw, reply.raw, replacement);
   });
-  // Every HTML reply carries a policy as a header; only a header can forbid framing. A stand-in's
-  // page sets its own; any other (the app's page at whatever path the router resolved, the
-  // not-built notice, an error page) gets the policy the app narrows itself to once it has read
-  // these settings. Settings that fail the check get a policy that still forbids framing and
-  // foreign scripts: the app shows its fault screen under the one index.html carries.
+}
+
+/**
+ * Every HTML reply carries a policy as a header; only a header can forbid framing. A stand-in's
+ * page sets its own; any other (the app's page at whatever path the router resolved, the
+ * not-built notice, an error page) gets the policy the app narrows itself to once it has read
+ * these settings. Settings that fail the check get a policy that still forbids framing and
+ * foreign scripts: the app shows its fault screen under the one index.html carries.
+ */
+function addContentPolicy(app: FastifyInstance, { opts, base, backend }: ServerContext): void {
   app.addHook('onSend', async (request, reply, payload) => {
     // a 304 updates the headers the browser kept with the page, so it carries the policy too
     const html = /^text\/html/i.test(String(reply.getHeader('content-type') ?? ''));
@@ -225,7 +225,7 @@ export async function startSampleBackend(opts: StartOptions = {}): Promise<Sampl
     if (reply.hasHeader('content-security-policy')) return payload;
     if (!isAppRoute(request)) {
       // the app frames the live player and the video site's embed; nothing else frames a stand-in
-      const ancestors = ["'self'", new URL(opts.appUrl ?? `${base}/`).origin];
+      const ancestors = ["'self'", new URL(opts.appUrl ?? `${base()}/`).origin];
       reply.header(
         'content-security-policy',
         `${STAND_IN_POLICY}; frame-ancestors ${ancestors.join(' ')}`,
@@ -238,13 +238,32 @@ export async function startSampleBackend(opts: StartOptions = {}): Promise<Sampl
     reply.header('content-security-policy', `${policy}; frame-ancestors 'none'`);
     return payload;
   });
+}
+
+/** The guards, the policy, the request log, the preflights and the body parsers of every route. */
+async function addHooks(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { opts, notes, streams } = ctx;
+  // one request, one line: control characters from a request never start a line of their own
+  const log = opts.quiet ? () => {} : (line: string) => process.stdout.write(`${oneLine(line)}\n`);
+  addOriginGuard(app, ctx);
+  addBodyTimeout(app, ctx);
+  if (opts.replace) addReplacer(app, opts.replace);
+  app.setErrorHandler((error, _request, reply) => {
+    // what a client sent wrong is its fault, answered as such; nothing else says more than 500
+    const status = (error as { statusCode?: number }).statusCode;
+    if (status !== undefined && status >= 400 && status < 500) {
+      return reply.code(status).send({ error: (error as Error).message });
+    }
+    return reply.code(500).send({ error: 'internal error' });
+  });
+  addContentPolicy(app, ctx);
   app.addHook('onSend', async (request, reply, payload) => {
     log(notes.get(request) ?? `${request.method} ${maskedUrl(request.url)} -> ${reply.statusCode}`);
     return payload;
   });
   app.addHook('preClose', async () => {
     // Open audio and event streams would hold the server open.
-    for (const stream of [...audioStreams, ...apps]) stream.destroy();
+    for (const stream of [...streams.audio, ...streams.apps]) stream.destroy();
   });
   app.options('/*', async (request, reply) => {
     const asked = request.headers['access-control-request-headers'];
@@ -263,7 +282,46 @@ export async function startSampleBackend(opts: StartOptions = {}): Promise<Sampl
   await app.register(multipart, {
     limits: { fields: 100, parts: 100, fieldSize: FIELD_LIMIT, fileSize: FIELD_LIMIT },
   });
+}
 
+const html = (page: string) => async (_request: FastifyRequest, reply: FastifyReply) =>
+  reply.type('text/html; charset=utf-8').send(page);
+
+/** The broadcaster's web site: the live player, the desktop page, the canonical share address. */
+function registerWebSite(app: FastifyInstance): void {
+  app.get('/live-player/', html(livePlayerPage));
+  app.get('/desktop/', html(desktopPage));
+  app.get('/konten/', html(kontenPage));
+  const shareImage = logoPng(160, 160);
+  app.get('/share-image.png', async (_request, reply) => reply.type('image/png').send(shareImage));
+  app.get<{ Params: { name: string } }>('/img/:name', async (request, reply) => {
+    const label = request.params.name.replace(/\.svg$/, '');
+    return reply.type('image/svg+xml').send(labelSvg(label, 480, 360));
+  });
+}
+
+/** The built app and its settings.json, or a notice where the app has not been built. */
+async function registerApp(app: FastifyInstance, { opts, backend }: ServerContext): Promise<void> {
+  app.get('/settings.json', async (_request, reply) =>
+    reply.header('cache-control', 'no-store').send(backend.settings),
+  );
+  const appDir = opts.appDir ?? path.resolve(here, '../dist');
+  if (existsSync(appDir)) {
+    await app.register(fastifyStatic, { root: appDir, prefix: '/' });
+  } else {
+    app.get('/', html(noBuildPage));
+  }
+}
+
+export async function startSampleBackend(opts: StartOptions = {}): Promise<SampleBackend> {
+  const host = opts.host ?? '127.0.0.1';
+  const now = opts.now ?? (() => new Date());
+  const fixtures: Fixtures = { ...sampleFixtures(), ...opts.fixtures };
+  const records = createRecords(opts.memoryLimit);
+  const live = new LiveBroadcasts(fixtures.liveVideoIds);
+  let base = '';
+  const baseUrl = () => base;
+  const app = Fastify({ logger: false, forceCloseConnections: true });
   const backend: SampleBackend = {
     url: '',
     port: 0,
@@ -273,17 +331,22 @@ export async function startSampleBackend(opts: StartOptions = {}): Promise<Sampl
       await app.close();
     },
   };
+  const ctx: ServerContext = {
+    opts,
+    base: baseUrl,
+    backend,
+    notes: new WeakMap(),
+    streams: { audio: new Set(), apps: new Set() },
+  };
 
-  app.get('/settings.json', async (_request, reply) =>
-    reply.header('cache-control', 'no-store').send(backend.settings),
-  );
+  await addHooks(app, ctx);
   registerContentBackend(app, {
     fixtures,
     records,
     signature: sampleConfig.signature,
     now,
     base: baseUrl,
-    note: (request, text) => notes.set(request, text),
+    note: (request, text) => ctx.notes.set(request, text),
   });
   registerVideoApi(app, {
     fixtures,
@@ -298,30 +361,13 @@ export async function startSampleBackend(opts: StartOptions = {}): Promise<Sampl
   registerRadio(
     app,
     { fixtures, stationId: sampleConfig.stationId, now, base: baseUrl },
-    audioStreams,
+    ctx.streams.audio,
   );
   registerLinks(app, { records, base: baseUrl, appUrl: () => opts.appUrl ?? `${base}/` });
   registerAppLinks(app, () => backend.settings);
-  registerSim(app, { records, live }, apps);
-
-  const html = (page: string) => async (_request: FastifyRequest, reply: FastifyReply) =>
-    reply.type('text/html; charset=utf-8').send(page);
-  app.get('/live-player/', html(livePlayerPage));
-  app.get('/desktop/', html(desktopPage));
-  app.get('/konten/', html(kontenPage));
-  const shareImage = logoPng(160, 160);
-  app.get('/share-image.png', async (_request, reply) => reply.type('image/png').send(shareImage));
-  app.get<{ Params: { name: string } }>('/img/:name', async (request, reply) => {
-    const label = request.params.name.replace(/\.svg$/, '');
-    return reply.type('image/svg+xml').send(labelSvg(label, 480, 360));
-  });
-
-  const appDir = opts.appDir ?? path.resolve(here, '../dist');
-  if (existsSync(appDir)) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/' });
-  } else {
-    app.get('/', html(noBuildPage));
-  }
+  registerSim(app, { records, live }, ctx.streams.apps);
+  registerWebSite(app);
+  await registerApp(app, ctx);
 
   await app.listen({ port: opts.port ?? 8100, host });
   const port = (app.server.address() as AddressInfo).port;
