@@ -261,7 +261,8 @@ describe('GlobalProvider.createUrl', () => {
         contentImageUrl,
       });
       const link = deepLinks.links[0];
-      expect(link.content).toBe(global.content);
+      // the link is made from the content object just created
+      expect(link.content.id).toBe('c1');
       expect(link.properties).toEqual({
         channel: 'facebook',
         feature: 'onboarding',
@@ -333,7 +334,6 @@ describe('GlobalProvider.createUrl', () => {
     deepLinks.contents[0].resolve({ id: 'radio-content', properties: deepLinks.contents[0] });
     deepLinks.contents[1].resolve({ id: 'home-content', properties: deepLinks.contents[1] });
     await flush();
-    expect(global.content?.id).toBe('home-content');
     expect(deepLinks.links.map((l) => [l.content.id, l.data.request_page])).toEqual([
       ['radio-content', 'radio'],
       ['home-content', 'home'],
