@@ -5,7 +5,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RECORD_LIMITS } from './records.ts';
+import { FIELD_LIMIT, FORM_LIMIT } from './content.ts';
+import { sampleConfig } from './config.ts';
+import { keep, memoryOf, RECORD_LIMITS, sizeOf } from './records.ts';
 import { oneLine, startSampleBackend, type SampleBackend } from './server.ts';
 
 const SECRET = 'not-for-the-web';
@@ -30,7 +32,11 @@ afterAll(async () => {
 function raw(
   path: string,
   init: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
-): Promise<{ status: number; body: string }> {
+): Promise<{
+  status: number;
+  body: string;
+  headers: Record<string, string | string[] | undefined>;
+}> {
   const url = new URL(b.url);
   return new Promise((resolve, reject) => {
     const req = httpRequest(
@@ -45,7 +51,11 @@ function raw(
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }),
+          resolve({
+            status: res.statusCode ?? 0,
+            body: Buffer.concat(chunks).toString('utf8'),
+            headers: res.headers,
+          }),
         );
       },
     );
@@ -222,4 +232,319 @@ describe('the sample backend under abuse', () => {
     expect(statuses.filter((s) => s < 200 || s >= 500)).toEqual([]);
     expect((await fetch(`${b.url}/settings.json`)).status).toBe(200);
   }, 60_000);
+
+  // the path forms under which a router finds a route that the written path does not name
+  const SIM_RECORDS = [
+    '/sim/records',
+    '/%73im/records',
+    '/sim/%72ecords',
+    '/%73%69%6d/%72%65%63%6f%72%64%73',
+    '/SIM/records',
+    '/Sim/Records',
+    '//sim/records',
+    '/sim//records',
+    '/./sim/records',
+    '/x/../sim/records',
+    '/%2e/sim/records',
+    '/sim/records/',
+    '/sim/records?x=1',
+  ];
+  const MARKER = 'pesan-rahasia-dari-perangkat';
+
+  it.each(SIM_RECORDS)('lets no other site read the device reports at %s', async (path) => {
+    keep(b.records, 'messages', { nama: 'n', email: 'e@x.test', pesan: MARKER });
+    const reply = await raw(path, { headers: { origin: 'https://evil.test' } });
+    expect(reply.status).toBeGreaterThanOrEqual(400);
+    expect(reply.body).not.toContain(MARKER);
+  });
+
+  it.each([
+    ['/%73im/reset', ''],
+    ['/sim/%72eset', ''],
+    ['/%73im/push', '{"wasTapped":true}'],
+    ['/%73im/notification-tap', '{"id":1}'],
+    ['/%73im/record', '{"kind":"forged"}'],
+  ])('lets no other site post to %s', async (path, body) => {
+    keep(b.records, 'messages', { nama: 'n', email: 'e@x.test', pesan: MARKER });
+    const events = b.records.events.length;
+    const reply = await raw(path, {
+      method: 'POST',
+      headers: { origin: 'https://evil.test', 'content-type': 'text/plain' },
+      body,
+    });
+    expect(reply.status).toBe(403);
+    expect(b.records.messages.at(-1)?.pesan).toBe(MARKER);
+    expect(b.records.events).toHaveLength(events);
+  });
+
+  it.each(['/sim/push', '/%73im/push', '//sim/push', '/SIM/push', '/x/../sim/reset'])(
+    'grants another site no preflight for %s',
+    async (path) => {
+      const reply = await raw(path, {
+        method: 'OPTIONS',
+        headers: { origin: 'https://evil.test', 'access-control-request-method': 'POST' },
+      });
+      expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+    },
+  );
+
+  it('still answers the app itself at an encoded path, so the guard is what refuses the others', async () => {
+    const reply = await raw('/%73im/records', { headers: { origin: b.url } });
+    expect(reply.status).toBe(200);
+  });
+
+  const policyOf = (reply: { headers: Record<string, string | string[] | undefined> }) =>
+    String(reply.headers['content-security-policy'] ?? '');
+  const isHtml = (reply: { headers: Record<string, string | string[] | undefined> }) =>
+    /^text\/html/.test(String(reply.headers['content-type'] ?? ''));
+
+  it.each([
+    '/',
+    '/index.html',
+    '/%69ndex.html',
+    '/index%2Ehtml',
+    '/index%2ehtml',
+    '/%69%6e%64%65%78%2e%68%74%6d%6c',
+    '//index.html',
+    '///index.html',
+    '/./index.html',
+    '/assets/../index.html',
+    '/assets/%2e%2e/index.html',
+    '/INDEX.HTML',
+    '/index.html?x=1',
+    '/index.html#x',
+  ])("serves the app's page at %s only with its policy, which forbids framing", async (path) => {
+    const reply = await raw(path);
+    if (reply.body.includes('<title>app</title>') || isHtml(reply)) {
+      expect(policyOf(reply)).toMatch(
+        /^default-src 'none'; script-src 'self'.*; frame-ancestors 'none'$/,
+      );
+    }
+  });
+
+  it('sends the policy with a 304 as well, whose headers replace those the browser kept', async () => {
+    const first = await raw('/index.html');
+    const etag = String(first.headers.etag);
+    const again = await raw('/index.html', { headers: { 'if-none-match': etag } });
+    expect(again.status).toBe(304);
+    expect(policyOf(again)).toBe(policyOf(first));
+  });
+
+  it('reaches the page itself at the encoded forms, so the policy is what the check sees', async () => {
+    for (const path of ['/%69ndex.html', '/index%2Ehtml', '//index.html']) {
+      const reply = await raw(path);
+      expect([path, reply.status, reply.body]).toEqual([
+        path,
+        200,
+        '<!doctype html><title>app</title>',
+      ]);
+    }
+  });
+
+  it.each([
+    ['the live-player page', '/live-player/'],
+    ['the control page', '/sim/'],
+    ['the desktop site', '/desktop/'],
+    ['the canonical page', '/konten/'],
+    ['a watch page', '/watch?v=abc'],
+    ['an embed page', '/embed/abc'],
+    ['an unknown short link', '/l/unknown'],
+  ])('sends a policy with %s as well', async (_case, path) => {
+    const reply = await raw(path);
+    expect(isHtml(reply)).toBe(true);
+    expect(policyOf(reply)).toMatch(/default-src 'none'.*frame-ancestors /);
+    expect(policyOf(reply)).not.toMatch(/frame-ancestors[^;]*\*/);
+  });
+
+  it.each([
+    ['the not-built notice', { appDir: join(root, 'not-built') }],
+    ['the page under settings that fail their check', { appDir, settings: { signature: null } }],
+  ])('sends a policy that forbids framing with %s', async (_case, options) => {
+    const other = await startSampleBackend({ port: 0, quiet: true, ...options });
+    try {
+      const reply = await fetch(`${other.url}/`);
+      expect(reply.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(reply.headers.get('content-security-policy')).toMatch(
+        /script-src 'self'.*; frame-ancestors 'none'$/,
+      );
+    } finally {
+      await other.close();
+    }
+  });
+
+  /** A content post of these fields, with the sample signature first. */
+  function form(fields: [string, string | Blob][]): FormData {
+    const body = new FormData();
+    body.append('signature', sampleConfig.signature);
+    for (const [name, value] of fields) body.append(name, value);
+    return body;
+  }
+
+  it.each([
+    ['a field one byte over its limit', [['nama', 'a'.repeat(FIELD_LIMIT + 1)]]],
+    ['a 12 MB field', [['pesan', 'a'.repeat(12_000_000)]]],
+    ['a file over its limit', [['pesan', new Blob(['a'.repeat(FIELD_LIMIT + 1)])]]],
+    [
+      'fields that together pass the limit of a form',
+      Array.from({ length: Math.ceil(FORM_LIMIT / FIELD_LIMIT) + 1 }, (_, i): [string, string] => [
+        `f${i}`,
+        'a'.repeat(FIELD_LIMIT),
+      ]),
+    ],
+  ])('refuses %s with 413, never cutting it short', async (_case, fields) => {
+    const before = b.records.requests.length;
+    const reply = await fetch(`${b.url}/api/services/kontak`, {
+      method: 'POST',
+      body: form(fields as [string, string | Blob][]),
+    });
+    expect(reply.status).toBe(413);
+    await reply.text();
+    expect(b.records.requests).toHaveLength(before);
+  });
+
+  it('takes a field right at its limit', async () => {
+    const reply = await fetch(`${b.url}/api/services/kontak`, {
+      method: 'POST',
+      body: form([
+        ['nama', 'n'],
+        ['email', 'e@x.test'],
+        ['pesan', 'a'.repeat(FIELD_LIMIT)],
+      ]),
+    });
+    expect(reply.status).toBe(200);
+    expect(b.records.messages.at(-1)?.pesan).toHaveLength(FIELD_LIMIT);
+  });
+
+  describe('with a small memory limit', () => {
+    const LIMIT = 2_000_000;
+    let small: SampleBackend;
+    beforeAll(async () => {
+      small = await startSampleBackend({ port: 0, quiet: true, appDir, memoryLimit: LIMIT });
+    });
+    afterAll(() => small.close());
+
+    it('keeps the records within it, the oldest going first', async () => {
+      for (let n = 0; n < 20; n++) {
+        const reply = await fetch(`${small.url}/api/services/kontak`, {
+          method: 'POST',
+          body: form([
+            ['nama', `pengirim ${n}`],
+            ['email', 'e@x.test'],
+            ['pesan', 'a'.repeat(200_000)],
+          ]),
+        });
+        expect(reply.status).toBe(200);
+      }
+      expect(memoryOf(small.records).bytes).toBeLessThanOrEqual(LIMIT);
+      expect(sizeOf(small.records)).toBeLessThanOrEqual(LIMIT);
+      const kept = small.records.messages.map((m) => m.nama);
+      expect(kept.at(-1)).toBe('pengirim 19');
+      expect(kept).not.toContain('pengirim 0');
+      // the newest come in order, with none missing between them
+      const first = Number(kept[0].split(' ')[1]);
+      expect(kept).toEqual(Array.from({ length: 20 - first }, (_, i) => `pengirim ${first + i}`));
+      expect((await fetch(`${small.url}/sim/records`)).status).toBe(200);
+    });
+
+    it('keeps the link store within it too, the oldest links going first', async () => {
+      const codes: string[] = [];
+      for (let n = 0; n < 20; n++) {
+        const content = (await fetch(`${small.url}/links/content`, {
+          method: 'POST',
+          body: JSON.stringify({
+            canonicalIdentifier: '',
+            canonicalUrl: 'https://x.test/',
+            title: `${n} ${'j'.repeat(150_000)}`,
+            contentDescription: 'd',
+            contentImageUrl: 'https://x.test/i.png',
+          }),
+        }).then((r) => r.json())) as { id: string };
+        const made = (await fetch(`${small.url}/links/url`, {
+          method: 'POST',
+          body: JSON.stringify({ content: content.id, data: { judul: 'k'.repeat(50_000) } }),
+        }).then((r) => r.json())) as { url: string };
+        codes.push(made.url.split('/l/')[1]);
+      }
+      expect(memoryOf(small.records).bytes).toBeLessThanOrEqual(LIMIT);
+      const status = (code: string) =>
+        fetch(`${small.url}/links/link/${code}`).then((r) => r.status);
+      expect(await status(codes[0])).toBe(404);
+      expect(await status(codes[19])).toBe(200);
+    });
+  });
+
+  it('closes a request whose body trickles in past the time limit', async () => {
+    const slow = await startSampleBackend({ port: 0, quiet: true, appDir, bodyTimeoutMs: 500 });
+    const started = Date.now();
+    try {
+      const outcome = await new Promise<string>((resolve) => {
+        const url = new URL(slow.url);
+        const req = httpRequest({
+          host: url.hostname,
+          port: url.port,
+          path: '/links/content',
+          method: 'POST',
+          headers: { 'content-type': 'text/plain', 'content-length': '1000' },
+        });
+        const drip = setInterval(() => req.write('a'), 100);
+        req.on('response', (res) => {
+          clearInterval(drip);
+          res.resume();
+          resolve(String(res.statusCode));
+        });
+        req.on('error', () => {
+          clearInterval(drip);
+          resolve('closed');
+        });
+      });
+      expect(['408', 'closed']).toContain(outcome);
+      expect(Date.now() - started).toBeLessThan(5_000);
+    } finally {
+      await slow.close();
+    }
+  });
+
+  async function shortLink(desktop: unknown): Promise<Response> {
+    const content = (await fetch(`${b.url}/links/content`, {
+      method: 'POST',
+      body: JSON.stringify({
+        canonicalIdentifier: '',
+        canonicalUrl: 'https://x.test/',
+        title: 't',
+        contentDescription: 'd',
+        contentImageUrl: 'https://x.test/i.png',
+      }),
+    }).then((r) => r.json())) as { id: string };
+    return fetch(`${b.url}/links/url`, {
+      method: 'POST',
+      body: JSON.stringify({ content: content.id, data: { $desktop_url: desktop } }),
+    });
+  }
+
+  it.each([
+    ['a letter beyond ASCII in its path', 'https://e.example/\u0100', 'https://e.example/%C4%80'],
+    ['a host beyond ASCII', 'https://\u0113.example/', 'https://xn--hea.example/'],
+    ['a quote in its query', 'https://e.example/?q="a"', 'https://e.example/?q=%22a%22'],
+  ])(
+    'serves a $desktop_url with %s as the address it parses to',
+    async (_case, desktop, served) => {
+      const made = await shortLink(desktop);
+      expect(made.status).toBe(200);
+      const { url } = (await made.json()) as { url: string };
+      const opened = await fetch(url, {
+        redirect: 'manual',
+        headers: { 'user-agent': 'Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0' },
+      });
+      expect([opened.status, opened.headers.get('location')]).toEqual([302, served]);
+    },
+  );
+
+  it.each([
+    ['a space', 'https://e.example/a b'],
+    ['no host', 'https://'],
+    ['an unclosed IPv6 host', 'http://[::1/'],
+    ['a relative address', '/desktop/'],
+  ])('refuses a $desktop_url with %s at creation', async (_case, desktop) => {
+    expect((await shortLink(desktop)).status).toBe(400);
+  });
 });

@@ -178,13 +178,28 @@ export function answer(name: string, fields: Fields | undefined, ctx: ContentCon
   return { status: 200, results: results(name, byName, ctx) };
 }
 
+/** The longest value of one form field, text or file, in bytes. */
+export const FIELD_LIMIT = 1_000_000;
+/** The most all the values of one form may hold together, in bytes. */
+export const FORM_LIMIT = 2_000_000;
+
+function tooLarge(what: string): Error {
+  return Object.assign(new Error(`${what} is over its limit`), { statusCode: 413 });
+}
+
 async function readFields(request: FastifyRequest): Promise<Fields | undefined> {
   if (!request.isMultipart()) return undefined;
   const fields: Fields = [];
+  let total = 0;
   for await (const part of request.parts()) {
-    if (part.type === 'file')
-      fields.push([part.fieldname, (await part.toBuffer()).toString('utf8')]);
-    else fields.push([part.fieldname, String(part.value)]);
+    // the parser cuts a field at its limit and says so; a cut value is refused, never kept
+    let value: string;
+    if (part.type === 'file') value = (await part.toBuffer()).toString('utf8');
+    else if (part.valueTruncated || part.fieldnameTruncated) throw tooLarge('a field');
+    else value = String(part.value);
+    total += Buffer.byteLength(value);
+    if (total > FORM_LIMIT) throw tooLarge('the form');
+    fields.push([part.fieldname, value]);
   }
   return fields;
 }

@@ -1,9 +1,17 @@
 // The deep-link service: content objects, short links carrying link data, the read-back
 // of a link's data, and the short link itself, which sends phones to the app.
 import { randomBytes } from 'node:crypto';
+import { validateHeaderValue } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { htmlPage } from './pages.ts';
-import { keep, type ContentObject, type LinkRecord, type Records } from './records.ts';
+import {
+  keep,
+  memoryOf,
+  sizeOf,
+  type ContentObject,
+  type LinkRecord,
+  type Records,
+} from './records.ts';
 
 export interface LinksContext {
   records: Records;
@@ -26,15 +34,26 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** An http:// or https:// address that can stand in a Location header as it is. */
-export function webAddress(value: unknown): value is string {
-  if (typeof value !== 'string' || /[\u0000-\u0020\u007f]/.test(value)) return false;
+/**
+ * An http:// or https:// address as a Location header will carry it: parsed and written out
+ * again, which must give a valid header value; `undefined` for anything else. A value with a
+ * blank or control character is refused even where the parser would quietly drop it.
+ */
+export function locationOf(value: unknown): string | undefined {
+  if (typeof value !== 'string' || /[\u0000-\u0020\u007f]/.test(value)) return undefined;
+  let url: URL;
   try {
-    const url = new URL(value);
-    return url.protocol === 'http:' || url.protocol === 'https:';
+    url = new URL(value);
   } catch {
-    return false;
+    return undefined;
   }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+  try {
+    validateHeaderValue('location', url.href);
+  } catch {
+    return undefined;
+  }
+  return url.href;
 }
 
 /** JSON bodies may come as application/json or as plain text (to spare a CORS preflight). */
@@ -70,10 +89,12 @@ export function registerLinks(app: FastifyInstance, ctx: LinksContext): void {
       return reply.code(400).send({ error: `expected the text fields ${contentKeys.join(', ')}` });
     }
     const id = `content-${randomBytes(6).toString('base64url')}`;
-    contents.set(
-      id,
-      Object.fromEntries(contentKeys.map((k) => [k, body[k]])) as unknown as ContentObject,
-    );
+    const content = Object.fromEntries(
+      contentKeys.map((k) => [k, body[k]]),
+    ) as unknown as ContentObject;
+    contents.set(id, content);
+    // the store shares the records' memory limit: the oldest goes first
+    memoryOf(ctx.records).hold(`content ${id}`, sizeOf(content), () => contents.delete(id));
     return { id };
   });
 
@@ -84,8 +105,11 @@ export function registerLinks(app: FastifyInstance, ctx: LinksContext): void {
     }
     const content = contents.get(body.content);
     if (!content) return reply.code(400).send({ error: 'unknown content' });
-    if (body.data.$desktop_url !== undefined && !webAddress(body.data.$desktop_url)) {
-      return reply.code(400).send({ error: '$desktop_url must be an http:// or https:// address' });
+    // checked as it will be served, so that opening the link can never fail
+    if (body.data.$desktop_url !== undefined && !locationOf(body.data.$desktop_url)) {
+      return reply
+        .code(400)
+        .send({ error: '$desktop_url must be an http:// or https:// address fit for a Location' });
     }
     const code = randomBytes(6).toString('base64url');
     const link: LinkRecord = {
@@ -95,6 +119,7 @@ export function registerLinks(app: FastifyInstance, ctx: LinksContext): void {
       content,
     };
     links.set(code, link);
+    memoryOf(ctx.records).hold(`link ${code}`, sizeOf(link), () => links.delete(code));
     keep(ctx.records, 'links', link);
     return { url: `${ctx.base()}/l/${code}` };
   });
@@ -121,7 +146,6 @@ export function registerLinks(app: FastifyInstance, ctx: LinksContext): void {
     if (phone.test(request.headers['user-agent'] ?? '')) {
       return reply.redirect(`${ctx.appUrl()}?link=${encodeURIComponent(link.code)}`, 302);
     }
-    const desktop = link.data.$desktop_url;
-    return reply.redirect(webAddress(desktop) ? desktop : `${ctx.base()}/desktop/`, 302);
+    return reply.redirect(locationOf(link.data.$desktop_url) ?? `${ctx.base()}/desktop/`, 302);
   });
 }

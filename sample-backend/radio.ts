@@ -124,6 +124,15 @@ export function registerRadio(
     return reply.type('image/svg+xml').send(labelSvg(title, size, size, 'Radio Tarvisa'));
   });
 
+  // Some hostings hand a listener on to a streaming server of their own. This address does the
+  // same: it redirects to the stream under this server's other loopback name, which is another
+  // host to the browser and its policy.
+  app.get(`${prefix}/listen`, async (_request, reply) => {
+    const target = new URL(`${ctx.base()}${prefix}/stream.mp3`);
+    target.hostname = target.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+    return reply.header('cache-control', 'no-store').redirect(target.href, 302);
+  });
+
   app.get(`${prefix}/stream.mp3`, async (_request, reply) => {
     const stream = liveAudioStream(loop);
     streams.add(stream);

@@ -49,27 +49,96 @@ export const RECORD_LIMITS: Record<keyof Records, number> = {
   links: 1000,
 };
 
-/** Adds a record, dropping the oldest of its kind beyond the limit. */
+/** How much the records and the link store may hold together, in bytes of their JSON. */
+export const MEMORY_LIMIT = 32 * 1024 * 1024;
+
+/** The size of a value as the bytes of its JSON: close enough to what it takes in memory. */
+export function sizeOf(value: unknown): number {
+  return Buffer.byteLength(JSON.stringify(value) ?? '');
+}
+
+/**
+ * What the stand-ins hold of what clients sent, in the order it came, within one limit: past
+ * it the oldest goes first, whatever its kind, so no run of large requests can fill the memory.
+ */
+export class MemoryBound {
+  private readonly held = new Map<unknown, { size: number; drop: () => void }>();
+  private total = 0;
+
+  constructor(readonly limit: number) {}
+
+  /** The bytes held now. */
+  get bytes(): number {
+    return this.total;
+  }
+
+  /** Holds `key` at `size` bytes, then drops the oldest held (by their `drop`) until all fit. */
+  hold(key: unknown, size: number, drop: () => void): void {
+    this.release(key);
+    this.held.set(key, { size, drop });
+    this.total += size;
+    for (const [oldest, entry] of this.held) {
+      if (this.total <= this.limit) break;
+      this.held.delete(oldest);
+      this.total -= entry.size;
+      entry.drop();
+    }
+  }
+
+  /** Stops counting `key`, which its holder has let go of by itself. */
+  release(key: unknown): void {
+    const entry = this.held.get(key);
+    if (!entry) return;
+    this.held.delete(key);
+    this.total -= entry.size;
+  }
+}
+
+const bounds = new WeakMap<Records, MemoryBound>();
+
+/** The memory limit the records share with the link store. */
+export function memoryOf(records: Records): MemoryBound {
+  let bound = bounds.get(records);
+  if (!bound) bounds.set(records, (bound = new MemoryBound(MEMORY_LIMIT)));
+  return bound;
+}
+
+/** Adds a record, dropping the oldest of its kind beyond the limit, and the oldest of all beyond the memory limit. */
 export function keep<K extends keyof Records>(
   records: Records,
   kind: K,
   record: Records[K][number],
 ): void {
   const list = records[kind] as Records[K][number][];
+  const bound = memoryOf(records);
   list.push(record);
-  if (list.length > RECORD_LIMITS[kind]) list.splice(0, list.length - RECORD_LIMITS[kind]);
+  bound.hold(record, sizeOf(record), () => {
+    const at = list.indexOf(record);
+    if (at >= 0) list.splice(at, 1);
+  });
+  if (list.length > RECORD_LIMITS[kind]) {
+    for (const old of list.splice(0, list.length - RECORD_LIMITS[kind])) bound.release(old);
+  }
 }
 
-export function createRecords(): Records {
-  return { requests: [], videoApi: [], registrations: [], messages: [], events: [], links: [] };
+export function createRecords(memoryLimit = MEMORY_LIMIT): Records {
+  const records: Records = {
+    requests: [],
+    videoApi: [],
+    registrations: [],
+    messages: [],
+    events: [],
+    links: [],
+  };
+  bounds.set(records, new MemoryBound(memoryLimit));
+  return records;
 }
 
 /** Empties every list in place, so holders of the object see the reset. */
 export function clearRecords(records: Records): void {
-  records.requests.length = 0;
-  records.videoApi.length = 0;
-  records.registrations.length = 0;
-  records.messages.length = 0;
-  records.events.length = 0;
-  records.links.length = 0;
+  const bound = memoryOf(records);
+  for (const list of Object.values(records) as unknown[][]) {
+    for (const record of list) bound.release(record);
+    list.length = 0;
+  }
 }

@@ -7,10 +7,10 @@ import type { PassThrough } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { registerAppLinks } from './app-links.ts';
 import { sampleConfig } from './config.ts';
-import { registerContentBackend } from './content.ts';
+import { FIELD_LIMIT, registerContentBackend } from './content.ts';
 import { contentSecurityPolicy, inlineScriptHashes } from '../src/core/content-policy.ts';
 import { checkSettings } from '../src/core/settings.ts';
 import { type Fixtures, sampleFixtures } from './fixtures.ts';
@@ -50,7 +50,14 @@ export interface StartOptions {
   contentPolicy?: boolean;
   /** Replaces the reply of any request it answers for, before any stand-in sees it (fuzz runs). */
   replace?: Replacer;
+  /** How much the records and the link store may hold together, in bytes; 32 MB unless given. */
+  memoryLimit?: number;
+  /** How long a request's body may take to arrive, in milliseconds; 30 s unless given. */
+  bodyTimeoutMs?: number;
 }
+
+/** How long a request's body may take to arrive unless the options say otherwise. */
+export const BODY_TIMEOUT_MS = 30_000;
 
 export interface SampleBackend {
   /** e.g. http://127.0.0.1:8100 */
@@ -83,9 +90,44 @@ export function sampleSettings(base: string, port: number): Record<string, unkno
     shareDesktop: `${base}/desktop/`,
     shareImage: `${base}/share-image.png`,
     deepLinkService: `${base}/links/`,
+    // every sample picture is this server's, so the policy's img-src names it alone
+    pictureHosts: [base],
     simulator: `${base}/sim/`,
     simulateDevice: true,
   };
+}
+
+// the policy of an HTML reply while the settings are not usable, or of a page that is not the app
+const FALLBACK_POLICY = "script-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'";
+
+// the stand-ins' own pages: their inline script and style, pictures and requests of this server
+const STAND_IN_POLICY =
+  "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; " +
+  "img-src 'self' data:; connect-src 'self'; base-uri 'none'; form-action 'none'";
+
+/**
+ * Whether a reply comes from where the app is served: its files, or the notice in their place,
+ * or no route at all (an error page).
+ */
+function isAppRoute(request: FastifyRequest): boolean {
+  const route = request.routeOptions.url;
+  return route === undefined || route === '/' || route === '/*';
+}
+
+/**
+ * Whether the router sent a request to one of the simulator's routes, or to a catch-all route
+ * (the preflights, the app's files) with a path that resolves to one.
+ */
+function isSimRoute(request: FastifyRequest): boolean {
+  const route = request.routeOptions.url;
+  if (route === undefined) return false;
+  if (route.toLowerCase().startsWith('/sim/')) return true;
+  const rest = (request.params as Record<string, unknown> | undefined)?.['*'];
+  if (!route.endsWith('*') || typeof rest !== 'string') return false;
+  // the rest as the router decoded it, with dot segments, doubled slashes and case undone
+  const joined = `/${rest}`.replace(/[/\\]+/g, '/');
+  const resolved = new URL(joined, 'http://x').pathname;
+  return resolved.toLowerCase().startsWith('/sim/');
 }
 
 /** A log line with every control character written as an escape. */
@@ -101,28 +143,29 @@ function maskedUrl(url: string): string {
   return url.replace(/([?&]key=)[^&]*/g, '$1(key)');
 }
 
-export async function startSampleBackend(opts: StartOptions = {}): Promise<SampleBackend> {
-  const host = opts.host ?? '127.0.0.1';
-  const now = opts.now ?? (() => new Date());
-  const fixtures: Fixtures = { ...sampleFixtures(), ...opts.fixtures };
-  const records = createRecords();
-  const live = new LiveBroadcasts(fixtures.liveVideoIds);
-  const audioStreams = new Set<PassThrough>();
-  const apps = new Set<PassThrough>();
-  const notes = new WeakMap<FastifyRequest, string>();
-  // one request, one line: control characters from a request never start a line of their own
-  const log = opts.quiet ? () => {} : (line: string) => process.stdout.write(`${oneLine(line)}\n`);
-  let base = '';
-  const baseUrl = () => base;
+/** What the server's hooks and its parties share while it runs. */
+interface ServerContext {
+  opts: StartOptions;
+  /** This server's own address, once it listens. */
+  base: () => string;
+  backend: SampleBackend;
+  /** A request's log line when its route writes one of its own. */
+  notes: WeakMap<FastifyRequest, string>;
+  /** Open audio and event streams, ended when the server closes. */
+  streams: { audio: Set<PassThrough>; apps: Set<PassThrough> };
+}
 
-  const app = Fastify({ logger: false, forceCloseConnections: true });
-
-  // The simulator's routes hold what the device reported (contact messages among them): only the
-  // app's own pages may reach them. Every other stand-in answers any origin, as its party would.
-  const ownOrigins = () => new Set([base, new URL(opts.appUrl ?? `${base}/`).origin]);
+/**
+ * The simulator's routes hold what the device reported (contact messages among them): only the
+ * app's own pages may reach them. Every other stand-in answers any origin, as its party would.
+ */
+function addOriginGuard(app: FastifyInstance, { opts, base }: ServerContext): void {
+  const ownOrigins = () => new Set([base(), new URL(opts.appUrl ?? `${base()}/`).origin]);
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
-    if (!request.url.startsWith('/sim/')) {
+    // the route the router chose for the path as it resolved it (percent-encoding and all), not
+    // the path as it was written
+    if (!isSimRoute(request)) {
       reply.header('access-control-allow-origin', '*');
       return;
     }
@@ -132,21 +175,83 @@ export async function startSampleBackend(opts: StartOptions = {}): Promise<Sampl
     }
     reply.header('access-control-allow-origin', origin).header('vary', 'origin');
   });
-  const replace = opts.replace;
-  if (replace) {
-    app.addHook('onRequest', async (request, reply) => {
-      const raw = request.raw.url ?? '';
-      const at = raw.indexOf('?');
-      const replacement = replace({
-        method: request.method,
-        path: at < 0 ? raw : raw.slice(0, at),
-        query: at < 0 ? '' : raw.slice(at + 1),
-      });
-      if (!replacement) return;
-      reply.hijack();
-      sendReplacement(request.raw, reply.raw, replacement);
+}
+
+/** A body that trickles in would hold its connection, and what it sent so far, for ever. */
+function addBodyTimeout(app: FastifyInstance, { opts }: ServerContext): void {
+  const bodyTimeout = opts.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
+  app.addHook('onRequest', async (request, reply) => {
+    const { raw } = request;
+    if (raw.complete) return;
+    const timer = setTimeout(() => {
+      if (raw.complete) return;
+      const done = () => raw.socket.destroy();
+      if (reply.raw.headersSent) return done();
+      reply.raw.writeHead(408, { 'content-type': 'application/json', connection: 'close' });
+      reply.raw.end(JSON.stringify({ error: 'the request body took too long' }), done);
+    }, bodyTimeout);
+    reply.raw.once('close', () => clearTimeout(timer));
+  });
+}
+
+/** The fuzz runs' replacement of any reply, before any stand-in sees the request. */
+function addReplacer(app: FastifyInstance, replace: Replacer): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const raw = request.raw.url ?? '';
+    const at = raw.indexOf('?');
+    const replacement = replace({
+      method: request.method,
+      path: at < 0 ? raw : raw.slice(0, at),
+      query: at < 0 ? '' : raw.slice(at + 1),
     });
-  }
+    if (!replacement) return;
+    reply.hijack();
+    sendReplacement(request.raw, reply.raw, replacement);
+  });
+}
+
+/**
+ * Every HTML reply carries a policy as a header; only a header can forbid framing. A stand-in's
+ * page sets its own; any other (the app's page at whatever path the router resolved, the
+ * not-built notice, an error page) gets the policy the app narrows itself to once it has read
+ * these settings. Settings that fail the check get a policy that still forbids framing and
+ * foreign scripts: the app shows its fault screen under the one index.html carries.
+ */
+function addContentPolicy(app: FastifyInstance, { opts, base, backend }: ServerContext): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    // a 304 updates the headers the browser kept with the page, so it carries the policy too
+    const html = /^text\/html/i.test(String(reply.getHeader('content-type') ?? ''));
+    if (!html && reply.statusCode !== 304) return payload;
+    if (reply.hasHeader('content-security-policy')) return payload;
+    if (!isAppRoute(request)) {
+      // the app frames the live player and the video site's embed; nothing else frames a stand-in
+      const ancestors = ["'self'", new URL(opts.appUrl ?? `${base()}/`).origin];
+      reply.header(
+        'content-security-policy',
+        `${STAND_IN_POLICY}; frame-ancestors ${ancestors.join(' ')}`,
+      );
+      return payload;
+    }
+    if (opts.contentPolicy === false) return payload;
+    const check = checkSettings(backend.settings);
+    // the page's own start-up script, by the hash the build wrote into its policy
+    const scripts = pageScriptHashes(opts.appDir ?? path.resolve(here, '../dist'));
+    const policy = check.ok
+      ? contentSecurityPolicy(check.settings, undefined, scripts)
+      : FALLBACK_POLICY.replace("script-src 'self'", ["script-src 'self'", ...scripts].join(' '));
+    reply.header('content-security-policy', `${policy}; frame-ancestors 'none'`);
+    return payload;
+  });
+}
+
+/** The guards, the policy, the request log, the preflights and the body parsers of every route. */
+async function addHooks(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { opts, notes, streams } = ctx;
+  // one request, one line: control characters from a request never start a line of their own
+  const log = opts.quiet ? () => {} : (line: string) => process.stdout.write(`${oneLine(line)}\n`);
+  addOriginGuard(app, ctx);
+  addBodyTimeout(app, ctx);
+  if (opts.replace) addReplacer(app, opts.replace);
   app.setErrorHandler((error, _request, reply) => {
     // what a client sent wrong is its fault, answered as such; nothing else says more than 500
     const status = (error as { statusCode?: number }).statusCode;
@@ -155,33 +260,14 @@ export async function startSampleBackend(opts: StartOptions = {}): Promise<Sampl
     }
     return reply.code(500).send({ error: 'internal error' });
   });
-  // The app's page gets, as a header, the policy the app narrows itself to once it has read these
-  // settings; only a header can forbid framing the app. Settings that fail the check get none: the
-  // app shows its fault screen under the policy index.html carries.
-  app.addHook('onSend', async (request, reply, payload) => {
-    const asked = request.url.split('?')[0];
-    const page = asked === '/' || asked === '/index.html';
-    if (
-      opts.contentPolicy !== false &&
-      page &&
-      /^text\/html/.test(String(reply.getHeader('content-type')))
-    ) {
-      const check = checkSettings(backend.settings);
-      if (check.ok) {
-        const scripts = pageScriptHashes(opts.appDir ?? path.resolve(here, '../dist'));
-        const policy = `${contentSecurityPolicy(check.settings, scripts)}; frame-ancestors 'none'`;
-        reply.header('content-security-policy', policy);
-      }
-    }
-    return payload;
-  });
+  addContentPolicy(app, ctx);
   app.addHook('onSend', async (request, reply, payload) => {
     log(notes.get(request) ?? `${request.method} ${maskedUrl(request.url)} -> ${reply.statusCode}`);
     return payload;
   });
   app.addHook('preClose', async () => {
     // Open audio and event streams would hold the server open.
-    for (const stream of [...audioStreams, ...apps]) stream.destroy();
+    for (const stream of [...streams.audio, ...streams.apps]) stream.destroy();
   });
   app.options('/*', async (request, reply) => {
     const asked = request.headers['access-control-request-headers'];
@@ -197,8 +283,49 @@ export async function startSampleBackend(opts: StartOptions = {}): Promise<Sampl
   });
   // Bodies of other types reach the routes as text; the JSON routes parse them themselves.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
-  await app.register(multipart, { limits: { fields: 100, fileSize: 1_000_000 } });
+  await app.register(multipart, {
+    limits: { fields: 100, parts: 100, fieldSize: FIELD_LIMIT, fileSize: FIELD_LIMIT },
+  });
+}
 
+const html = (page: string) => async (_request: FastifyRequest, reply: FastifyReply) =>
+  reply.type('text/html; charset=utf-8').send(page);
+
+/** The broadcaster's web site: the live player, the desktop page, the canonical share address. */
+function registerWebSite(app: FastifyInstance): void {
+  app.get('/live-player/', html(livePlayerPage));
+  app.get('/desktop/', html(desktopPage));
+  app.get('/konten/', html(kontenPage));
+  const shareImage = logoPng(160, 160);
+  app.get('/share-image.png', async (_request, reply) => reply.type('image/png').send(shareImage));
+  app.get<{ Params: { name: string } }>('/img/:name', async (request, reply) => {
+    const label = request.params.name.replace(/\.svg$/, '');
+    return reply.type('image/svg+xml').send(labelSvg(label, 480, 360));
+  });
+}
+
+/** The built app and its settings.json, or a notice where the app has not been built. */
+async function registerApp(app: FastifyInstance, { opts, backend }: ServerContext): Promise<void> {
+  app.get('/settings.json', async (_request, reply) =>
+    reply.header('cache-control', 'no-store').send(backend.settings),
+  );
+  const appDir = opts.appDir ?? path.resolve(here, '../dist');
+  if (existsSync(appDir)) {
+    await app.register(fastifyStatic, { root: appDir, prefix: '/' });
+  } else {
+    app.get('/', html(noBuildPage));
+  }
+}
+
+export async function startSampleBackend(opts: StartOptions = {}): Promise<SampleBackend> {
+  const host = opts.host ?? '127.0.0.1';
+  const now = opts.now ?? (() => new Date());
+  const fixtures: Fixtures = { ...sampleFixtures(), ...opts.fixtures };
+  const records = createRecords(opts.memoryLimit);
+  const live = new LiveBroadcasts(fixtures.liveVideoIds);
+  let base = '';
+  const baseUrl = () => base;
+  const app = Fastify({ logger: false, forceCloseConnections: true });
   const backend: SampleBackend = {
     url: '',
     port: 0,
@@ -208,17 +335,22 @@ export async function startSampleBackend(opts: StartOptions = {}): Promise<Sampl
       await app.close();
     },
   };
+  const ctx: ServerContext = {
+    opts,
+    base: baseUrl,
+    backend,
+    notes: new WeakMap(),
+    streams: { audio: new Set(), apps: new Set() },
+  };
 
-  app.get('/settings.json', async (_request, reply) =>
-    reply.header('cache-control', 'no-store').send(backend.settings),
-  );
+  await addHooks(app, ctx);
   registerContentBackend(app, {
     fixtures,
     records,
     signature: sampleConfig.signature,
     now,
     base: baseUrl,
-    note: (request, text) => notes.set(request, text),
+    note: (request, text) => ctx.notes.set(request, text),
   });
   registerVideoApi(app, {
     fixtures,
@@ -233,30 +365,13 @@ export async function startSampleBackend(opts: StartOptions = {}): Promise<Sampl
   registerRadio(
     app,
     { fixtures, stationId: sampleConfig.stationId, now, base: baseUrl },
-    audioStreams,
+    ctx.streams.audio,
   );
   registerLinks(app, { records, base: baseUrl, appUrl: () => opts.appUrl ?? `${base}/` });
   registerAppLinks(app, () => backend.settings);
-  registerSim(app, { records, live }, apps);
-
-  const html = (page: string) => async (_request: FastifyRequest, reply: FastifyReply) =>
-    reply.type('text/html; charset=utf-8').send(page);
-  app.get('/live-player/', html(livePlayerPage));
-  app.get('/desktop/', html(desktopPage));
-  app.get('/konten/', html(kontenPage));
-  const shareImage = logoPng(160, 160);
-  app.get('/share-image.png', async (_request, reply) => reply.type('image/png').send(shareImage));
-  app.get<{ Params: { name: string } }>('/img/:name', async (request, reply) => {
-    const label = request.params.name.replace(/\.svg$/, '');
-    return reply.type('image/svg+xml').send(labelSvg(label, 480, 360));
-  });
-
-  const appDir = opts.appDir ?? path.resolve(here, '../dist');
-  if (existsSync(appDir)) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/' });
-  } else {
-    app.get('/', html(noBuildPage));
-  }
+  registerSim(app, { records, live }, ctx.streams.apps);
+  registerWebSite(app);
+  await registerApp(app, ctx);
 
   await app.listen({ port: opts.port ?? 8100, host });
   const port = (app.server.address() as AddressInfo).port;

@@ -1,10 +1,11 @@
 // npm run app-links -- SETTINGS DIR: writes the deep-link host's two app-link files from a
 // settings file, as the sample backend serves them, to DIR/.well-known/. Stops, writing nothing,
 // on settings that the app would refuse or that lack a value the files need, naming each key.
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { checkSettingsText, describeFault } from '../src/core/settings.ts';
 import { appSiteAssociation, assetLinks, WELL_KNOWN } from './app-link-files.ts';
+import { argsOrUsage, readOrExit } from './cli.ts';
 import { isSampleHost } from './native-settings.ts';
 
 type Print = Pick<Console, 'log' | 'warn' | 'error'>;
@@ -54,17 +55,6 @@ export function writeAppLinks(settingsText: string, dir: string, print: Print = 
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
-  const [file, dir] = process.argv.slice(2);
-  if (!file || !dir) {
-    console.error('usage: npm run app-links -- SETTINGS DIR');
-    process.exit(2);
-  }
-  let text: string;
-  try {
-    text = readFileSync(file, 'utf8');
-  } catch {
-    console.error(`${file}: cannot be read`);
-    process.exit(1);
-  }
-  process.exit(writeAppLinks(text, dir));
+  const [file, dir] = argsOrUsage(2, 'npm run app-links -- SETTINGS DIR');
+  process.exit(writeAppLinks(readOrExit(file), dir));
 }

@@ -1,21 +1,10 @@
 // Checks a settings file before it is deployed and prints the fault list the app would show.
 // Names each faulty key and the form it needs; never prints a value.
-import { readFileSync } from 'node:fs';
 import { checkSettingsText, describeFault, unknownKeys } from '../src/core/settings.ts';
+import { argsOrUsage, readOrExit } from './cli.ts';
 
-const file = process.argv[2];
-if (!file) {
-  console.error('usage: npm run check-settings -- FILE');
-  process.exit(2);
-}
-
-let text: string;
-try {
-  text = readFileSync(file, 'utf8');
-} catch {
-  console.error(`${file}: cannot be read`);
-  process.exit(1);
-}
+const [file] = argsOrUsage(1, 'npm run check-settings -- FILE');
+const text = readOrExit(file);
 
 const check = checkSettingsText(text);
 try {

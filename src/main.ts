@@ -15,7 +15,7 @@ import './ui/reminder-bell.css';
 import './pages/home/home.css';
 import './app/shell.css';
 import './first/first.css';
-import { applyContentPolicy } from './app/content-policy.ts';
+import { applyContentPolicy, applyPictureLimit } from './app/content-policy.ts';
 import { FIRST_START_KEY, type FirstStart } from './app/first-screen.ts';
 
 // a frame after the one that painted the first screen
@@ -34,6 +34,7 @@ async function start(): Promise<void> {
   // backend sent; the first screen's requests went only to those parties, and its texts are
   // escaped. The dev server's hot reload talks over a web socket the narrow one has no room for.
   if (import.meta.env.PROD) applyContentPolicy(first.settings);
+  applyPictureLimit(first.settings);
   await afterPaint();
   const app = await import('./app/start.ts');
   app.startApp(first.settings, first.first);

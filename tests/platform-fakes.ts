@@ -128,7 +128,6 @@ export function fakePlatform(overrides: Partial<Platform> = {}): {
       calls.push([name, ...args].join(' '));
     };
   const platform: Platform = {
-    kind: 'simulated',
     isWebPage: false,
     appEvents,
     device: { id: async () => 'device-1' },

@@ -1,4 +1,9 @@
-import { contentSecurityPolicy, inlineScriptHashes } from '../core/content-policy.ts';
+import { limitPictureOrigins } from '../core/addresses.ts';
+import {
+  contentSecurityPolicy,
+  inlineScriptHashes,
+  pictureOrigins,
+} from '../core/content-policy.ts';
 import type { Settings } from '../core/settings.ts';
 
 /**
@@ -11,8 +16,16 @@ export function applyContentPolicy(settings: Settings, doc: Document = document)
   const broad = doc.querySelector<HTMLMetaElement>('meta[http-equiv="Content-Security-Policy"]');
   const meta = doc.createElement('meta');
   meta.httpEquiv = 'Content-Security-Policy';
-  meta.content = contentSecurityPolicy(settings, inlineScriptHashes(broad?.content ?? ''));
+  meta.content = contentSecurityPolicy(settings, doc.URL, inlineScriptHashes(broad?.content ?? ''));
   // a policy counts only from the head
   doc.head.append(meta);
   return meta;
+}
+
+/**
+ * Leaves out, before they load, the pictures the policy's `img-src` would refuse: the same
+ * origins, so a picture from elsewhere shows as absent, never as a refusal.
+ */
+export function applyPictureLimit(settings: Settings): void {
+  limitPictureOrigins(pictureOrigins(settings));
 }

@@ -36,3 +36,39 @@ export function isSecureAddress(address: string, base: string): boolean {
     parsed.protocol === 'https:' || (parsed.protocol === 'http:' && isLoopbackHost(parsed.hostname))
   );
 }
+
+// The origins pictures may come from besides the app's own, once the settings name them.
+let pictureOrigins: ReadonlySet<string> | undefined;
+
+/**
+ * Limits every picture the app shows to these origins and its own; `undefined` lifts the limit.
+ * Set once at start, from the same settings that make the page's `img-src`.
+ */
+export function limitPictureOrigins(origins: readonly string[] | undefined): void {
+  pictureOrigins = origins ? new Set(origins) : undefined;
+}
+
+/**
+ * The one rule for a picture's address, wherever it comes from (rich text, a record, a share):
+ * secure as `isSecureAddress` says, and where the picture origins are limited, on one of them or
+ * on the app's own.
+ */
+export function isPictureAddress(address: string, base: string): boolean {
+  if (!isSecureAddress(address, base)) return false;
+  if (!pictureOrigins) return true;
+  const origin = new URL(address, base).origin;
+  return origin === new URL(base).origin || pictureOrigins.has(origin);
+}
+
+/** A record's picture address when it passes `isPictureAddress`, else the empty text. */
+export function pictureAddress(value: unknown, base: string): string {
+  return typeof value === 'string' && isPictureAddress(value, base) ? value : '';
+}
+
+/**
+ * A record's picture address as a screen shows it: `pictureAddress` against the page's address
+ * (outside a page, only a whole address can pass).
+ */
+export function picture(value: unknown): string {
+  return pictureAddress(value, globalThis.document?.baseURI ?? 'about:blank');
+}

@@ -14,6 +14,8 @@ export type PolicySettings = Pick<
   | 'deepLinkService'
   | 'simulateDevice'
   | 'simulator'
+  | 'pictureHosts'
+  | 'radioStreamHosts'
 >;
 
 const INLINE_SCRIPT = /^'sha(256|384|512)-[A-Za-z0-9+/]+={0,2}'$/;
@@ -48,7 +50,7 @@ function origin(address: string | undefined): string | undefined {
 
 // A page by its address, without query and fragment; a path source ending in "/" covers what
 // lies below it, any other path only itself.
-function page(address: string | undefined): string | undefined {
+function pageSource(address: string | undefined): string | undefined {
   const url = parse(address);
   const at = origin(address);
   if (!url || !at) return undefined;
@@ -62,6 +64,27 @@ function isLoopback(address: string | undefined): boolean {
   return url !== undefined && LOOPBACK.test(url.hostname);
 }
 
+// The page's own origin as a source, where its scheme is not http(s): 'self' matches by origin,
+// and a custom scheme's address (the iOS web view's capacitor://localhost) has an opaque one, so
+// whether 'self' covers it is up to the engine. Named, it is covered either way.
+const OWN_SOURCE = /^[a-z][a-z0-9+.-]*:\/\/[a-z0-9.-]+(:\d+)?$/i;
+
+function ownSource(page: string | undefined): string | undefined {
+  const url = parse(page);
+  if (!url || url.protocol === 'https:' || url.protocol === 'http:') return undefined;
+  const source = `${url.protocol}//${url.host}`;
+  return OWN_SOURCE.test(source) ? source : undefined;
+}
+
+/**
+ * The origins pictures may come from besides the app's own, where the settings name the picture
+ * hosts: those, the station logo's and the share picture's. `undefined` when they name none.
+ */
+export function pictureOrigins(s: PolicySettings): string[] | undefined {
+  if (!s.pictureHosts) return undefined;
+  return unique([...s.pictureHosts.map(origin), origin(s.radioArtwork), origin(s.shareImage)]);
+}
+
 function unique(sources: (string | undefined)[]): string[] {
   return [...new Set(sources.filter((s): s is string => s !== undefined))];
 }
@@ -69,13 +92,18 @@ function unique(sources: (string | undefined)[]): string[] {
 /**
  * The Content-Security-Policy of the app once its settings are known: scripts only from the app
  * itself (and the inline scripts of the hashes given) and no eval, connections only to the parties the settings name, frames only from the
- * live-player page and the video site's embed host, media only from the radio stream, pictures
- * from HTTPS. Plain HTTP appears only for the loopback parties of the sample setup.
+ * live-player page and the video site's embed host, media only from the radio stream (and the
+ * hosts it redirects to), pictures from HTTPS or, where the settings name the picture hosts, from
+ * those. Plain HTTP appears only for the loopback parties of the sample setup. `page` is the
+ * address the app runs at; a custom scheme's origin is named beside 'self'.
  */
 export function contentSecurityPolicy(
   s: PolicySettings,
+  page?: string,
   inlineScripts: readonly string[] = [],
 ): string {
+  const own = ownSource(page);
+  const self = unique(["'self'", own]);
   const parties: (string | undefined)[] = [s.url, s.videoApi, s.radioStatus, s.deepLinkService];
   if (s.simulateDevice) parties.push(s.simulator);
   const loopbackPictures = [s.url, s.videoApi, s.radioArtwork, s.shareImage, s.radioStatus]
@@ -88,17 +116,25 @@ export function contentSecurityPolicy(
         isLoopback(`http://${embedHost}`) ? `http://${embedHost}` : undefined,
       ]
     : [];
+  const pictures = pictureOrigins(s);
   const directives: [string, string[]][] = [
     ['default-src', ["'none'"]],
     // and the page's own start-up script, by its hash
-    ['script-src', ["'self'", ...inlineScripts.filter((h) => INLINE_SCRIPT.test(h))]],
+    ['script-src', [...self, ...inlineScripts.filter((h) => INLINE_SCRIPT.test(h))]],
     // Ionic's components add their own <style> elements as they are defined
-    ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', unique(["'self'", 'https:', 'data:', ...loopbackPictures])],
-    ['connect-src', unique(["'self'", ...parties.map(origin)])],
-    ['media-src', unique([origin(s.radioStream)])],
-    ['frame-src', unique([page(s.livePlayerPage), ...embeds])],
-    ['font-src', ["'self'"]],
+    ['style-src', [...self, "'unsafe-inline'"]],
+    [
+      'img-src',
+      unique(
+        pictures
+          ? [...self, ...pictures, 'data:']
+          : [...self, 'https:', 'data:', ...loopbackPictures],
+      ),
+    ],
+    ['connect-src', unique([...self, ...parties.map(origin)])],
+    ['media-src', unique([origin(s.radioStream), ...(s.radioStreamHosts ?? []).map(origin)])],
+    ['frame-src', unique([pageSource(s.livePlayerPage), ...embeds])],
+    ['font-src', self],
     ['base-uri', ["'none'"]],
     ['form-action', ["'none'"]],
   ];

@@ -11,6 +11,7 @@ import {
   describeFault,
   loadSettings,
   type SettingsCheck,
+  unknownKeys,
 } from './settings.ts';
 
 const faultKeys = (check: SettingsCheck) => (check.ok ? [] : check.faults.map((f) => f.key));
@@ -112,7 +113,25 @@ describe('checkSettings', () => {
     ['requestTimeoutMs', 0],
     ['requestTimeoutMs', 2.5e3 + 0.5],
     ['requestTimeoutMs', 3_600_000],
+    ['pictureHosts', 'https://img.example.test'],
+    ['pictureHosts', []],
+    ['pictureHosts', ['http://img.example.test']],
+    ['pictureHosts', ['https://img.example.test/pictures/']],
+    ['pictureHosts', ['https://img.example.test/?a']],
+    ['pictureHosts', ['https://[::1]:8100']],
+    ['pictureHosts', ['https://img.example.test', 7]],
+    ['radioStreamHosts', ['https://edge.example.test/listen']],
+    ['radioStreamHosts', ['ftp://edge.example.test']],
   ];
+
+  it.each<[string, unknown]>([
+    ['pictureHosts', ['https://img.example.test', 'https://thumbs.example.test/']],
+    ['pictureHosts', ['http://127.0.0.1:8100']],
+    ['radioStreamHosts', ['https://edge.example.test:8443']],
+  ])('accepts %s = %j', (key, value) => {
+    expect(faultKeys(checkSettings({ ...testSettings(), [key]: value }))).toEqual([]);
+    expect(unknownKeys({ ...testSettings(), [key]: value })).toEqual([]);
+  });
 
   it.each(malformed)('refuses %s = %j, naming that key only and never the value', (key, value) => {
     const check = checkSettings({ ...testSettings(), [key]: value });

@@ -30,6 +30,10 @@ export interface Settings {
   androidCertFingerprint?: string | string[];
   /** The Apple developer team that signs the iOS app; for the app links. */
   appleTeamId?: string;
+  /** The origins every picture of the content comes from; without it, any HTTPS origin. */
+  pictureHosts?: string[];
+  /** Further origins the radio stream's address redirects to. */
+  radioStreamHosts?: string[];
 }
 
 /** The time limit of a request when the settings give none, and of reading the settings. */
@@ -95,6 +99,19 @@ const fingerprints = (v: unknown): boolean => {
   const list = Array.isArray(v) ? v : [v];
   return list.length > 0 && list.every((f) => typeof f === 'string' && SHA256_FINGERPRINT.test(f));
 };
+
+// An origin and nothing more: no path beyond "/", no query, no fragment, no user.
+const origins = (v: unknown): boolean =>
+  Array.isArray(v) &&
+  v.length > 0 &&
+  v.every(
+    (o) =>
+      address(o, 'https') &&
+      /^[a-z]+:\/\/[^/?#]+\/?$/i.test(o) &&
+      // the policy has no form for an IPv6 literal
+      !new URL(o).hostname.startsWith('['),
+  );
+const ORIGINS = `a list of ${HTTPS.replace('an https:// address', 'https:// origins')}, each without a path, such as ["https://img.example.com"]`;
 
 const RULES: Rule[] = [
   {
@@ -180,6 +197,18 @@ const RULES: Rule[] = [
     key: 'appleTeamId',
     need: 'an Apple team id of 10 uppercase letters or digits (optional)',
     test: (v) => typeof v === 'string' && /^[A-Z0-9]{10}$/.test(v),
+    requiredWhen: () => false,
+  },
+  {
+    key: 'pictureHosts',
+    need: `${ORIGINS} (optional: pictures from any https:// origin when absent)`,
+    test: origins,
+    requiredWhen: () => false,
+  },
+  {
+    key: 'radioStreamHosts',
+    need: `${ORIGINS} (optional)`,
+    test: origins,
     requiredWhen: () => false,
   },
 ];

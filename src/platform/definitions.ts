@@ -179,7 +179,6 @@ export interface ExternalLinks {
 
 /** All device services, chosen once at start. */
 export interface Platform {
-  kind: PlatformKind;
   /** True when the app runs as a plain web page, not as the installed app (or its simulation). */
   isWebPage: boolean;
   appEvents: AppEvents;

@@ -46,7 +46,6 @@ export function pickPlatform(settings: Settings): Platform {
   if (Capacitor.isNativePlatform()) {
     const appEvents = new NativeAppEvents();
     return {
-      kind: 'native',
       isWebPage: false,
       appEvents,
       device: nativeDevice,
@@ -71,7 +70,6 @@ export function pickPlatform(settings: Settings): Platform {
     // push messages and notification taps come over one stream
     const events = new SimulatorEvents(settings.simulator);
     return {
-      kind: 'simulated',
       isWebPage: false,
       appEvents,
       device: new StoredDeviceInfo(),
@@ -92,7 +90,6 @@ export function pickPlatform(settings: Settings): Platform {
   }
   const appEvents = new WebAppEvents();
   return {
-    kind: 'web',
     isWebPage: true,
     appEvents,
     device: new StoredDeviceInfo(),

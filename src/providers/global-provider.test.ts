@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failure, flush } from '../../tests/fakes.ts';
+import { limitPictureOrigins } from '../core/addresses.ts';
 import type {
   ContentObject,
   ContentProperties,
@@ -260,7 +261,8 @@ describe('GlobalProvider.createUrl', () => {
         contentImageUrl,
       });
       const link = deepLinks.links[0];
-      expect(link.content).toBe(global.content);
+      // the link is made from the content object just created
+      expect(link.content.id).toBe('c1');
       expect(link.properties).toEqual({
         channel: 'facebook',
         feature: 'onboarding',
@@ -269,6 +271,37 @@ describe('GlobalProvider.createUrl', () => {
         tags: ['one', 'two', 'three'],
       });
       expect(link.data).toStrictEqual(data);
+    },
+  );
+
+  it.each([
+    ['a script address', 'javascript:alert(1)', undefined, ''],
+    ['plain HTTP to another machine', 'http://evil.test/t.jpg', undefined, ''],
+    ['a relative address, which no other party can read', 'assets/imgs/default.png', undefined, ''],
+    ['an HTTPS thumbnail', 'https://img.test/t.jpg', undefined, 'https://img.test/t.jpg'],
+    ['a host the picture hosts leave out', 'https://evil.test/t.jpg', ['https://img.test'], ''],
+    [
+      'one of the picture hosts',
+      'https://img.test/t.jpg',
+      ['https://img.test'],
+      'https://img.test/t.jpg',
+    ],
+  ])(
+    'shares a thumbnail with %s only when the picture rule passes it',
+    async (_case, thumbnail, hosts, shared) => {
+      limitPictureOrigins(hosts);
+      try {
+        await global.createUrl({
+          deeplink_path: 'category/detailsubcategory',
+          request_page: 'detailsubcategory',
+          unique_id: 'v1',
+          youtube_id: 'abc',
+          videonow: { title: 'Kajian', thumbnail, indexDipilih: 0 },
+        });
+      } finally {
+        limitPictureOrigins(undefined);
+      }
+      expect(deepLinks.contents[0].contentImageUrl).toBe(shared);
     },
   );
 
@@ -301,7 +334,6 @@ describe('GlobalProvider.createUrl', () => {
     deepLinks.contents[0].resolve({ id: 'radio-content', properties: deepLinks.contents[0] });
     deepLinks.contents[1].resolve({ id: 'home-content', properties: deepLinks.contents[1] });
     await flush();
-    expect(global.content?.id).toBe('home-content');
     expect(deepLinks.links.map((l) => [l.content.id, l.data.request_page])).toEqual([
       ['radio-content', 'radio'],
       ['home-content', 'home'],

@@ -5,6 +5,7 @@ import type {
   LinkProperties,
 } from '../platform/definitions.ts';
 import type { DeepLinkHandoff, ShareLinkRequest, ShareLinks } from './deeplink-types.ts';
+import { isPictureAddress } from '../core/addresses.ts';
 import { text } from '../core/records.ts';
 import { logErr } from '../core/log.ts';
 import type { Settings } from '../core/settings.ts';
@@ -15,6 +16,8 @@ const DEFAULT_DESCRIPTION =
   'Tarvisa TV selalu hadir dengan video taklim bertema seputar masalah keseharian mulai dari fikih, ' +
   'tasawuf, sampai amalan sehari-hari.';
 
+// Every link carries these properties as the broadcaster's deep-link account first set them up; its
+// reports group links by them, so they stay as they are, odd values included.
 const LINK_PROPERTIES: LinkProperties = {
   channel: 'facebook',
   feature: 'onboarding',
@@ -34,8 +37,6 @@ const HOME_REQUEST: ShareLinkRequest = {
 export class GlobalProvider implements ShareLinks {
   /** "Deep-link status": the hand-off record of the shared link being opened, or ''. */
   statusdeep: DeepLinkHandoff = '';
-  /** The content object of the share made last. */
-  content?: ContentObject;
   private readonly settings: Settings;
   private readonly deepLinks: DeepLinks;
 
@@ -75,7 +76,12 @@ export class GlobalProvider implements ShareLinks {
     if (typeof video === 'object' && video !== null) {
       title = `${text(video.title)} - Tarvisa TV`;
       description = `Tonton video ${text(video.title)} dari Tarvisa TV Sekarang!`;
-      image = text(video.thumbnail);
+      // another party loads it: a whole address that passes the picture rule, else none at all
+      const thumbnail = text(video.thumbnail);
+      image =
+        URL.canParse(thumbnail) && isPictureAddress(thumbnail, this.settings.shareImage)
+          ? thumbnail
+          : '';
     } else {
       req.videonow = '';
     }
@@ -89,7 +95,7 @@ export class GlobalProvider implements ShareLinks {
       throw e;
     }
     try {
-      // this share's own content object, even if another share replaced `content` meanwhile
+      // this share's own content object, whatever other shares made meanwhile
       const url = await this.deepLinks.shortLink(
         content,
         LINK_PROPERTIES,
@@ -103,7 +109,7 @@ export class GlobalProvider implements ShareLinks {
     }
   }
 
-  /** Creates the content object of a share and keeps it as the current one. */
+  /** Creates the content object of a share. */
   async doSetup(title: string, description: string, image: string): Promise<ContentObject> {
     const content = await this.deepLinks.createContent({
       canonicalIdentifier: '',
@@ -112,7 +118,6 @@ export class GlobalProvider implements ShareLinks {
       contentDescription: description,
       contentImageUrl: image,
     });
-    this.content = content;
     return content;
   }
 }

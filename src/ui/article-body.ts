@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { type ArticleRecord } from '../providers/records.ts';
-import { shownText, text } from '../core/records.ts';
+import { picture } from '../core/addresses.ts';
+import { shownText } from '../core/records.ts';
 import { defineRichText } from './rich-text.ts';
 import './article-body.css';
 
@@ -11,7 +12,7 @@ export function defineArticleBody(): void {
 
 /** An article in full: the title banner, the picture scaled to the width, the justified text. */
 export function articleBody(article: ArticleRecord): TemplateResult {
-  const image = text(article.image);
+  const image = picture(article.image);
   return html`<article class="tv-article-body">
     <h1 class="tv-article-body__banner">${shownText(article.title)}</h1>
     ${image ? html`<img class="tv-article-body__picture" src=${image} alt="" />` : nothing}

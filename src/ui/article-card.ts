@@ -4,7 +4,8 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { type ArticleRecord } from '../providers/records.ts';
-import { shownText, text } from '../core/records.ts';
+import { picture } from '../core/addresses.ts';
+import { shownText } from '../core/records.ts';
 import { defineAll } from './define.ts';
 import { defineRichText, EXCERPT_LIMIT } from './rich-text.ts';
 import './article-card.css';
@@ -19,7 +20,7 @@ export function articleCard(
   article: ArticleRecord,
   onDetail: (article: ArticleRecord) => void,
 ): TemplateResult {
-  const image = text(article.image);
+  const image = picture(article.image);
   return html`<ion-card class="tv-article-card">
     <div class="tv-article-card__row">
       ${

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
+import { limitPictureOrigins } from '../core/addresses.ts';
 import { OPEN_EXTERNAL } from './events.ts';
 import { captureLog, quietLog } from '../../tests/helpers/console.ts';
 import {
@@ -267,6 +268,18 @@ describe('<tv-rich-text>', () => {
     expect(click.defaultPrevented).toBe(true);
     expect(seen).toEqual(hrefs);
   });
+
+  it.each([
+    ['a fragment of the app', '<a href="#btn-kontak">x</a>'],
+    ['a link to the web', '<a href="https://web.test/e">x</a>'],
+  ])('opens nothing on a middle click of %s', async (_name, markup) => {
+    const el = await mount(markup);
+    const seen = opened(el);
+    const click = new MouseEvent('auxclick', { bubbles: true, cancelable: true, button: 1 });
+    el.querySelector('a')!.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(seen).toEqual([]);
+  });
 });
 
 describe('boundMarkup', () => {
@@ -398,5 +411,141 @@ describe('inline styles', () => {
     const styles = [...root.querySelectorAll('[style]')].map((el) => el.getAttribute('style'));
     expect(styles).toEqual([]);
     expect(root.querySelector('a')?.getAttribute('href')).toBe('https://evil.test');
+  });
+});
+
+describe('markup names no element of the app', () => {
+  // every attribute left on any element of the sanitised markup, as "tag[name]"
+  function attributesOf(markup: string): string[] {
+    return [...parse(markup).querySelectorAll('*')].flatMap((el) =>
+      [...el.attributes].map((a) => `${el.tagName.toLowerCase()}[${a.name}]`),
+    );
+  }
+
+  it.each([
+    ['a label for a control', '<label for="btn-kontak">tekan</label>', 'for'],
+    ['an invoker of a popover', '<span popovertarget="btn-notif">x</span>', 'popovertarget'],
+    ['a popover action', '<span popovertargetaction="show">x</span>', 'popovertargetaction'],
+    ['a popover of its own', '<div popover="manual">x</div>', 'popover'],
+    ['a command invoker', '<span commandfor="tab-radio" command="show-modal">x</span>', 'command'],
+    ['a form owner', '<fieldset form="kontak"><legend>x</legend></fieldset>', 'form'],
+    ['a form address', '<output formaction="https://x.test">x</output>', 'formaction'],
+    ['a form target', '<output formtarget="_top" formmethod="post">x</output>', 'form'],
+    ['an image map', '<img src="https://img.test/m.png" usemap="#btn-kontak">', 'usemap'],
+    ['an access key', '<a href="https://web.test" accesskey="k">x</a>', 'accesskey'],
+    ['autofocus', '<a href="https://web.test" autofocus>x</a>', 'autofocus'],
+    [
+      'a place ahead in the focus order',
+      '<a href="https://web.test" tabindex="1">x</a>',
+      'tabindex',
+    ],
+    ['a datalist reference', '<output list="kontak-kirim">x</output>', 'list'],
+    [
+      'an interest invoker',
+      '<a href="https://web.test" interestfor="btn-kontak">x</a>',
+      'interestfor',
+    ],
+    [
+      'an accessibility owner',
+      '<div aria-owns="btn-kontak" aria-controls="tab-radio">x</div>',
+      'aria-',
+    ],
+    ['a label by reference', '<p aria-labelledby="btn-notif" aria-describedby="x">x</p>', 'aria-'],
+  ])('drops %s', (_case, markup, attribute) => {
+    const left = attributesOf(markup);
+    expect(left.filter((a) => a.includes(`[${attribute}`))).toEqual([]);
+  });
+
+  it("prefixes every id and name, so that no fragment reaches one of the app's own", () => {
+    const root = parse(
+      '<p id="btn-kontak">a</p><a name="tab-radio" href="#kontak-kirim">b</a><svg><g id="root-nav"></g></svg>',
+    );
+    const ids = [...root.querySelectorAll('[id], [name]')].map(
+      (el) => el.getAttribute('id') ?? el.getAttribute('name'),
+    );
+    expect(ids).toEqual([
+      'user-content-btn-kontak',
+      'user-content-tab-radio',
+      'user-content-root-nav',
+    ]);
+  });
+
+  it('keeps a label and its text, without the control it named', () => {
+    const label = parse('<label for="kontak-kirim">Kirim</label>').querySelector('label');
+    expect(label?.textContent).toBe('Kirim');
+    expect(label?.hasAttribute('for')).toBe(false);
+  });
+});
+
+describe('every address that loads goes through the picture rule', () => {
+  quietLog();
+  afterEach(() => limitPictureOrigins(undefined));
+
+  // every address left on any element, as "tag[name]=value"
+  function addressesOf(markup: string): string[] {
+    return [...parse(markup).querySelectorAll('*')].flatMap((el) =>
+      [...el.attributes]
+        .filter((a) => /src|href|background|poster|url\(/i.test(`${a.name} ${a.value}`))
+        .map((a) => `${el.tagName.toLowerCase()}[${a.name}]=${a.value}`),
+    );
+  }
+
+  it.each([
+    ['a table background', '<table background="javascript:alert(1)"><tr><td>x</td></tr></table>'],
+    [
+      'a cell background over plain HTTP',
+      '<table><tr><td background="http://evil.test/a.png">x</td></tr></table>',
+    ],
+    ['a video poster', '<video poster="javascript:alert(1)"></video>'],
+    [
+      'a video source',
+      '<video src="https://evil.test/a.mp4"><source src="https://evil.test/b.mp4"></video>',
+    ],
+    ['an audio track', '<audio><track src="https://evil.test/a.vtt"></audio>'],
+    ['a picture set', '<img src="https://img.test/a.png" srcset="https://evil.test/a.png 2x">'],
+    [
+      'a picture source',
+      '<picture><source srcset="https://evil.test/a.png"><img src="https://img.test/a.png"></picture>',
+    ],
+    ['an SVG picture over plain HTTP', '<svg><image href="http://evil.test/a.png"/></svg>'],
+    ['an SVG picture by xlink', '<svg><image xlink:href="data:image/svg+xml,<svg/>"/></svg>'],
+    ['an SVG filter picture', '<svg><filter><feImage href="javascript:alert(1)"/></filter></svg>'],
+    [
+      'an SVG reference to another element',
+      '<svg><textPath href="#btn-kontak">x</textPath><pattern href="https://evil.test/p.svg#p"/></svg>',
+    ],
+    [
+      'a mask that loads',
+      '<svg><rect mask="url(https://evil.test/m.svg#m)" fill="url(https://evil.test/f.svg#f)"/></svg>',
+    ],
+    ['a MathML link', '<math href="https://evil.test/"><mi>x</mi></math>'],
+  ])('leaves no address of %s that the rule refuses', (_case, markup) => {
+    expect(addressesOf(markup).filter((a) => !a.includes('https://img.test/'))).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a table background',
+      '<table background="https://img.test/t.png"><tr><td>x</td></tr></table>',
+      'table[background]',
+    ],
+    ['a video poster', '<video poster="https://img.test/p.png"></video>', 'video[poster]'],
+    ['an SVG picture', '<svg><image href="https://img.test/s.png"/></svg>', 'image[href]'],
+  ])('keeps %s from an HTTPS host', (_case, markup, selector) => {
+    expect(parse(markup).querySelectorAll(selector)).toHaveLength(1);
+  });
+
+  it('where the picture hosts are named, keeps pictures from those hosts and the app alone', () => {
+    limitPictureOrigins(['https://img.test']);
+    const root = parse(
+      '<img src="https://img.test/a.png"><img src="https://evil.test/b.png"><img src="assets/imgs/logo.png">' +
+        '<table background="https://evil.test/t.png"><tr><td>x</td></tr></table>' +
+        '<svg><image href="https://evil.test/s.png"/></svg>',
+    );
+    expect([...root.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
+      'https://img.test/a.png',
+      'assets/imgs/logo.png',
+    ]);
+    expect(root.querySelector('[background], image[href]')).toBeNull();
   });
 });

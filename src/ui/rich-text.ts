@@ -1,7 +1,7 @@
 import DOMPurify, { type Config } from 'dompurify';
 import { LitElement, type PropertyValues } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { isSecureAddress } from '../core/addresses.ts';
+import { isPictureAddress, isSecureAddress } from '../core/addresses.ts';
 import { OPEN_EXTERNAL } from './events.ts';
 import { defineView } from './define.ts';
 import './rich-text.css';
@@ -41,12 +41,68 @@ const CONFIG: Config = {
     'meta',
     'link',
   ],
-  FORBID_ATTR: ['srcdoc', 'formaction', 'action'],
+  FORBID_ATTR: [
+    'srcdoc',
+    'action',
+    // Markup names no element of the app: a label's `for`, an invoker's target, a form owner, an
+    // image map or an access key would let a tap on rich text press the app's own controls.
+    ...[
+      'for',
+      'form',
+      'formaction',
+      'formenctype',
+      'formmethod',
+      'formnovalidate',
+      'formtarget',
+      'method',
+      'enctype',
+      'novalidate',
+      'list',
+      'popover',
+      'popovertarget',
+      'popovertargetaction',
+      'interestfor',
+      'commandfor',
+      'command',
+      'usemap',
+      'accesskey',
+      'autofocus',
+      'anchor',
+      // nor takes the keyboard's focus ahead of the app's own controls
+      'tabindex',
+    ],
+    // nor points the accessibility tree at one
+    ...[
+      'aria-activedescendant',
+      'aria-controls',
+      'aria-describedby',
+      'aria-details',
+      'aria-errormessage',
+      'aria-flowto',
+      'aria-labelledby',
+      'aria-owns',
+    ],
+    // a picture set can name any host; the element's own `src` is what is checked
+    ...['srcset', 'imagesrcset', 'sizes'],
+  ],
   // a record's data attributes serve no script of ours, and renamed event attributes end up here
   ALLOW_DATA_ATTR: false,
-  // ids and names of a record never clash with the app's own or with window properties
+  // ids and names of a record never clash with the app's own or with window properties, so no
+  // fragment of a link in it can reach them
   SANITIZE_NAMED_PROPS: true,
 };
+
+// Attributes that load a picture, kept only when the address passes the picture rule.
+const PICTURE_ATTRIBUTES = new Set(['background', 'poster', 'lowsrc', 'dynsrc']);
+// The only elements whose `src` is kept (each checked by its own rule in uponSanitizeElement);
+// a media element's or a `<source>`'s would load from any host.
+const SRC_ELEMENTS = new Set(['img', 'iframe']);
+// SVG elements that draw a picture from their `href`
+const SVG_PICTURES = new Set(['image', 'feimage']);
+// the elements whose `href` is a link, which a tap opens outside the app
+const LINKS = new Set(['a', 'area']);
+// a CSS function that could load an address from a presentation attribute (mask, fill, cursor)
+const CSS_URL = /url\s*\(|image-set\s*\(|image\s*\(/i;
 
 // Inline styles may only format text: anything that places, sizes, layers or loads is dropped, so
 // content can never lay itself over the app's own controls.
@@ -193,9 +249,29 @@ function purify(): ReturnType<typeof DOMPurify> {
     // a frame or a picture stays only when it loads over HTTPS (or from this machine): a picture
     // that could never load would show the browser's broken-picture sign
     const src = (node as Element).getAttribute?.('src') ?? '';
-    if (isSecureAddress(src, APP_BASE)) return;
+    const usable =
+      data.tagName === 'img' ? isPictureAddress(src, APP_BASE) : isSecureAddress(src, APP_BASE);
+    if (usable) return;
     if (data.tagName === 'img') console.log(`picture left out, no usable address: "${src}"`);
     node.parentNode?.removeChild(node);
+  });
+  purifier.addHook('uponSanitizeAttribute', (node, data) => {
+    const name = data.attrName;
+    const tag = node.nodeName.toLowerCase();
+    if (name === 'src') {
+      if (!SRC_ELEMENTS.has(tag)) data.keepAttr = false;
+    } else if (PICTURE_ATTRIBUTES.has(name)) {
+      if (!isPictureAddress(data.attrValue, APP_BASE)) data.keepAttr = false;
+    } else if (name === 'href' || name === 'xlink:href') {
+      if (SVG_PICTURES.has(tag)) {
+        if (!isPictureAddress(data.attrValue, APP_BASE)) data.keepAttr = false;
+      } else if (!LINKS.has(tag)) {
+        // a path, a pattern or a gradient that refers to another element or document
+        data.keepAttr = false;
+      }
+    } else if (name !== 'style' && CSS_URL.test(data.attrValue)) {
+      data.keepAttr = false;
+    }
   });
   purifier.addHook('afterSanitizeAttributes', (node) => {
     const element = node as Element;
@@ -278,6 +354,7 @@ export class RichText extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     this.addEventListener('click', this.onClick);
+    this.addEventListener('auxclick', this.onAuxClick);
     // a picture's error does not bubble: it is heard on its way down
     this.addEventListener('error', this.onPictureError, true);
   }
@@ -285,6 +362,7 @@ export class RichText extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.removeEventListener('click', this.onClick);
+    this.removeEventListener('auxclick', this.onAuxClick);
     this.removeEventListener('error', this.onPictureError, true);
   }
 
@@ -303,6 +381,12 @@ export class RichText extends LitElement {
   protected override render(): unknown {
     return unsafeHTML(sanitizeHtml(this.html, this.limit));
   }
+
+  // a middle click would open a link in a tab of the browser's own, past the app's check
+  private readonly onAuxClick = (event: MouseEvent): void => {
+    const link = (event.target as Element | null)?.closest?.('a, area');
+    if (link && this.contains(link)) event.preventDefault();
+  };
 
   private readonly onClick = (event: MouseEvent): void => {
     // HTML and SVG links and image-map areas alike: none may navigate the app's own page

@@ -5,6 +5,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { html, nothing, type TemplateResult } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
+import { picture } from '../core/addresses.ts';
 import { DEFAULT_PICTURE } from '../providers/video.ts';
 import { defineAll } from './define.ts';
 import { activateOnKey } from './keys.ts';
@@ -62,7 +63,7 @@ export function playerCard(o: PlayerCardOptions): TemplateResult {
       @click=${o.onOpen}
       @keydown=${activateOnKey(o.onOpen)}
     >
-      <img class="video-picture" src=${o.picture || DEFAULT_PICTURE} alt="" />
+      <img class="video-picture" src=${picture(o.picture) || DEFAULT_PICTURE} alt="" />
       <img class="play-overlay" src="assets/imgs/play.png" alt="" />
     </div>
     ${labelLine(o.label, o.shareId, o.onShare)}
@@ -113,7 +114,7 @@ function videoCard(v: VideoCardView, play: () => void): TemplateResult | typeof 
     @click=${now ? nothing : play}
     @keydown=${now ? nothing : activateOnKey(play)}
   >
-    <img class="video-thumb" loading="lazy" src=${v.picture || DEFAULT_PICTURE} alt="" />
+    <img class="video-thumb" loading="lazy" src=${picture(v.picture) || DEFAULT_PICTURE} alt="" />
     <div class="video-text">
       <div class="video-words">
         <div class="video-title">${v.title}</div>

@@ -79,7 +79,9 @@ describe('the content security policy', () => {
     const inline = [...(await reply.text()).matchAll(/<script>([\s\S]*?)<\/script>/g)];
     expect(inline).toHaveLength(1);
     const hash = createHash('sha256').update(inline[0][1], 'utf8').digest('base64');
-    const narrow = check.ok ? contentSecurityPolicy(check.settings, [`'sha256-${hash}'`]) : '';
+    const narrow = check.ok
+      ? contentSecurityPolicy(check.settings, undefined, [`'sha256-${hash}'`])
+      : '';
     expect(reply.headers()['content-security-policy']).toBe(`${narrow}; frame-ancestors 'none'`);
     const metas = await page
       .locator('meta[http-equiv="Content-Security-Policy"]')

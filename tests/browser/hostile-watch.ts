@@ -62,13 +62,14 @@ export function hostileApp() {
   const pageErrors: string[] = [];
 
   /**
-   * Taps every link, area, button and address-bearing element inside the screen's rich text, then
-   * closes what that opened outside the app, so the app's tab is the one in front again.
+   * Taps every link, area, button, label, picture and address-bearing element inside the screen's
+   * rich text, then closes what that opened outside the app, so the app's tab is the one in front
+   * again.
    */
   async function tapEverything(scope: Locator): Promise<void> {
     await scope.evaluate((root) => {
       for (const el of root.querySelectorAll(
-        'tv-rich-text a, tv-rich-text area, tv-rich-text button, tv-rich-text input, tv-rich-text [href]',
+        'tv-rich-text a, tv-rich-text area, tv-rich-text button, tv-rich-text input, tv-rich-text [href], tv-rich-text label, tv-rich-text img',
       )) {
         el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
       }
@@ -101,6 +102,9 @@ export function hostileApp() {
       scriptRefusals: session.refusals.filter((r) => /script-src/.test(r)),
       covered: await coveredControls(await ownControls(page)),
       errors: [...pageErrors],
+      // a label or invoker that pressed the app's own controls would send or share
+      sent: session.backend.records.messages.length,
+      shared: session.backend.records.events.filter((e) => e.kind === 'share').length,
     };
   }
 
@@ -118,6 +122,8 @@ export function hostileApp() {
       scriptRefusals: [],
       covered: [],
       errors: [],
+      sent: 0,
+      shared: 0,
     });
   }
 

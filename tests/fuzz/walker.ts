@@ -157,17 +157,40 @@ const landed = () => ` (the tap landed on ${landedOn})`;
 const count = async (page: Page, name: ScreenName) =>
   (await probe.card(page, SCREEN_TAGS[name], 0, 'chrome')).count;
 
-/** One person-like step of the walk, chosen by `r` from what the place offers. */
-export async function step(
-  page: Page,
-  base: string,
-  r: Random,
-  stepNo: number,
-): Promise<StepResult> {
-  const seen = await probe.seen(page);
-  const unusable: string[] = [];
-  const result = (action: string): StepResult => ({ action, unusable });
+/** What one step works on: the page, the screen on top, and where it writes what did not answer. */
+interface StepContext {
+  page: Page;
+  base: string;
+  r: Random;
+  stepNo: number;
+  top?: ScreenName;
+  unusable: string[];
+}
 
+/** How likely each kind of step is on the screen on top: only what that screen offers. */
+function weights(top: ScreenName | undefined) {
+  return {
+    tab: 5,
+    refresh: top && REFRESHABLE.has(top) ? 4 : 0,
+    scroll: 3,
+    card: top && CARDS[top] ? 4 : 0,
+    player: top && VIDEO_LISTS.has(top) ? 1 : 0,
+    back: top && !ROOTS.has(top) ? 3 : 0,
+    radio: top === 'RadioPage' ? 3 : 0,
+    share: 1,
+    inbox: 2,
+    contact: 1.5,
+    search: 1.5,
+    link: 1.5,
+    reload: 0.5,
+    wait: 0.7,
+  };
+}
+
+type Action = keyof ReturnType<typeof weights>;
+
+/** An alert or the share sheet over everything: a person closes it before anything else. */
+async function closeCover(page: Page, seen: Seen, unusable: string[]): Promise<string | undefined> {
   if (seen.alert) {
     const notLive = seen.alert.includes('Tidak ada Streaming');
     const oke = await page.evaluate(() => {
@@ -184,7 +207,7 @@ export async function step(
     } else if (notLive && !(await poll(async () => (await probe.seen(page)).tab === 'Program'))) {
       unusable.push('"Oke" of the not-live alert does not lead to the tab Program');
     }
-    return result('closes the alert');
+    return 'closes the alert';
   }
   if (seen.shareSheet) {
     await ui
@@ -194,123 +217,131 @@ export async function step(
     if (!(await poll(async () => !(await probe.seen(page)).shareSheet))) {
       unusable.push('the share sheet does not close on "Tutup"');
     }
-    return result('closes the share sheet');
+    return 'closes the share sheet';
   }
+  return undefined;
+}
+
+/** Each kind of step on a screen of a tab; each says what it did, for the report. */
+const ACTIONS: Record<Action, (c: StepContext) => Promise<string>> = {
+  async tab({ page, r, unusable }) {
+    const title = r.pick(TAB_TITLES);
+    const opened = await answers(
+      page,
+      () => probe.tab(page, title),
+      async () => {
+        const now = await probe.seen(page);
+        return now.tab === title && now.top !== undefined;
+      },
+    );
+    if (opened === false) unusable.push(`the tab ${title} does not open${landed()}`);
+    return `opens the tab ${title}`;
+  },
+  async refresh({ page }) {
+    await pullToRefresh(page, 'top');
+    return 'pulls to refresh';
+  },
+  async scroll({ page, r }) {
+    await scrollToEnd(page, 'top', r);
+    return 'scrolls to the end';
+  },
+  card: ({ page, top, r, unusable }) => tapCard(page, top!, 'top', r, unusable),
+  async player({ page }) {
+    await tapFound(page, async () => (await probe.card(page, '.video-area', 0, 'top')).at);
+    return 'taps the player card';
+  },
+  async back({ page, top, unusable }) {
+    const before = await count(page, top!);
+    const closed = await answers(
+      page,
+      () => probe.named(page, 'Kembali', 'top'),
+      async () => (await count(page, top!)) < before,
+    );
+    if (closed === undefined) return `finds no back control on ${top}`;
+    if (!closed) unusable.push(`the back control of ${top} does not close it${landed()}`);
+    return 'goes back';
+  },
+  async radio({ page, unusable }) {
+    const was = await probe.nameOf(page, ['Putar', 'Berhenti'], 'top');
+    if (!was) return 'finds no radio control';
+    await tapFound(page, () => probe.named(page, was, 'top'));
+    const want = was === 'Putar' ? 'Berhenti' : 'Putar';
+    const flipped = await poll(
+      async () => (await probe.nameOf(page, [want, was], 'top')) === want,
+      2000,
+    );
+    if (!flipped) unusable.push(`the radio control does not switch from "${was}"${landed()}`);
+    return was === 'Putar' ? 'plays the radio' : 'stops the radio';
+  },
+  async share({ page }) {
+    await tapFound(page, () => probe.named(page, 'Bagikan', 'top'));
+    // the sheet comes once the link is made; a person waits for it before tapping on
+    await poll(async () => {
+      const now = await probe.seen(page);
+      return now.shareSheet || now.alert !== undefined;
+    }, FIRST_WAIT_MS);
+    return 'shares';
+  },
+  async inbox({ page, unusable }) {
+    await openModal(page, 'Notifikasi', 'NotifPage', unusable);
+    return 'opens the inbox';
+  },
+  async contact({ page, unusable }) {
+    await openModal(page, 'Kontak', 'KontakPage', unusable);
+    return 'opens the contact form';
+  },
+  async search({ page, r, unusable }) {
+    const word = r.pick(SEARCH_WORDS);
+    const field = page.locator('input[type="search"]').first();
+    // why the field took no text or no key, for the report
+    const refused = (e: unknown) => ` (${String(e).split('\n')[0]})`;
+    // a person taps the field first: the focus may be in a player's frame, which a key
+    // sent to the page would reach instead
+    const why =
+      (await field.click({ timeout: 3000 }).then(() => '', refused)) ||
+      (await field.fill(word, { timeout: 3000 }).then(() => '', refused)) ||
+      (await field.press('Enter', { timeout: 3000 }).then(() => '', refused));
+    if (!(await poll(async () => (await probe.seen(page)).modal === SCREEN_TAGS.SearchPage))) {
+      unusable.push(`Enter in the search field with "${word.slice(0, 20)}" opens no search${why}`);
+    }
+    return `searches for "${word.slice(0, 20)}"`;
+  },
+  link: (c) => restart(c, `/?link=fz${c.stepNo}`, 'opens a shared link'),
+  reload: (c) => restart(c, '/', 'reloads the app'),
+  async wait({ page, r }) {
+    await page.waitForTimeout(r.int(300, 2500));
+    return 'waits';
+  },
+};
+
+// the app opened anew at `path`, as from a shared link or a reload
+async function restart({ page, base, unusable }: StepContext, path: string, did: string) {
+  await page.goto(base + path, { timeout: 15_000 }).catch(() => undefined);
+  const started = await poll(async () => {
+    const now = await probe.seen(page);
+    return now.tabs === TAB_TITLES.length && now.top !== undefined;
+  }, 15_000);
+  if (!started) unusable.push(`the app does not start again at ${path}`);
+  return did;
+}
+
+/** One person-like step of the walk, chosen by `r` from what the place offers. */
+export async function step(
+  page: Page,
+  base: string,
+  r: Random,
+  stepNo: number,
+): Promise<StepResult> {
+  const seen = await probe.seen(page);
+  const unusable: string[] = [];
+  const result = (action: string): StepResult => ({ action, unusable });
+  const covered = await closeCover(page, seen, unusable);
+  if (covered) return result(covered);
   const modal = screenOf(seen.modal);
   if (modal) return modalStep(page, modal, r, unusable);
-
   const top = screenOf(seen.top);
-  const action = r.weighted({
-    tab: 5,
-    refresh: top && REFRESHABLE.has(top) ? 4 : 0,
-    scroll: 3,
-    card: top && CARDS[top] ? 4 : 0,
-    player: top && VIDEO_LISTS.has(top) ? 1 : 0,
-    back: top && !ROOTS.has(top) ? 3 : 0,
-    radio: top === 'RadioPage' ? 3 : 0,
-    share: 1,
-    inbox: 2,
-    contact: 1.5,
-    search: 1.5,
-    link: 1.5,
-    reload: 0.5,
-    wait: 0.7,
-  });
-  switch (action) {
-    case 'tab': {
-      const title = r.pick(TAB_TITLES);
-      const opened = await answers(
-        page,
-        () => probe.tab(page, title),
-        async () => {
-          const now = await probe.seen(page);
-          return now.tab === title && now.top !== undefined;
-        },
-      );
-      if (opened === false) unusable.push(`the tab ${title} does not open${landed()}`);
-      return result(`opens the tab ${title}`);
-    }
-    case 'refresh':
-      await pullToRefresh(page, 'top');
-      return result('pulls to refresh');
-    case 'scroll':
-      await scrollToEnd(page, 'top', r);
-      return result('scrolls to the end');
-    case 'card':
-      return result(await tapCard(page, top!, 'top', r, unusable));
-    case 'player':
-      await tapFound(page, async () => (await probe.card(page, '.video-area', 0, 'top')).at);
-      return result('taps the player card');
-    case 'back': {
-      const before = await count(page, top!);
-      const closed = await answers(
-        page,
-        () => probe.named(page, 'Kembali', 'top'),
-        async () => (await count(page, top!)) < before,
-      );
-      if (closed === undefined) return result(`finds no back control on ${top}`);
-      if (!closed) unusable.push(`the back control of ${top} does not close it${landed()}`);
-      return result('goes back');
-    }
-    case 'radio': {
-      const was = await probe.nameOf(page, ['Putar', 'Berhenti'], 'top');
-      if (!was) return result('finds no radio control');
-      await tapFound(page, () => probe.named(page, was, 'top'));
-      const want = was === 'Putar' ? 'Berhenti' : 'Putar';
-      const flipped = await poll(
-        async () => (await probe.nameOf(page, [want, was], 'top')) === want,
-        2000,
-      );
-      if (!flipped) unusable.push(`the radio control does not switch from "${was}"${landed()}`);
-      return result(was === 'Putar' ? 'plays the radio' : 'stops the radio');
-    }
-    case 'share':
-      await tapFound(page, () => probe.named(page, 'Bagikan', 'top'));
-      // the sheet comes once the link is made; a person waits for it before tapping on
-      await poll(async () => {
-        const now = await probe.seen(page);
-        return now.shareSheet || now.alert !== undefined;
-      }, FIRST_WAIT_MS);
-      return result('shares');
-    case 'inbox':
-      await openModal(page, 'Notifikasi', 'NotifPage', unusable);
-      return result('opens the inbox');
-    case 'contact':
-      await openModal(page, 'Kontak', 'KontakPage', unusable);
-      return result('opens the contact form');
-    case 'search': {
-      const word = r.pick(SEARCH_WORDS);
-      const field = page.locator('input[type="search"]').first();
-      // why the field took no text or no key, for the report
-      const refused = (e: unknown) => ` (${String(e).split('\n')[0]})`;
-      // a person taps the field first: the focus may be in a player's frame, which a key
-      // sent to the page would reach instead
-      const why =
-        (await field.click({ timeout: 3000 }).then(() => '', refused)) ||
-        (await field.fill(word, { timeout: 3000 }).then(() => '', refused)) ||
-        (await field.press('Enter', { timeout: 3000 }).then(() => '', refused));
-      if (!(await poll(async () => (await probe.seen(page)).modal === SCREEN_TAGS.SearchPage))) {
-        unusable.push(
-          `Enter in the search field with "${word.slice(0, 20)}" opens no search${why}`,
-        );
-      }
-      return result(`searches for "${word.slice(0, 20)}"`);
-    }
-    case 'link':
-    case 'reload': {
-      const path = action === 'link' ? `/?link=fz${stepNo}` : '/';
-      await page.goto(base + path, { timeout: 15_000 }).catch(() => undefined);
-      const started = await poll(async () => {
-        const now = await probe.seen(page);
-        return now.tabs === TAB_TITLES.length && now.top !== undefined;
-      }, 15_000);
-      if (!started) unusable.push(`the app does not start again at ${path}`);
-      return result(action === 'link' ? 'opens a shared link' : 'reloads the app');
-    }
-    case 'wait':
-      await page.waitForTimeout(r.int(300, 2500));
-      return result('waits');
-  }
+  const action = r.weighted(weights(top));
+  return result(await ACTIONS[action]({ page, base, r, stepNo, top, unusable }));
 }
 
 async function modalStep(

@@ -3,7 +3,8 @@ import { html } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
 import type { CategoryRecord } from '../../providers/records.ts';
-import { shownText, text } from '../../core/records.ts';
+import { picture } from '../../core/addresses.ts';
+import { shownText } from '../../core/records.ts';
 import type { ScreenContext } from '../context.ts';
 import { defineView } from '../../ui/define.ts';
 import { activateOnKey } from '../../ui/keys.ts';
@@ -43,7 +44,7 @@ class CategoryElement extends ScreenElement<CategoryPage> {
       @click=${open}
       @keydown=${activateOnKey(open)}
     >
-      <img class="category-picture" loading="lazy" src=${text(category.image)} alt="" />
+      <img class="category-picture" loading="lazy" src=${picture(category.image)} alt="" />
       <div class="category-name">${shownText(category.kategori)}</div>
     </div>`;
   }

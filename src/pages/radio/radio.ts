@@ -1,22 +1,20 @@
 import type { MediaSession, PlaybackState, ShareSheet } from '../../platform/definitions.ts';
 import type { ShareLinks } from '../../providers/deeplink-types.ts';
 import { text } from '../../core/records.ts';
+import { picture } from '../../core/addresses.ts';
 import { type TrackRecord } from '../../providers/service-provider.ts';
 import { logErr, runLogged } from '../../core/log.ts';
 import type { Settings } from '../../core/settings.ts';
-import { two } from '../schedule/cek-time.ts';
 import { SchedulePage, type ScheduleDeps } from '../schedule/schedule-page.ts';
 import { shareLink } from '../share.ts';
 import { SleepTimer, type SleepMinutes } from './sleep-timer.ts';
+import { StreamWatch } from './stream-watch.ts';
 import { TrackHistory } from './track-history.ts';
 
 export const RADIO_SHARE_TEXT = 'Dengarkan radio langsung dari Tarvisa TV di sini: ';
 export const CLOCK_MS = 1000;
 export const STATUS_MS = 20_000;
-export const RECONNECT_FIRST_MS = 1000;
-export const RECONNECT_CAP_MS = 30_000;
-/** How long the radio may stay silent while playing before the screen says it cannot be reached. */
-export const SILENCE_MS = 60_000;
+export { RECONNECT_CAP_MS, RECONNECT_FIRST_MS, SILENCE_MS } from './stream-watch.ts';
 /** The station as the lock screen and the media notification name it. */
 export const STATION = 'LIVE Tarvisa Radio';
 export const STATION_OWNER = 'Tarvisa TV';
@@ -41,16 +39,17 @@ export interface RadioDeps extends ScheduleDeps {
 /** The "Radio" tab: the station's stream with its elapsed clock, the track on air, the schedule. */
 export class RadioPage extends SchedulePage {
   audioPlay = false;
-  /** The zero point of the elapsed clock. */
-  readonly playingtime = { year: 0, month: 0, day: 0, hours: 0, minutes: 0, seconds: 0 };
-  /** Whole seconds played since the zero point. */
-  timestamp = 0;
-  incrementTime = { minutes: 0, seconds: 0 };
   currentTrack: TrackRecord;
   /** Set by the view once it is built. */
   audio?: RadioAudio;
-  /** A minute has passed without sound while playing was asked for. */
-  unreachable = false;
+  /** Sound, silence, reloads and the elapsed clock of the stream while it is asked to play. */
+  readonly stream = new StreamWatch({
+    reload: () => {
+      runLogged(() => this.audio?.load());
+      this.playAudio();
+    },
+    changed: () => this.changed(),
+  });
   readonly sleepTimer: SleepTimer;
   /** What the station-status reads of this run saw played before the track on air. */
   readonly trackHistory = new TrackHistory();
@@ -60,13 +59,8 @@ export class RadioPage extends SchedulePage {
   private readonly global: ShareLinks;
   private readonly shareSheet: ShareSheet;
   private readonly mediaSession: MediaSession;
-  private reconnectTries = 0;
   private statusPending = false;
   private mediaShown?: string;
-  private reconnectTimer?: ReturnType<typeof setTimeout>;
-  /** Whether the audio element gives sound: from its "playing" to the next wait, drop or pause. */
-  private sounding = false;
-  private silenceTimer?: ReturnType<typeof setTimeout>;
 
   constructor(deps: RadioDeps) {
     super(deps, { service: 'radio', withVideoIds: false });
@@ -75,8 +69,10 @@ export class RadioPage extends SchedulePage {
     this.global = deps.global;
     this.shareSheet = deps.shareSheet;
     this.mediaSession = deps.mediaSession;
+    // shown until the first station status arrives
     this.currentTrack = {
       title: 'Offline',
+      // the placeholder track's start as the station's own placeholder gives it; nothing reads it
       start_time: '2019-01-17T11:02:58+00:00',
       artwork_url: deps.settings.radioArtwork,
       artwork_url_large: deps.settings.radioArtwork,
@@ -111,18 +107,33 @@ export class RadioPage extends SchedulePage {
 
   /** The track's picture; the station's default artwork when the track has none. */
   get artwork(): string {
-    const url = this.currentTrack.artwork_url;
-    return typeof url === 'string' && url !== '' ? url : this.settings.radioArtwork;
+    // the status document's address goes through the same rule as any record's picture
+    return picture(this.currentTrack.artwork_url) || this.settings.radioArtwork;
+  }
+
+  /** Whole seconds played since the zero point of the elapsed clock. */
+  get timestamp(): number {
+    return this.stream.timestamp;
+  }
+
+  /** The minutes and seconds of `timestamp` that the elapsed clock shows. */
+  get incrementTime(): { minutes: number; seconds: number } {
+    return this.stream.incrementTime;
+  }
+
+  /** A minute has passed without sound while playing was asked for. */
+  get unreachable(): boolean {
+    return this.stream.unreachable;
   }
 
   /** Playing was asked for and no sound comes yet, or none comes any more. */
   get loading(): boolean {
-    return this.audioPlay && !this.sounding;
+    return this.stream.loading;
   }
 
   /** The elapsed clock, "mm:ss". */
   get clock(): string {
-    return `${two(this.incrementTime.minutes)}:${two(this.incrementTime.seconds)}`;
+    return this.stream.clock;
   }
 
   override willEnter(): void {
@@ -143,8 +154,7 @@ export class RadioPage extends SchedulePage {
       return;
     }
     this.audioPlay = true;
-    this.sounding = false;
-    this.watchSilence();
+    this.stream.started();
     this.playAudio();
     this.mediaSession.setPlaybackState('playing');
     this.changed();
@@ -169,37 +179,17 @@ export class RadioPage extends SchedulePage {
 
   /** The stream broke off (error, stall, early end): reload it after a pause that grows. */
   streamDropped(reason: string): void {
-    this.soundStopped();
-    if (!this.audioPlay || this.reconnectTimer !== undefined) return;
-    const pause = Math.min(RECONNECT_FIRST_MS * 2 ** this.reconnectTries, RECONNECT_CAP_MS);
-    const attempt = ++this.reconnectTries;
-    console.log(`radio stream ${reason}: reconnect try ${attempt} in ${pause} ms`);
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = undefined;
-      if (!this.audioPlay) return;
-      console.log(`radio reconnect try ${attempt}`);
-      runLogged(() => this.audio?.load());
-      this.playAudio();
-    }, pause);
+    this.stream.dropped(reason);
   }
 
   /** The element waits for more of the stream: no sound until it plays again, no reload. */
   streamWaiting(): void {
-    this.soundStopped();
+    this.stream.waiting();
   }
 
-  /**
-   * The stream plays: sound comes, the clock counts. A reload still waiting would cut it off, so
-   * it is dropped, and the next drop starts with the shortest pause.
-   */
+  /** The stream plays: sound comes, the clock counts. */
   streamPlaying(): void {
-    this.endReconnect();
-    clearTimeout(this.silenceTimer);
-    this.silenceTimer = undefined;
-    const changed = !this.sounding || this.unreachable;
-    this.sounding = true;
-    this.unreachable = false;
-    if (changed) this.changed();
+    this.stream.sounds();
   }
 
   /**
@@ -236,53 +226,18 @@ export class RadioPage extends SchedulePage {
   }
 
   private stopped(): void {
-    this.endReconnect();
     this.sleepTimer.cancel();
-    clearTimeout(this.silenceTimer);
-    this.silenceTimer = undefined;
     this.audioPlay = false;
-    this.sounding = false;
-    this.unreachable = false;
-    this.setTimestamp(0);
+    this.stream.stopped();
   }
 
-  private soundStopped(): void {
-    if (!this.sounding) return;
-    this.sounding = false;
-    if (this.audioPlay) this.watchSilence();
-    this.changed();
-  }
-
-  // one minute without sound from the tap on "play" or from the last sound
-  private watchSilence(): void {
-    if (this.silenceTimer !== undefined) return;
-    this.silenceTimer = setTimeout(() => {
-      this.silenceTimer = undefined;
-      if (!this.loading) return;
-      console.log(`radio: no sound for ${SILENCE_MS / 1000} s`);
-      this.unreachable = true;
-      this.changed();
-    }, SILENCE_MS);
-  }
-
-  private endReconnect(): void {
-    clearTimeout(this.reconnectTimer);
-    this.reconnectTimer = undefined;
-    this.reconnectTries = 0;
-  }
-
-  // the clock counts only the seconds with sound
+  // the clock and the sleep timer tick only while playing is asked for
   private tick(): void {
     if (!this.audioPlay) return;
     // the sleep timer keeps to the clock, sound or no sound; the elapsed clock counts only sound
     this.sleepTimer.tick();
-    if (this.sounding) this.setTimestamp(this.timestamp + 1);
+    this.stream.tick();
     this.changed();
-  }
-
-  private setTimestamp(seconds: number): void {
-    this.timestamp = seconds;
-    this.incrementTime = { minutes: Math.floor(seconds / 60) % 60, seconds: seconds % 60 };
   }
 
   private async readStatus(): Promise<void> {

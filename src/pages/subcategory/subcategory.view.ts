@@ -3,7 +3,8 @@ import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-ic
 import { html, nothing } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import type { SubcategoryRecord } from '../../providers/records.ts';
-import { shownText, text } from '../../core/records.ts';
+import { picture } from '../../core/addresses.ts';
+import { shownText } from '../../core/records.ts';
 import type { ScreenContext } from '../context.ts';
 import { defineView } from '../../ui/define.ts';
 import { activateOnKey } from '../../ui/keys.ts';
@@ -51,7 +52,7 @@ class SubcategoryElement extends ScreenElement<SubcategoryPage> {
       @click=${open}
       @keydown=${activateOnKey(open)}
     >
-      <img class="subcategory-thumb" loading="lazy" src=${text(row.image)} alt="" />
+      <img class="subcategory-thumb" loading="lazy" src=${picture(row.image)} alt="" />
       <div class="subcategory-words">
         <h2 class="subcategory-title">${shownText(row.title)}</h2>
         ${

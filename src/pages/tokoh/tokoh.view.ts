@@ -3,7 +3,8 @@ import { html, type TemplateResult } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
 import type { FigureRecord } from '../../providers/records.ts';
-import { shownText, text } from '../../core/records.ts';
+import { picture } from '../../core/addresses.ts';
+import { shownText } from '../../core/records.ts';
 import type { ScreenContext } from '../context.ts';
 import { defineView } from '../../ui/define.ts';
 import { activateOnKey } from '../../ui/keys.ts';
@@ -35,7 +36,7 @@ function figureCard(figure: FigureRecord, onOpen: (figure: FigureRecord) => void
     @click=${open}
     @keydown=${activateOnKey(open)}
   >
-    <img class="tokoh-thumb" loading="lazy" src=${text(figure.image)} alt="" />
+    <img class="tokoh-thumb" loading="lazy" src=${picture(figure.image)} alt="" />
     <div class="tokoh-words">
       <h2 class="tokoh-name">${shownText(figure.tokoh)}</h2>
       <hr class="tokoh-divider" />
