@@ -96,6 +96,8 @@ export class AppRootElement extends LitElement {
         // the root holds the shell alone, for the whole run: no stack is needed for it
         setRoot: async (screen, param) => {
           const nav = new LateNavigation(screens, (ionic) => ionic.rootNavigation());
+          // a task of its own: the app's first render comes in parts, none holding the thread long
+          await new Promise((done) => setTimeout(done));
           app.append(await screens.build(screen, nav, param));
         },
         openModal: (screen, param) => screens.openModal(screen, param),

@@ -194,6 +194,8 @@ class ShellElement extends ScreenElement<ShellPage> {
       if (onStack) await this.takeOver(place);
       return ionic.stackNavigation(place.nav);
     });
+    // after the shell's own render, in a task of its own, so neither holds the thread long
+    await new Promise((done) => setTimeout(done));
     const host = await screens.build(root, nav, undefined);
     place.painted = host;
     place.nav.append(host);
