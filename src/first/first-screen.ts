@@ -87,12 +87,15 @@ class DrawnScreen implements FirstScreen {
     return this.view;
   }
 
-  /** The shell and the home screen without cards, unless they are drawn already. */
-  showShell(): FirstView | undefined {
+  /**
+   * The shell and the home screen without cards, unless they are drawn already. `final` says
+   * that no cards are to come before the app loads.
+   */
+  showShell(final = true): FirstView | undefined {
     if (this.gone) return undefined;
     const view = this.prepare();
     if (!view.root.isConnected) this.doc.body.prepend(view.root);
-    this.shownAt?.();
+    if (final) this.shownAt?.();
     return view;
   }
 
@@ -149,7 +152,9 @@ export async function startFirstScreen(doc: Document = document): Promise<FirstS
     () => void parsed(doc).then(() => screen.showShell()),
     Math.max(0, SHELL_AT_MS - performance.now()),
   );
-  void parsed(doc).then(() => screen.prepare());
+  // the shell is laid out and painted while the schedule is on its way, and the cards then go
+  // into a page that is laid out already
+  void parsed(doc).then(() => screen.showShell(false));
   void Promise.all([requests.schedule, parsed(doc)]).then(([list]) => {
     clearTimeout(late);
     screen.showCards(list);
