@@ -1,6 +1,7 @@
 import type { Settings } from '../core/settings.ts';
 import { pickPlatform } from '../platform/pick.ts';
 import { GlobalProvider } from '../providers/global-provider.ts';
+import { ReplyStore } from '../providers/reply-store.ts';
 import { ServiceProvider } from '../providers/service-provider.ts';
 import type { AppContext } from '../pages/context.ts';
 import './app-root.view.ts';
@@ -13,7 +14,7 @@ export function startApp(settings: Settings, fetchFn: typeof fetch): void {
   const platform = pickPlatform(settings);
   const app: AppContext = {
     settings,
-    services: new ServiceProvider(settings, fetchFn),
+    services: new ServiceProvider(settings, fetchFn, new ReplyStore(platform.storage)),
     global: new GlobalProvider(settings, platform.deepLinks),
     platform,
     now: () => new Date(),

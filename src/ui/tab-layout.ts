@@ -2,7 +2,13 @@ import { html, type TemplateResult } from 'lit';
 import type { Completable } from '../screen/screen.ts';
 import type { ProgramEntry } from '../providers/records.ts';
 import { icon } from './icons.ts';
-import { scheduleList, type CardAside, type PlayHandler } from './schedule-card.ts';
+import { listPlace, staleNotice, type LoadView } from './load-state.ts';
+import {
+  scheduleList,
+  schedulePlaceholder,
+  type CardAside,
+  type PlayHandler,
+} from './schedule-card.ts';
 import type { Slices } from './slices.ts';
 import './page-title.css';
 import './tab-layout.css';
@@ -13,7 +19,9 @@ export const LABEL_GAP = '\u00a0\u00a0\u00a0';
 /** What the schedule under a tab's player shows and answers to. */
 export interface ScheduleState {
   readonly videos: readonly ProgramEntry[];
+  readonly listLoad: LoadView;
   doRefresh(refresher: Completable): unknown;
+  retry(): void;
   play: PlayHandler;
 }
 
@@ -61,6 +69,13 @@ export function scheduleContent(
     ${card}
     <div class="heading-line">◉${LABEL_GAP}<b>${heading}</b></div>
     ${scheduleList(slices.of(state.videos), (entry, index) => state.play(entry, index), aside)}
-    ${slices.end()}
+    ${listPlace(state.listLoad, {
+      empty: state.videos.length === 0,
+      placeholder: schedulePlaceholder,
+      count: 5,
+      emptyText: 'Belum ada acara untuk hari ini.',
+      retry: () => state.retry(),
+    })}
+    ${slices.end()} ${staleNotice(state.listLoad, state.videos.length === 0, () => state.retry())}
   </ion-content>`;
 }

@@ -228,12 +228,12 @@ describe('reminders on the home screen', () => {
 
   it('stays set for its stored start when the programme disappears from the next schedule', async () => {
     home.firstLoad();
-    await load([programme('Malam', '21:00:00', '22:00:00')]);
+    await load([programme('Malam', '21:00:00', '22:00:00', 'malam')]);
     await home.reminders.toggle(home.videos[0]);
-    await load([programme('Lain', '21:00:00', '22:00:00')]);
+    await load([programme('Lain', '21:00:00', '22:00:00', 'lain')]);
     expect(stored().map((r) => r.name)).toEqual(['Malam']);
     expect(notifications.scheduled.size).toBe(1);
-    await load([programme('Malam', '21:00:00', '22:00:00')]);
+    await load([programme('Malam', '21:00:00', '22:00:00', 'malam')]);
     expect(home.reminders.isSet(home.videos[0])).toBe(true);
   });
 
@@ -245,7 +245,7 @@ describe('reminders on the home screen', () => {
   it('explains a refusal through its navigation', async () => {
     notifications.permission = 'denied';
     home.firstLoad();
-    await load([programme('Malam', '21:00:00', '22:00:00')]);
+    await load([programme('Malam', '21:00:00', '22:00:00', 'malam')]);
     await home.reminders.toggle(home.videos[0]);
     expect(nav.alerts()).toEqual([REFUSED_ALERT]);
   });

@@ -7,6 +7,7 @@ import { shownText, text } from '../../core/records.ts';
 import type { ScreenContext } from '../context.ts';
 import { defineView } from '../../ui/define.ts';
 import { activateOnKey } from '../../ui/keys.ts';
+import { bone } from '../../ui/load-state.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import { titleBar } from '../../ui/tab-layout.ts';
 import { defineTabLayout } from '../../ui/tab-layout.define.ts';
@@ -46,6 +47,18 @@ function figureCard(figure: FigureRecord, onOpen: (figure: FigureRecord) => void
   </div>`;
 }
 
+// a card in the figure card's shape with grey blocks, while the list loads
+function figurePlaceholder(): TemplateResult {
+  return html`<div class="tokoh-card" aria-hidden="true">
+    <span class="tokoh-thumb load-bone"></span>
+    <div class="tokoh-words">
+      <h2 class="tokoh-name">${bone()}</h2>
+      <hr class="tokoh-divider" />
+      ${line('Lahir', '')} ${line('Tempat tinggal', '')} ${line('Kebangsaan', '')}
+    </div>
+  </div>`;
+}
+
 class TokohElement extends ScreenElement<TokohPage> {
   protected override render(): unknown {
     return html`${titleBar('tokoh')}
@@ -62,6 +75,12 @@ class TokohElement extends ScreenElement<TokohPage> {
         </div>
         ${this.slices.end()}
       `,
+      {
+        empty: this.screen.tokoh.length === 0,
+        placeholder: figurePlaceholder,
+        count: 3,
+        emptyText: 'Belum ada tokoh.',
+      },
     )}`;
   }
 

@@ -12,6 +12,7 @@ import {
   secondBar,
   type VideoCardView,
   videoCards,
+  videoPlaceholder,
 } from '../../ui/video-layout.ts';
 import type { VideoListPage } from './video-list.ts';
 import { definePagedContent, pagedContent } from '../../ui/paged-content.ts';
@@ -61,6 +62,12 @@ export abstract class VideoListElement<S extends VideoListPage> extends ScreenEl
         ${videoCards(this.slices.of(screen.videos), this.cardView, this.onPlay)}
         ${this.slices.end()}
       `,
+      {
+        empty: screen.videos.length === 0,
+        placeholder: videoPlaceholder,
+        count: 4,
+        emptyText: 'Belum ada video.',
+      },
     )}`;
   }
 
