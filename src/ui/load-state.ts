@@ -19,6 +19,8 @@ export interface ListPlace {
   placeholder: () => unknown;
   /** How many placeholders fill the list's place. */
   count?: number;
+  /** The class of the list's own container, so the placeholders lie as its cards do. */
+  listClass?: string;
   /** The short text of an answer without entries. */
   emptyText: string;
   retry: () => void;
@@ -34,7 +36,14 @@ export function listPlace(view: LoadView, place: ListPlace): unknown {
   if (view.busy) {
     if (!view.slow) return nothing;
     const cards = Array.from({ length: place.count ?? 4 }, () => place.placeholder());
-    return html`<div class="load-placeholders" aria-busy="true" aria-label="Memuat">${cards}</div>`;
+    return html`<div
+      class="load-placeholders ${place.listClass ?? ''}"
+      role="status"
+      aria-busy="true"
+      aria-label="Memuat"
+    >
+      ${cards}
+    </div>`;
   }
   if (view.failure !== '') return failureBox(view.failure, place.retry);
   if (!view.loaded) return nothing;

@@ -73,6 +73,7 @@ export function scheduleContent(
       empty: state.videos.length === 0,
       placeholder: schedulePlaceholder,
       count: 5,
+      listClass: 'schedule-list',
       emptyText: 'Belum ada acara untuk hari ini.',
       retry: () => state.retry(),
     })}

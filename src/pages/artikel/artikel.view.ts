@@ -30,6 +30,7 @@ class ArtikelElement extends ScreenElement<ArtikelPage> {
         empty: this.screen.articles.length === 0,
         placeholder: articlePlaceholder,
         count: 3,
+        listClass: 'tv-artikel-list',
         emptyText: 'Belum ada artikel.',
       },
     )}`;

@@ -35,6 +35,7 @@ class CategoryElement extends ScreenElement<CategoryPage> {
           empty: this.screen.categories.length === 0,
           placeholder: categoryPlaceholder,
           count: 6,
+          listClass: 'category-grid',
           emptyText: 'Belum ada kategori.',
           retry: this.onRetry,
         })}

@@ -76,6 +76,7 @@ class NotifElement extends ScreenElement<NotifPage> {
           empty: screen.notifikasi.length === 0,
           placeholder: notifPlaceholder,
           count: 4,
+          listClass: 'notif-list',
           emptyText: 'Belum ada notifikasi.',
           retry: this.onRetry,
         })}

@@ -28,6 +28,7 @@ class SearchElement extends ScreenElement<SearchPage> {
           empty: articles.length === 0 && !kosong,
           placeholder: articlePlaceholder,
           count: 3,
+          listClass: 'tv-search-list',
           emptyText: 'Tidak ada artikel yang cocok.',
           retry: () => this.screen.retry(),
         })}

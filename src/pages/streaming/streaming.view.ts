@@ -46,6 +46,7 @@ class StreamingElement extends ScreenElement<StreamingPage> {
           empty: this.screen.videos.length === 0,
           placeholder: videoPlaceholder,
           count: 2,
+          listClass: 'video-list',
           emptyText: 'Saat ini tidak ada siaran langsung.',
           retry: this.onRetry,
         })}

@@ -79,6 +79,7 @@ class TokohElement extends ScreenElement<TokohPage> {
         empty: this.screen.tokoh.length === 0,
         placeholder: figurePlaceholder,
         count: 3,
+        listClass: 'tokoh-list',
         emptyText: 'Belum ada tokoh.',
       },
     )}`;

@@ -66,6 +66,7 @@ export abstract class VideoListElement<S extends VideoListPage> extends ScreenEl
         empty: screen.videos.length === 0,
         placeholder: videoPlaceholder,
         count: 4,
+        listClass: 'video-list',
         emptyText: 'Belum ada video.',
       },
     )}`;
