@@ -78,6 +78,14 @@ export function staleNotice(view: LoadView, empty: boolean, retry: () => void): 
   </div>`;
 }
 
+/** A short notice floating over a screen's content, such as a share's; nothing when empty. */
+export function floatingNotice(notice: string): unknown {
+  if (notice === '') return nothing;
+  return html`<div slot="fixed" class="load-notice floating-notice" role="status">
+    <span>${notice}</span>
+  </div>`;
+}
+
 /** A grey block in place of a text or a picture while a list loads. */
 export function bone(className = ''): TemplateResult {
   return html`<span class="load-bone ${className}" aria-hidden="true">&nbsp;</span>`;

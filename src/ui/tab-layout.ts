@@ -2,7 +2,7 @@ import { html, type TemplateResult } from 'lit';
 import type { Completable } from '../screen/screen.ts';
 import type { ProgramEntry } from '../providers/records.ts';
 import { icon } from './icons.ts';
-import { listPlace, staleNotice, type LoadView } from './load-state.ts';
+import { floatingNotice, listPlace, staleNotice, type LoadView } from './load-state.ts';
 import {
   scheduleList,
   schedulePlaceholder,
@@ -20,6 +20,8 @@ export const LABEL_GAP = '\u00a0\u00a0\u00a0';
 export interface ScheduleState {
   readonly videos: readonly ProgramEntry[];
   readonly listLoad: LoadView;
+  /** The notice of the last share. */
+  readonly sharing: { readonly notice: string };
   doRefresh(refresher: Completable): unknown;
   retry(): void;
   play: PlayHandler;
@@ -78,5 +80,6 @@ export function scheduleContent(
       retry: () => state.retry(),
     })}
     ${slices.end()} ${staleNotice(state.listLoad, state.videos.length === 0, () => state.retry())}
+    ${floatingNotice(state.sharing.notice)}
   </ion-content>`;
 }

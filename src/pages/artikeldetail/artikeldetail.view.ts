@@ -6,6 +6,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { html } from 'lit';
 import type { ScreenContext } from '../context.ts';
 import { articleOrPlace, defineArticleBody } from '../../ui/article-body.ts';
+import { floatingNotice } from '../../ui/load-state.ts';
 import { defineView } from '../../ui/define.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import { titleBar } from '../../ui/tab-layout.ts';
@@ -41,7 +42,7 @@ class ArtikeldetailElement extends ScreenElement<ArtikeldetailPage> {
           </ion-buttons>
           <i slot="end" class="tv-artikeldetail-label">Artikel</i>
         </ion-toolbar>
-        ${articleOrPlace(this.screen)}
+        ${articleOrPlace(this.screen)} ${floatingNotice(this.screen.sharing.notice)}
       </ion-content>`;
   }
 

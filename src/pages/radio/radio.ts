@@ -6,7 +6,7 @@ import { logErr, runLogged } from '../../core/log.ts';
 import type { Settings } from '../../core/settings.ts';
 import { two } from '../schedule/cek-time.ts';
 import { SchedulePage, type ScheduleDeps } from '../schedule/schedule-page.ts';
-import { shareLink } from '../share.ts';
+import { Sharing } from '../share.ts';
 import { SleepTimer, type SleepMinutes } from './sleep-timer.ts';
 import { TrackHistory } from './track-history.ts';
 
@@ -43,6 +43,8 @@ export interface RadioDeps extends ScheduleDeps {
 
 /** The "Radio" tab: the station's stream with its elapsed clock, the track on air, the schedule. */
 export class RadioPage extends SchedulePage {
+  /** The screen's shares, one at a time, and the notice of the last one. */
+  readonly sharing = new Sharing(() => this.changed());
   audioPlay = false;
   /** The zero point of the elapsed clock. */
   readonly playingtime = { year: 0, month: 0, day: 0, hours: 0, minutes: 0, seconds: 0 };
@@ -169,7 +171,7 @@ export class RadioPage extends SchedulePage {
   /** Shares a link that opens the app on this tab. */
   sharingLinks(): Promise<void> {
     const { global, shareSheet } = this;
-    return shareLink(
+    return this.sharing.share(
       { global, shareSheet },
       { deeplink_path: 'radio', request_page: 'radio' },
       (link) => RADIO_SHARE_TEXT + link,

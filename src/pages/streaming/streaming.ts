@@ -13,7 +13,7 @@ import {
 import type { AlertNotice, Navigation } from '../../screen/navigation.ts';
 import { Screen } from '../../screen/screen.ts';
 import { FIRST_TAB } from '../../screen/tabs.ts';
-import { shareLink } from '../share.ts';
+import { Sharing } from '../share.ts';
 import { LoadStatus } from '../load-status.ts';
 
 export const STREAMING_SHARE_TEXT = 'Tonton streaming sekarang di Aplikasi Tarvisa TV: ';
@@ -57,6 +57,8 @@ export function videoIdOf(item: LiveSearchItem): string | undefined {
 
 /** The "Streaming" tab: the channel's live broadcasts, the first one current in the player card. */
 export class StreamingPage extends Screen {
+  /** The screen's shares, one at a time, and the notice of the last one. */
+  readonly sharing = new Sharing(() => this.changed());
   /** The broadcasts listed, in the order of the live search. */
   videos: LiveVideo[] = [];
   /** The details of `videos`, position by position; a placeholder where the video site gave none. */
@@ -112,7 +114,7 @@ export class StreamingPage extends Screen {
   /** Shares a link that opens the app on this tab. */
   sharingLinks(): Promise<void> {
     const { global, shareSheet } = this.deps;
-    return shareLink(
+    return this.sharing.share(
       { global, shareSheet },
       { ...SHARE_REQUEST },
       (link) => STREAMING_SHARE_TEXT + link,

@@ -3,7 +3,7 @@ import { html } from 'lit';
 import { shownText, text } from '../../core/records.ts';
 import type { ScreenContext } from '../context.ts';
 import { defineView } from '../../ui/define.ts';
-import { listPlace, staleNotice } from '../../ui/load-state.ts';
+import { floatingNotice, listPlace, staleNotice } from '../../ui/load-state.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import { titleBar } from '../../ui/tab-layout.ts';
 import { defineTabLayout } from '../../ui/tab-layout.define.ts';
@@ -52,6 +52,7 @@ class StreamingElement extends ScreenElement<StreamingPage> {
         })}
         ${this.slices.end()}
         ${staleNotice(this.screen.listLoad, this.screen.videos.length === 0, this.onRetry)}
+        ${floatingNotice(this.screen.sharing.notice)}
       </ion-content>`;
   }
 

@@ -3,6 +3,7 @@ import type { VideoListItem } from '../../providers/records.ts';
 import { shownText, text } from '../../core/records.ts';
 import { rowThumbnailOf } from '../../providers/video.ts';
 import { defineAll } from '../../ui/define.ts';
+import { floatingNotice } from '../../ui/load-state.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import { titleBar } from '../../ui/tab-layout.ts';
 import { defineTabLayout } from '../../ui/tab-layout.define.ts';
@@ -60,7 +61,7 @@ export abstract class VideoListElement<S extends VideoListPage> extends ScreenEl
           onShare: this.onShare,
         })}
         ${videoCards(this.slices.of(screen.videos), this.cardView, this.onPlay)}
-        ${this.slices.end()}
+        ${this.slices.end()} ${floatingNotice(screen.sharing.notice)}
       `,
       {
         empty: screen.videos.length === 0,

@@ -17,7 +17,7 @@ import { completeQuietly, OneAtATime, Screen, type Completable } from '../../scr
 import { pendingHandoff } from '../handoff.ts';
 import { LoadStatus } from '../load-status.ts';
 import { PageGate } from '../page-gate.ts';
-import { shareLink } from '../share.ts';
+import { Sharing } from '../share.ts';
 
 /** How long after a showing a shared video is replayed: the first page has arrived by then. */
 export const REPLAY_DELAY_MS = 2000;
@@ -64,6 +64,8 @@ export interface VideoListKind {
  * and are matched to the page's items by video id. A shared video is replayed after a showing.
  */
 export abstract class VideoListPage extends Screen {
+  /** The screen's shares, one at a time, and the notice of the last one. */
+  readonly sharing = new Sharing(() => this.changed());
   videoNow: VideoListItem = emptyVideo();
   videos: VideoListItem[] = [];
   /** The detail of each item of `videos`, position for position; a placeholder where none came. */
@@ -231,7 +233,9 @@ export abstract class VideoListPage extends Screen {
 
   /** Makes a short link to a video of the list and offers it in a sentence to the share sheet. */
   sharingLinks(item: VideoListItem): Promise<void> {
-    return shareLink(this.deps, this.shareRequest(item), (link) => this.shareText(item, link));
+    return this.sharing.share(this.deps, this.shareRequest(item), (link) =>
+      this.shareText(item, link),
+    );
   }
 
   goBack(): void {

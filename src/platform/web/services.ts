@@ -4,6 +4,7 @@ import {
   type ExternalLinks,
   type NativeAudio,
   type PushMessaging,
+  type ShareOutcome,
   type ShareSheet,
   type SplashScreen,
   type StatusBar,
@@ -30,9 +31,17 @@ export const webPush: PushMessaging = {
 };
 
 export const webShareSheet: ShareSheet = {
-  async share(text: string): Promise<void> {
-    if (typeof navigator.share !== 'function') throw new UnavailableError('share sheet', 'web');
-    await navigator.share({ text });
+  async share(text: string): Promise<ShareOutcome | void> {
+    if (typeof navigator.share === 'function') {
+      await navigator.share({ text });
+      return;
+    }
+    // a browser without a share sheet: the text goes to the clipboard, to paste where wanted
+    if (typeof navigator.clipboard?.writeText !== 'function') {
+      throw new UnavailableError('share sheet', 'web');
+    }
+    await navigator.clipboard.writeText(text);
+    return 'copied';
   },
 };
 
