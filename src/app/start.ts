@@ -1,5 +1,6 @@
 import type { Settings } from '../core/settings.ts';
 import { pickPlatform } from '../platform/pick.ts';
+import { registerOfflineWorker } from '../platform/web/offline-worker.ts';
 import { GlobalProvider } from '../providers/global-provider.ts';
 import { ReplyStore } from '../providers/reply-store.ts';
 import { ServiceProvider } from '../providers/service-provider.ts';
@@ -12,6 +13,8 @@ import './app-root.view.ts';
  */
 export function startApp(settings: Settings, fetchFn: typeof fetch): void {
   const platform = pickPlatform(settings);
+  // the dev server builds no worker
+  if (platform.kind === 'web' && import.meta.env.PROD) registerOfflineWorker();
   const app: AppContext = {
     settings,
     services: new ServiceProvider(settings, fetchFn, new ReplyStore(platform.storage)),

@@ -46,7 +46,7 @@ export function articleCard(
 
 /** A card in the article card's shape with grey blocks for its texts, while the list loads. */
 export function articlePlaceholder(): TemplateResult {
-  return html`<ion-card class="tv-article-card" aria-hidden="true">
+  return html`<ion-card class="ph-article-card" aria-hidden="true">
     <div class="tv-article-card__row">
       <div class="tv-article-card__text">
         <h2 class="tv-article-card__title">${bone()}</h2>

@@ -66,7 +66,7 @@ export function scheduleList(
 
 /** A card in the schedule's shape with grey blocks for its texts, while the schedule loads. */
 export function schedulePlaceholder(): TemplateResult {
-  return html`<div class="schedule-card plain" aria-hidden="true">
+  return html`<div class="ph-schedule-card plain" aria-hidden="true">
     <div class="schedule-time"></div>
     <div class="schedule-text">
       <div class="schedule-words">

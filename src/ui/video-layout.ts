@@ -126,7 +126,7 @@ function videoCard(v: VideoCardView, play: () => void): TemplateResult | typeof 
 
 /** A card in the video card's shape with grey blocks, while the list loads. */
 export function videoPlaceholder(): TemplateResult {
-  return html`<div class="video-card plain" aria-hidden="true">
+  return html`<div class="ph-video-card plain" aria-hidden="true">
     <span class="video-thumb load-bone"></span>
     <div class="video-text">
       <div class="video-words"><div class="video-title">${bone()}</div></div>

@@ -212,7 +212,7 @@ describe('a slow reply', () => {
   it('shows placeholders in the list’s shape, then the cards, with a layout shift of 0.1 or less', async () => {
     const { page } = app();
     const home = page.locator('page-home');
-    const placeholders = home.locator('.load-placeholders .schedule-card');
+    const placeholders = home.locator('.load-placeholders .ph-schedule-card');
     await expect.poll(() => placeholders.count()).toBe(5);
     expect(await home.locator('.load-placeholders').getAttribute('aria-busy')).toBe('true');
     release();
@@ -286,5 +286,56 @@ describe('a web page without the browser’s share feature', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       `Tonton video langsung dari Tarvisa TV di sini: ${link}`,
     );
+  });
+});
+
+describe('the web page’s offline worker', () => {
+  const app = sessionPerTest({ backend: { settings: { simulateDevice: false } } });
+
+  it('starts the page offline with its settings and the last schedule, and caches no remote party', async () => {
+    const { page, context } = app();
+    const home = page.locator('page-home');
+    await expect.poll(() => home.locator('.schedule-card').count()).toBe(SCHEDULE_CARDS);
+    await kept(page, 'program');
+    // the worker controls the page and has read the settings through itself
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            if (!navigator.serviceWorker.controller) return false;
+            return (await caches.keys()).includes('tarvisa-settings');
+          }),
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    await context.setOffline(true);
+    await page.reload();
+    await expect.poll(() => home.locator('.schedule-card').count()).toBe(SCHEDULE_CARDS);
+    const notice = home.getByRole('status').filter({ hasText: 'Offline' });
+    expect(await ui.text(notice.locator('span'))).toMatch(OFFLINE);
+    const cached = await page.evaluate(async () => {
+      const all: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) all.push(request.url);
+      }
+      return all;
+    });
+    expect(cached.some((u) => new URL(u).pathname.endsWith('/index.html'))).toBe(true);
+    expect(
+      cached.filter((u) => /\/(api|youtube|radio|links|l)\//.test(new URL(u).pathname)),
+    ).toEqual([]);
+  });
+});
+
+describe('the installed app', () => {
+  const app = sessionPerTest();
+
+  it('registers no offline worker: its files are bundled', async () => {
+    const { page } = app();
+    await expect.poll(() => page.locator('page-home .schedule-card').count()).toBe(SCHEDULE_CARDS);
+    await page.waitForLoadState('load');
+    expect(
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length),
+    ).toBe(0);
   });
 });

@@ -63,7 +63,7 @@ class CategoryElement extends ScreenElement<CategoryPage> {
 
 // the grid's own shape while the categories load: the placeholders sit in a grid as the cards do
 function categoryPlaceholder(): unknown {
-  return html`<div class="category-card" aria-hidden="true">
+  return html`<div class="ph-category-card" aria-hidden="true">
     <span class="category-picture load-bone"></span>
     <div class="category-name">${bone()}</div>
   </div>`;

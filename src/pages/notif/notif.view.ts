@@ -45,7 +45,7 @@ function entry(item: NotificationRecord): unknown {
 
 // an entry's own shape with grey blocks, while the inbox loads
 function notifPlaceholder(): TemplateResult {
-  return html`<div class="notif-entry" aria-hidden="true">
+  return html`<div class="ph-notif-entry" aria-hidden="true">
     <div class="notif-icon"><span class="notif-mail"></span></div>
     <div class="notif-box">
       <h2 class="notif-title">${bone()}</h2>

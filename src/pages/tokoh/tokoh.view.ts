@@ -49,7 +49,7 @@ function figureCard(figure: FigureRecord, onOpen: (figure: FigureRecord) => void
 
 // a card in the figure card's shape with grey blocks, while the list loads
 function figurePlaceholder(): TemplateResult {
-  return html`<div class="tokoh-card" aria-hidden="true">
+  return html`<div class="ph-tokoh-card" aria-hidden="true">
     <span class="tokoh-thumb load-bone"></span>
     <div class="tokoh-words">
       <h2 class="tokoh-name">${bone()}</h2>
