@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '../../tests/platform-fakes.ts';
 import { quietLog } from '../../tests/helpers/console.ts';
 import type { Settings } from '../core/settings.ts';
-import { REPLY_MAX_CHARS, ReplyStore, STORE_MAX_CHARS, storedAt } from './reply-store.ts';
+import { REPLY_MAX_CHARS, ReplyStore, STORE_MAX_CHARS } from './kept-replies.ts';
+import { KEEP_DELAY_MS, lazyReplyStore, storedAt } from './reply-store.ts';
 import { ServiceFailure, ServiceProvider } from './service-provider.ts';
 
 const log = quietLog();
@@ -117,5 +118,30 @@ describe('ServiceProvider with the replies kept', () => {
     await expect(services.services('searchItem', { item: 'a' })).rejects.toBeInstanceOf(
       ServiceFailure,
     );
+  });
+});
+
+describe('lazyReplyStore', () => {
+  it('keeps and gives back the replies of kept requests once its code has loaded', async () => {
+    const memory = new MemoryStore();
+    const replies = lazyReplyStore(memory);
+    vi.useFakeTimers();
+    try {
+      const first = replies.keep('tokoh', { hal: 1 }, { status: 200, results: {} });
+      const second = replies.keep('tokoh', { hal: 2 }, { status: 200, results: { x: 1 } });
+      // kept only a while later, after the first screen
+      await vi.advanceTimersByTimeAsync(KEEP_DELAY_MS - 1);
+      expect(memory.values.size).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      await Promise.all([first, second]);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect((await replies.storedFor('tokoh', { hal: 1 }))?.body).toEqual({
+      status: 200,
+      results: {},
+    });
+    expect(await replies.storedFor('tokoh', { hal: 2 })).toBeUndefined();
+    expect(memory.values.has(new ReplyStore(memory).keyOf('tokoh', { hal: 1 })!)).toBe(true);
   });
 });

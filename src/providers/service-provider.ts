@@ -1,7 +1,8 @@
 import { fetchJsonObject, ServiceFailure } from '../core/http.ts';
 import { isRecord } from '../core/records.ts';
 import { logErr } from '../core/log.ts';
-import { STORED_AT, type ReplyStore } from './reply-store.ts';
+// only the type: the start-up's requests, sent before the app's code, carry none of the store
+import type { ReplyKeeping } from './reply-store.ts';
 import type { Settings } from '../core/settings.ts';
 import {
   getEmbedVid,
@@ -99,10 +100,10 @@ export class ServiceProvider {
   private readonly settings: Settings;
   private readonly fetchFn: typeof fetch;
   private readonly secrets: string[];
-  private readonly replies?: ReplyStore;
+  private readonly replies?: ReplyKeeping;
 
   /** `replies` keeps the last good reply of the lists, shown when a load of them fails. */
-  constructor(settings: Settings, fetchFn?: typeof fetch, replies?: ReplyStore) {
+  constructor(settings: Settings, fetchFn?: typeof fetch, replies?: ReplyKeeping) {
     this.settings = settings;
     this.replies = replies;
     // called unbound: a browser's fetch refuses to run with another object as `this`
@@ -118,15 +119,14 @@ export class ServiceProvider {
    */
   async services(name: string, fields: ServiceFields = {}): Promise<Results> {
     const request = serviceRequest(this.settings, name, fields);
-    const kept = this.replies?.keyOf(name, fields);
     try {
       const body = await this.getJsonObject(request.address, request.init, CONTENT_MAX_BYTES);
       this.log(`service ${name}`, body);
       const results = this.readEnvelope(name, body);
-      if (kept !== undefined) void this.replies?.put(kept, body);
+      void this.replies?.keep(name, fields, body);
       return results;
     } catch (failure) {
-      const stored = kept === undefined ? undefined : await this.replies?.get(kept);
+      const stored = await this.replies?.storedFor(name, fields);
       if (!stored) throw failure;
       logErr(failure);
       console.log(`service ${name}: the reply kept from ${new Date(stored.at).toISOString()}`);
@@ -137,8 +137,7 @@ export class ServiceProvider {
       } catch {
         throw failure;
       }
-      Object.defineProperty(results, STORED_AT, { value: stored.at });
-      return results;
+      return this.replies!.mark(results, stored.at);
     }
   }
 

@@ -9,6 +9,7 @@ import { defineAll } from './define.ts';
 import { bone } from './load-state.ts';
 import { defineRichText, EXCERPT_LIMIT } from './rich-text.ts';
 import './article-card.css';
+import './list-placeholders.css';
 
 /** Defines what an article card needs; call once from each layout that shows cards. */
 export function defineArticleCard(): void {

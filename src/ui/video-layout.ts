@@ -11,6 +11,7 @@ import { activateOnKey } from './keys.ts';
 import { bone } from './load-state.ts';
 import { labelLine } from './tab-layout.ts';
 import './video-layout.css';
+import './list-placeholders.css';
 
 export interface SecondBarOptions {
   /** The id of the back button, which tests find it by. */

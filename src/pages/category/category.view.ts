@@ -13,6 +13,7 @@ import { titleBar } from '../../ui/tab-layout.ts';
 import { defineTabLayout } from '../../ui/tab-layout.define.ts';
 import { CategoryPage } from './category.ts';
 import './category.css';
+import '../../ui/list-placeholders.css';
 
 export const tag = 'page-category';
 

@@ -25,10 +25,8 @@ export const UNAVAILABLE_ALERT: AlertNotice = {
 };
 
 /** Each later tap after the alert: why no reminder was set, and how to allow it. */
-export const REFUSED_NOTICE =
-  'Pengingat tidak dipasang: notifikasi dimatikan. Izinkan notifikasi Tarvisa TV di pengaturan.';
-export const UNAVAILABLE_NOTICE =
-  'Pengingat tidak dipasang: perangkat ini tidak dapat menampilkan notifikasi.';
+export const REFUSED_NOTICE = `Pengingat tidak dipasang. ${REFUSED_ALERT.subTitle}`;
+export const UNAVAILABLE_NOTICE = `Pengingat tidak dipasang. ${UNAVAILABLE_ALERT.subTitle}`;
 
 /** A reminder as the device keeps it: the programme's name and place, and its start (epoch ms). */
 export interface Reminder {

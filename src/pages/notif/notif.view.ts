@@ -16,6 +16,7 @@ import { ScreenElement } from '../../ui/screen-element.ts';
 import type { Completable } from '../../screen/screen.ts';
 import { NotifPage } from './notif.ts';
 import './notif.css';
+import '../../ui/list-placeholders.css';
 
 export const tag = 'page-notif';
 /** The heading of the modal, which also names it to a screen reader. */

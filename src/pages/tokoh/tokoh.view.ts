@@ -13,6 +13,7 @@ import { titleBar } from '../../ui/tab-layout.ts';
 import { defineTabLayout } from '../../ui/tab-layout.define.ts';
 import { TokohPage } from './tokoh.ts';
 import './tokoh.css';
+import '../../ui/list-placeholders.css';
 import { definePagedContent, pagedContent } from '../../ui/paged-content.ts';
 
 export const tag = 'page-tokoh';
