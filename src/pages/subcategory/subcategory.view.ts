@@ -49,7 +49,7 @@ class SubcategoryElement extends ScreenElement<SubcategoryPage> {
           retry: this.onRetry,
         })}
         ${this.slices.end()}
-        ${staleNotice(screen.listLoad, screen.categories.length === 0, this.onRetry)}
+        ${staleNotice(screen.listLoad, screen.categories.length === 0 || screen.waiting, this.onRetry)}
       </ion-content>`;
   }
 
