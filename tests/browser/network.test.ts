@@ -239,7 +239,18 @@ describe('paging', () => {
       backend.records.requests.filter(
         (r) => r.service === 'tokoh' && r.fields.some(([k, v]) => k === 'hal' && v === missing),
       ).length;
-    await expect.poll(asked).toBeGreaterThan(0);
+    // the page after the last is asked for once the end comes near again
+    await expect
+      .poll(async () => {
+        await ui.scrollToEnd(figures);
+        return asked();
+      })
+      .toBeGreaterThan(0);
+    // nothing is on its way before the fling
+    const quiet = () =>
+      expect
+        .poll(() => figures.locator('ion-infinite-scroll.infinite-scroll-loading').count())
+        .toBe(0);
     const content = figures.locator('ion-content');
     // a gesture ends when Ionic says its scrolling ended
     const scrollEnded = () =>
@@ -254,11 +265,13 @@ describe('paging', () => {
     let ended = scrollEnded();
     await page.mouse.wheel(0, -800);
     await ended;
+    await quiet();
     const before = asked();
     ended = scrollEnded();
     for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 150);
     await ended;
-    await expect.poll(asked).toBe(before + 1);
+    await quiet();
+    expect(asked()).toBe(before + 1);
     // and the next gesture may ask once more
     expect(await figures.locator('.tokoh-card').count()).toBe(fixtures.figures.flat().length);
   });
