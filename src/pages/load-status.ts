@@ -1,5 +1,5 @@
 import { ServiceFailure } from '../core/http.ts';
-import { storedAt } from '../providers/reply-store.ts';
+import { storedAt, storedFor } from '../providers/reply-store.ts';
 import { hourMinute } from './schedule/cek-time.ts';
 
 /** How long a load may go without a reply before its placeholders show. */
@@ -76,6 +76,16 @@ export class LoadStatus {
     this.failure = '';
     this.storedAt = storedAt(results);
     this.end();
+  }
+
+  /**
+   * Whether results from the device's store would take the place of a fresher list on screen:
+   * then that list stays, and the load ends as failed.
+   */
+  refuses(results: unknown, shown: boolean): boolean {
+    if (!shown || this.storedAt !== undefined || storedAt(results) === undefined) return false;
+    this.fail(storedFor(results));
+    return true;
   }
 
   /** A load failed. */

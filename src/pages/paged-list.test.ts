@@ -11,6 +11,9 @@ import { ArtikelPage } from './artikel/artikel.ts';
 import type { PagedListPage } from './paged-list.ts';
 import { TokohPage } from './tokoh/tokoh.ts';
 import { quietLog } from '../../tests/helpers/console.ts';
+import { ServiceFailure } from '../core/http.ts';
+import { markStored } from '../providers/reply-store.ts';
+import { failureLine } from './load-status.ts';
 
 quietLog();
 
@@ -256,6 +259,30 @@ describe.each(Object.entries(LISTS))('%s paging', (_name, list) => {
     expect(result.ids).toEqual(ids);
     // every pull-to-refresh and infinite-scroll control is completed once, success or not
     expect(result.completed.every((n) => n === 1)).toBe(true);
+  });
+
+  it('a refresh answered from the device’s store keeps the fresher list, and says it failed', async () => {
+    const services = new FakeServices();
+    const screen = list.make(services);
+    screen.firstLoad();
+    await services.reply(list.service, page(1, 2)(list.key, list.idKey));
+    void screen.doRefresh(control());
+    const offline = new ServiceFailure('transport', 'offline');
+    await services.reply(list.service, markStored(page('s')(list.key, list.idKey), 1, offline));
+    const ids = list.shown(screen).map((r) => (r as Record<string, unknown>)[list.idKey]);
+    expect(ids).toEqual([1, 2]);
+    expect(screen.listLoad.failure).toBe(failureLine(offline));
+    expect(screen.listLoad.offlineNotice).toBe('');
+  });
+
+  it('a first page from the device’s store is shown, with its notice', async () => {
+    const services = new FakeServices();
+    const screen = list.make(services);
+    screen.firstLoad();
+    const at = new Date(2026, 11, 26, 6, 5).getTime();
+    await services.reply(list.service, markStored(page('s')(list.key, list.idKey), at));
+    expect(list.shown(screen)).toHaveLength(1);
+    expect(screen.listLoad.offlineNotice).toBe('Offline · diperbarui 06:05');
   });
 
   it('posts its service with the signature first and the page number', () => {

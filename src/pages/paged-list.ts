@@ -84,6 +84,14 @@ export abstract class PagedListPage<T extends object> extends Screen {
       this.hal = 0;
       const outcome = await this.nextPage();
       this.gate.close(outcome.kind === 'page');
+      // a list on screen stays rather than give way to the one kept on the device
+      if (
+        outcome.kind !== 'failed' &&
+        this.listLoad.refuses(outcome.results, this.records.length > 0)
+      ) {
+        this.hal = 1;
+        return;
+      }
       if (outcome.kind === 'page') this.records = outcome.records;
       else if (outcome.kind === 'absent') this.records = [];
       this.settle(outcome);

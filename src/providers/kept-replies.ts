@@ -48,8 +48,8 @@ export class ReplyStore implements ReplyKeeping {
     private readonly now: () => number = () => Date.now(),
   ) {}
 
-  mark<T extends object>(results: T, at: number): T {
-    return markStored(results, at);
+  mark<T extends object>(results: T, at: number, failure?: unknown): T {
+    return markStored(results, at, failure);
   }
 
   keep(

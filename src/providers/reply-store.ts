@@ -11,8 +11,20 @@ export function storedAt(results: unknown): number | undefined {
   return typeof at === 'number' ? at : undefined;
 }
 
-/** Marks results read back from the store with the time they were fetched; gives them back. */
-export function markStored<T extends object>(results: T, at: number): T {
+/** Marks results read back from the store: the failure that stood in their way. */
+export const STORED_FOR: unique symbol = Symbol('storedFor');
+
+/** The failure of the load that results from the device's store stand in for. */
+export function storedFor(results: unknown): unknown {
+  return isRecord(results) ? (results as { [STORED_FOR]?: unknown })[STORED_FOR] : undefined;
+}
+
+/**
+ * Marks results read back from the store with the time they were fetched and the failure of the
+ * load they stand in for; gives them back.
+ */
+export function markStored<T extends object>(results: T, at: number, failure?: unknown): T {
+  Object.defineProperty(results, STORED_FOR, { value: failure });
   return Object.defineProperty(results, STORED_AT, { value: at });
 }
 
@@ -29,8 +41,8 @@ export interface ReplyKeeping {
   keep(name: string, fields: Record<string, unknown>, body: Record<string, unknown>): Promise<void>;
   /** The reply kept for a request, or undefined; never rejects. */
   storedFor(name: string, fields: Record<string, unknown>): Promise<StoredReply | undefined>;
-  /** Marks results read back from the store with the time they were fetched; gives them back. */
-  mark<T extends object>(results: T, at: number): T;
+  /** Marks results read back from the store with their fetch time and the failure they stand in for. */
+  mark<T extends object>(results: T, at: number, failure?: unknown): T;
 }
 
 /** How long after a good reply its keeping starts: the first screen is drawn by then. */

@@ -137,7 +137,7 @@ export class ServiceProvider {
       } catch {
         throw failure;
       }
-      return this.replies!.mark(results, stored.at);
+      return this.replies!.mark(results, stored.at, failure);
     }
   }
 

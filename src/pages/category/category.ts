@@ -34,6 +34,7 @@ export class CategoryPage extends Screen {
     this.listLoad.begin();
     this.deps.services.services('kategori', {}).then(
       (results) => {
+        if (this.listLoad.refuses(results, this.categories.length > 0)) return;
         this.categories = recordList<CategoryRecord>(results.list_kategori);
         this.listLoad.succeed(results);
       },

@@ -41,6 +41,7 @@ export class KontakPage extends ModalScreen {
     this.listLoad.begin();
     this.services.services('getRekening', {}).then(
       (results) => {
+        if (this.listLoad.refuses(results, this.donasi.length > 0)) return;
         this.donasi = recordList<DonationAccount>(results.rekening);
         this.listLoad.succeed(results);
       },

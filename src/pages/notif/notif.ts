@@ -43,6 +43,8 @@ export class NotifPage extends ModalScreen {
     this.listLoad.begin();
     try {
       const results = await this.services.services('notifikasi', {});
+      // a list on screen stays rather than give way to the one kept on the device
+      if (this.listLoad.refuses(results, this.notifikasi.length > 0)) return;
       const list = results.list_notifikasi;
       // a reply without the list empties the inbox; a list key holding anything else is broken
       if (list !== undefined && !Array.isArray(list)) {

@@ -102,6 +102,8 @@ export abstract class SchedulePage extends Screen {
         this.listLoad.fail(new Error('list_program is not a list'));
         return;
       }
+      // a list on screen stays rather than give way to the one kept on the device
+      if (this.listLoad.refuses(results, this.videos.length > 0)) return;
       const entries = this.prepare(results.list_program);
       const details = await this.getVidDetail(entries);
       // a failed details request does not hold the schedule back: the details are never shown

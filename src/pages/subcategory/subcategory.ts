@@ -44,6 +44,7 @@ export class SubcategoryPage extends Screen {
       .services('kategoriDetail', { id_kategori: idOf(this.category.id_kategori) })
       .then(
         (results) => {
+          if (this.listLoad.refuses(results, !this.waiting && this.categories.length > 0)) return;
           this.categories = recordList<SubcategoryRecord>(results.kategori_detail);
           this.listLoad.succeed(results);
         },

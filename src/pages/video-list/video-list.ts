@@ -267,6 +267,8 @@ export abstract class VideoListPage extends Screen {
         ...this.pageFields(),
         hal: this.hal,
       });
+      // a list on screen stays rather than give way to the one kept on the device
+      if (status?.refuses(results, this.videos.length > 0)) return undefined;
       const list = results.list_video;
       if (!Array.isArray(list)) {
         console.log(`${this.kind.service} page ${this.hal}: no list_video`);
