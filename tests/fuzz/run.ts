@@ -160,6 +160,8 @@ const KEPT_LISTS: { screen: ScreenName; service: TargetKey; cards: string; keeps
 
 // a reply that changes a list lands within this long of being sent
 const REPLY_REACH_MS = 3000;
+// a screen shows its placeholders 300 ms into a load; a little more for a busy machine
+const TOLD_AFTER_MS = 500;
 const SETTLE_MS = FUZZ_TIMEOUT_MS + 2500;
 const MOUNT_MS = 15_000;
 // far beyond the longest step the walk makes (two taps, two polls and the settling after them)
@@ -518,18 +520,22 @@ async function judgeTold(
   log: ReplyRecord[],
   fail: (kind: FailureKind, detail: string) => void,
 ): Promise<boolean> {
-  const told = await probe
-    .told(
-      page,
-      KEPT_LISTS.map((l) => SCREEN_TAGS[l.screen]),
-    )
-    .catch(() => ({}) as Record<string, Told>);
+  const tags = KEPT_LISTS.map((l) => SCREEN_TAGS[l.screen]);
+  const tell = () => probe.told(page, tags).catch(() => ({}) as Record<string, Told>);
+  let told = await tell();
+  // a load that started a moment ago shows its placeholders only after TOLD_AFTER_MS
+  let cards = after;
+  if (Object.values(told).includes('nothing')) {
+    await page.waitForTimeout(TOLD_AFTER_MS);
+    told = await tell();
+    cards = await listCounts(page);
+  }
   let shown = false;
   for (const list of KEPT_LISTS) {
     const said = told[SCREEN_TAGS[list.screen]];
     if (said === undefined) continue;
     if (said === 'failure' || said === 'notice') shown = true;
-    if (said !== 'nothing' || (after.get(list.screen) ?? 0) > 0) continue;
+    if (said !== 'nothing' || (cards.get(list.screen) ?? 0) > 0) continue;
     const replies = log.filter((r) => r.target === list.service && r.at >= since - REPLY_REACH_MS);
     if (replies.length > 0 && replies.every((r) => r.outcome === 'failure')) {
       fail(
