@@ -1,6 +1,7 @@
 import type { Settings } from '../core/settings.ts';
 import { pickPlatform } from '../platform/pick.ts';
 import { GlobalProvider } from '../providers/global-provider.ts';
+import { lazyReplyStore } from '../providers/reply-store.ts';
 import { ServiceProvider } from '../providers/service-provider.ts';
 import type { AppContext } from '../pages/context.ts';
 import './app-root.view.ts';
@@ -11,9 +12,14 @@ import './app-root.view.ts';
  */
 export function startApp(settings: Settings, fetchFn: typeof fetch): void {
   const platform = pickPlatform(settings);
+  // the dev server builds no worker
+  if (platform.isWebPage && import.meta.env.PROD) {
+    // its own small chunk: the first screen does not wait for it
+    void import('../platform/web/offline-worker.ts').then((m) => m.registerOfflineWorker());
+  }
   const app: AppContext = {
     settings,
-    services: new ServiceProvider(settings, fetchFn),
+    services: new ServiceProvider(settings, fetchFn, lazyReplyStore(platform.storage)),
     global: new GlobalProvider(settings, platform.deepLinks),
     platform,
     now: () => new Date(),

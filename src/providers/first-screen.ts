@@ -1,6 +1,14 @@
 import { isRecord, recordList } from '../core/records.ts';
 import type { Settings } from '../core/settings.ts';
-import { envelopeOk, GET, serviceRequest, videoDetailsAddress } from './service-provider.ts';
+import { readTextBounded } from '../core/http.ts';
+import {
+  CONTENT_MAX_BYTES,
+  envelopeOk,
+  GET,
+  serviceRequest,
+  SIDE_MAX_BYTES,
+  videoDetailsAddress,
+} from './service-provider.ts';
 import { getVidId } from './video.ts';
 
 type FirstSettings = Pick<Settings, 'url' | 'signature' | 'videoApi' | 'videoDetailsKey'>;
@@ -40,11 +48,16 @@ export class FirstScreenRequests {
   constructor(settings: FirstSettings, send: typeof fetch = (i, o) => fetch(i, o)) {
     this.send = send;
     const program = serviceRequest(settings, 'program');
-    const schedule = this.sendAhead(program.address, program.init, (text, reply) => {
-      // the details go out before the app reads the schedule, so it finds them here
-      const ids = scheduleVideoIds(reply.status, text);
-      if (ids) this.sendAhead(videoDetailsAddress(settings, ids), GET);
-    });
+    const schedule = this.sendAhead(
+      program.address,
+      program.init,
+      CONTENT_MAX_BYTES,
+      (text, reply) => {
+        // the details go out before the app reads the schedule, so it finds them here
+        const ids = scheduleVideoIds(reply.status, text);
+        if (ids) this.sendAhead(videoDetailsAddress(settings, ids), GET, SIDE_MAX_BYTES);
+      },
+    );
     this.scheduleRead = schedule.then(
       () => {},
       () => {},
@@ -73,12 +86,14 @@ export class FirstScreenRequests {
   private sendAhead(
     address: string,
     init: RequestInit,
+    maxBytes: number,
     then?: (text: string, reply: Response) => void,
   ): Promise<Response> {
     // the body is read here, once, as soon as it comes; the app is handed a reply over that text
     const abort = new AbortController();
     const reply = this.send(address, { ...init, signal: abort.signal }).then(async (r) => {
-      const text = await r.text();
+      // over the bound the reading stops, and the taker meets the same refusal as its own read
+      const text = await readTextBounded(r, maxBytes);
       try {
         then?.(text, r);
       } catch {
@@ -120,5 +135,9 @@ function scheduleVideoIds(status: number, text: string): (string | undefined)[] 
   if (!envelopeOk(body.status)) return undefined;
   const list = isRecord(body.results) ? body.results.list_program : undefined;
   if (!Array.isArray(list)) return undefined;
-  return recordList<{ url_youtube?: unknown }>(list).map((entry) => getVidId(entry.url_youtube));
+  const ids = recordList<{ url_youtube?: unknown }>(list).map((entry) =>
+    getVidId(entry.url_youtube),
+  );
+  // the app asks for no details when no entry has a video
+  return ids.some((id) => id !== undefined) ? ids : undefined;
 }

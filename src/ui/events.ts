@@ -1,5 +1,8 @@
 /** Event a link inside rich text raises; the app root opens the address outside the app. */
 export const OPEN_EXTERNAL = 'tv-open-external';
 
+/** Event on `window` each time the app returns to the foreground. */
+export const APP_RESUMED = 'tv-app-resumed';
+
 /** Event the screen painted first raises once its first load has ended and been drawn. */
 export const FIRST_SCREEN_DRAWN = 'tv-first-screen-drawn';
