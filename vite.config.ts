@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreen, firstScreenIcons } from './scripts/first-screen-build.ts';
 
 // The dev server's hot reload talks over a web socket, for which only its own pages get room.
@@ -32,9 +33,34 @@ function prefetchApp(): Plugin {
   };
 }
 
+// The web page's offline worker: the built app's own files come from the cache, settings.json from
+// the network first (a changed deployment is picked up; an offline start still has its settings).
+// Nothing else is routed through it: the content service, the station status, the deep-link
+// service and the video site always go to the network. The app registers it on a web page only.
+const offlineWorker = VitePWA({
+  injectRegister: false,
+  registerType: 'autoUpdate',
+  manifest: false,
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,png,svg,ico,woff2}'],
+    // the page opens with a query (a shared link's code): it is the same precached page
+    ignoreURLParametersMatching: [/.*/],
+    cleanupOutdatedCaches: true,
+    clientsClaim: true,
+    skipWaiting: true,
+    runtimeCaching: [
+      {
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/settings.json'),
+        handler: 'NetworkFirst',
+        options: { cacheName: 'tarvisa-settings', expiration: { maxEntries: 1 } },
+      },
+    ],
+  },
+});
+
 export default defineConfig({
   base: './',
-  plugins: [prefetchApp(), firstScreenIcons(), firstScreen(), devSocket],
+  plugins: [prefetchApp(), firstScreenIcons(), firstScreen(), devSocket, offlineWorker],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -1,6 +1,11 @@
 import { html, LitElement } from 'lit';
 import { logErr } from '../core/log.ts';
-import { FIRST_SCREEN_DRAWN, FIRST_SCREEN_RENDERED, OPEN_EXTERNAL } from '../ui/events.ts';
+import {
+  APP_RESUMED,
+  FIRST_SCREEN_DRAWN,
+  FIRST_SCREEN_RENDERED,
+  OPEN_EXTERNAL,
+} from '../ui/events.ts';
 import { AppRoot } from './app-root.ts';
 import type { AppContext } from '../pages/context.ts';
 import { AppScreens, LateNavigation, type ScreenModules } from './app-screens.ts';
@@ -89,6 +94,8 @@ export class AppRootElement extends LitElement {
     };
     this.addEventListener(FIRST_SCREEN_DRAWN, afterPictures, { once: true });
     setTimeout(loadIonic, IONIC_AT_LATEST_MS);
+    // the screen on view loads again if what it shows is not the latest
+    this.app.platform.appEvents.onResume(() => window.dispatchEvent(new Event(APP_RESUMED)));
     this.root = new AppRoot({
       platform: this.app.platform,
       services: this.app.services,

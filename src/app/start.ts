@@ -3,6 +3,7 @@ import '@ionic/core/css/core.css';
 import type { Settings } from '../core/settings.ts';
 import { pickPlatform } from '../platform/pick.ts';
 import { GlobalProvider } from '../providers/global-provider.ts';
+import { lazyReplyStore } from '../providers/reply-store.ts';
 import { ServiceProvider } from '../providers/service-provider.ts';
 import type { AppContext } from '../pages/context.ts';
 import type { FirstScreen } from './first-screen.ts';
@@ -15,10 +16,15 @@ import './app-root.view.ts';
  */
 export function startApp(settings: Settings, first: FirstScreen): void {
   const platform = pickPlatform(settings);
+  // the dev server builds no worker
+  if (platform.isWebPage && import.meta.env.PROD) {
+    // its own small chunk: the first screen does not wait for it
+    void import('../platform/web/offline-worker.ts').then((m) => m.registerOfflineWorker());
+  }
   let started!: () => void;
   const app: AppContext = {
     settings,
-    services: new ServiceProvider(settings, first.fetch),
+    services: new ServiceProvider(settings, first.fetch, lazyReplyStore(platform.storage)),
     global: new GlobalProvider(settings, platform.deepLinks),
     platform,
     now: () => new Date(),

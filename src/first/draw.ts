@@ -114,8 +114,41 @@ function card(doc: Document, entry: FirstCard): HTMLElement {
   return item;
 }
 
-/** Puts the cards into the first screen's list, replacing any there. */
+/** Puts the cards into the first screen's list, replacing any there, and any placeholders. */
 export function drawCards(view: FirstView, cards: readonly FirstCard[]): void {
   const doc = view.list.ownerDocument;
   view.list.replaceChildren(...cards.map((c) => card(doc, c)));
+  view.list.parentElement?.querySelector('.load-placeholders')?.remove();
+}
+
+function bone(doc: Document, className = ''): HTMLElement {
+  const span = el(doc, 'span', `load-bone ${className}`.trim());
+  span.setAttribute('aria-hidden', 'true');
+  span.textContent = '\u00a0';
+  return span;
+}
+
+/** The placeholders that stand in the list's place while the schedule takes long, as the app's. */
+export function drawPlaceholders(view: FirstView, count = 5): void {
+  const doc = view.list.ownerDocument;
+  if (view.list.parentElement?.querySelector('.load-placeholders')) return;
+  const place = el(doc, 'div', 'load-placeholders schedule-list');
+  place.setAttribute('role', 'status');
+  place.setAttribute('aria-busy', 'true');
+  place.setAttribute('aria-label', 'Memuat');
+  for (let i = 0; i < count; i++) {
+    const ph = el(doc, 'div', 'ph-schedule-card plain');
+    ph.setAttribute('aria-hidden', 'true');
+    const text = el(doc, 'div', 'schedule-text');
+    const words = el(doc, 'div', 'schedule-words');
+    const name = el(doc, 'div', 'schedule-name');
+    name.append(bone(doc));
+    const where = el(doc, 'div', 'schedule-place');
+    where.append(bone(doc, 'short'));
+    words.append(name, where);
+    text.append(words);
+    ph.append(el(doc, 'div', 'schedule-time'), text);
+    place.append(ph);
+  }
+  view.list.after(place);
 }

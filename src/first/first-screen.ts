@@ -12,7 +12,8 @@ import type { ProgramEntry } from '../providers/records.ts';
 import { FirstScreenRequests } from '../providers/first-screen.ts';
 import { FIRST_SLICE } from '../ui/first-slice.ts';
 import { OnAirInView } from '../ui/on-air-view.ts';
-import { drawCards, drawShell, type FirstCard, type FirstView } from './draw.ts';
+import { drawCards, drawPlaceholders, drawShell, type FirstCard, type FirstView } from './draw.ts';
+import { SLOW_MS } from '../pages/load-status.ts';
 import { TapLog } from './taps.ts';
 
 /** By this time after the navigation started, the app's shell is on screen, cards or not. */
@@ -104,11 +105,18 @@ class DrawnScreen implements FirstScreen {
     const view = this.prepare();
     // drawn before it goes on the page, so the page lays it out once
     const cards = list ? firstCards(list, new Date(), this.reminders) : [];
-    if (list) drawCards(view, cards);
+    drawCards(view, cards);
     this.cards = list !== undefined;
     this.showShell();
     // the programme on air below the fold comes into view, as the app's home screen brings it
     new OnAirInView(view.root).scheduleDrawn(cards.length > 0);
+  }
+
+  /** The list's placeholders, while the cards have not come. */
+  showSlow(): void {
+    if (this.gone || this.cards) return;
+    const view = this.showShell(false);
+    if (view) drawPlaceholders(view);
   }
 
   cardsDrawn(): boolean {
@@ -155,8 +163,11 @@ export async function startFirstScreen(doc: Document = document): Promise<FirstS
   // the shell is laid out and painted while the schedule is on its way, and the cards then go
   // into a page that is laid out already
   void parsed(doc).then(() => screen.showShell(false));
+  // the list's placeholders, as the app shows them, once the schedule takes long
+  const slow = setTimeout(() => void parsed(doc).then(() => screen.showSlow()), SLOW_MS);
   void Promise.all([requests.schedule, parsed(doc)]).then(([list]) => {
     clearTimeout(late);
+    clearTimeout(slow);
     screen.showCards(list);
   });
   await screen.shown;

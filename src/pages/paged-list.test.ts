@@ -11,6 +11,9 @@ import { ArtikelPage } from './artikel/artikel.ts';
 import type { PagedListPage } from './paged-list.ts';
 import { TokohPage } from './tokoh/tokoh.ts';
 import { quietLog } from '../../tests/helpers/console.ts';
+import { ServiceFailure } from '../core/http.ts';
+import { markStored } from '../providers/reply-store.ts';
+import { failureLine } from './load-status.ts';
 
 quietLog();
 
@@ -36,7 +39,8 @@ const LISTS = {
 
 type Reply = Results | Error | ((key: string, idKey: string) => Results);
 // start an operation and answer it at once, or leave it pending and answer call `n` later
-type Step = ['load' | 'refresh' | 'scroll', Reply?] | ['answer', number, Reply];
+// `gesture` is a new scroll gesture beginning
+type Step = ['load' | 'refresh' | 'scroll', Reply?] | ['answer', number, Reply] | ['gesture'];
 
 /** A page of records with these ids, under the list's own key. */
 const page =
@@ -71,6 +75,8 @@ describe.each(Object.entries(LISTS))('%s paging', (_name, list) => {
     for (const step of steps) {
       if (step[0] === 'answer') {
         settle(services.made(list.service)[step[1]], step[2]);
+      } else if (step[0] === 'gesture') {
+        screen.scrollStarted();
       } else {
         const [op, reply] = step;
         if (op === 'load') screen.firstLoad();
@@ -105,11 +111,12 @@ describe.each(Object.entries(LISTS))('%s paging', (_name, list) => {
       [1, 2],
     ],
     [
-      'the end of the list asked twice asks the same page and changes nothing',
+      'the end of the list asked twice, a new gesture between, asks the same page and changes nothing',
       [
         ['load', page(1, 2)],
         ['scroll', page(3)],
         ['scroll', ABSENT],
+        ['gesture'],
         ['scroll', ABSENT],
       ],
       [1, 2, 3, 3],
@@ -117,12 +124,15 @@ describe.each(Object.entries(LISTS))('%s paging', (_name, list) => {
       [1, 2, 3],
     ],
     [
+      'after a page came back absent, more scroll events of the same gesture ask nothing',
+      [['load', page(1, 2)], ['scroll', ABSENT], ['scroll'], ['scroll']],
+      [1, 2],
+      1,
+      [1, 2],
+    ],
+    [
       'a failed scroll steps the counter back and keeps the list',
-      [
-        ['load', page(1)],
-        ['scroll', FAILS],
-        ['scroll', page(2)],
-      ],
+      [['load', page(1)], ['scroll', FAILS], ['gesture'], ['scroll', page(2)]],
       [1, 2, 2],
       2,
       [1, 2],
@@ -222,43 +232,25 @@ describe.each(Object.entries(LISTS))('%s paging', (_name, list) => {
       [9],
     ],
     [
-      'a refresh answered before a pending scroll, then the scroll page is appended',
-      [
-        ['load', page(1, 2)],
-        ['scroll'],
-        ['refresh'],
-        ['answer', 2, page('r1')],
-        ['answer', 1, page(3)],
-      ],
-      [1, 2, 1],
-      1,
-      ['r1', 3],
+      'a pull while a page is in flight asks nothing more, and the page is appended',
+      [['load', page(1, 2)], ['scroll'], ['refresh'], ['answer', 1, page(3)]],
+      [1, 2],
+      2,
+      [1, 2, 3],
     ],
     [
-      'a pending scroll answered before the refresh is replaced by page 1',
-      [
-        ['load', page(1, 2)],
-        ['scroll'],
-        ['refresh'],
-        ['answer', 1, page(3)],
-        ['answer', 2, page('r1')],
-      ],
-      [1, 2, 1],
-      1,
-      ['r1'],
+      'a scroll while a page is in flight asks nothing more',
+      [['load', page(1)], ['scroll'], ['scroll'], ['scroll'], ['answer', 1, page(2)]],
+      [1, 2],
+      2,
+      [1, 2],
     ],
     [
-      'a pending scroll that finds no page after a refresh steps the one counter back',
-      [
-        ['load', page(1, 2)],
-        ['scroll'],
-        ['refresh'],
-        ['answer', 2, page('r1')],
-        ['answer', 1, ABSENT],
-      ],
-      [1, 2, 1],
-      0,
-      ['r1'],
+      'a scroll while the first page is on its way asks nothing',
+      [['load'], ['scroll'], ['answer', 0, page(1)]],
+      [1],
+      1,
+      [1],
     ],
   ])('%s', async (_name, steps, asked, hal, ids) => {
     const result = await run(steps);
@@ -267,6 +259,30 @@ describe.each(Object.entries(LISTS))('%s paging', (_name, list) => {
     expect(result.ids).toEqual(ids);
     // every pull-to-refresh and infinite-scroll control is completed once, success or not
     expect(result.completed.every((n) => n === 1)).toBe(true);
+  });
+
+  it('a refresh answered from the device’s store keeps the fresher list, and says it failed', async () => {
+    const services = new FakeServices();
+    const screen = list.make(services);
+    screen.firstLoad();
+    await services.reply(list.service, page(1, 2)(list.key, list.idKey));
+    void screen.doRefresh(control());
+    const offline = new ServiceFailure('transport', 'offline');
+    await services.reply(list.service, markStored(page('s')(list.key, list.idKey), 1, offline));
+    const ids = list.shown(screen).map((r) => (r as Record<string, unknown>)[list.idKey]);
+    expect(ids).toEqual([1, 2]);
+    expect(screen.listLoad.failure).toBe(failureLine(offline));
+    expect(screen.listLoad.offlineNotice).toBe('');
+  });
+
+  it('a first page from the device’s store is shown, with its notice', async () => {
+    const services = new FakeServices();
+    const screen = list.make(services);
+    screen.firstLoad();
+    const at = new Date(2026, 11, 26, 6, 5).getTime();
+    await services.reply(list.service, markStored(page('s')(list.key, list.idKey), at));
+    expect(list.shown(screen)).toHaveLength(1);
+    expect(screen.listLoad.offlineNotice).toBe('Offline · diperbarui 06:05');
   });
 
   it('posts its service with the signature first and the page number', () => {

@@ -2,6 +2,8 @@ import { isRecord, recordList } from '../core/records.ts';
 import { logErr } from '../core/log.ts';
 import type { Services } from '../providers/service-provider.ts';
 import { completeQuietly, Screen, type Completable } from '../screen/screen.ts';
+import { LoadStatus } from './load-status.ts';
+import { PageGate } from './page-gate.ts';
 
 /** Where a paged list comes from: the service and the key of its results that holds a page. */
 export interface PageSource {
@@ -11,7 +13,10 @@ export interface PageSource {
 
 // What one page request came back with: a failure is told apart from a reply without a page,
 // because a failed refresh keeps the list while an empty reply clears it.
-type PageOutcome<T> = { kind: 'page'; records: T[] } | { kind: 'absent' } | { kind: 'failed' };
+type PageOutcome<T> =
+  | { kind: 'page'; records: T[]; results: unknown }
+  | { kind: 'absent'; results: unknown }
+  | { kind: 'failed'; error: unknown };
 
 /**
  * A list that the backend gives page by page: the first page at first load, page 1 again on
@@ -23,6 +28,9 @@ export abstract class PagedListPage<T extends object> extends Screen {
   hal = 0;
   /** The records shown, in order. */
   protected records: T[] = [];
+  /** Where the load of page 1 stands, for the placeholders, the failure and the offline notice. */
+  readonly listLoad = new LoadStatus(() => this.changed());
+  private readonly gate = new PageGate();
 
   protected readonly services: Services;
   private readonly source: PageSource;
@@ -34,10 +42,28 @@ export abstract class PagedListPage<T extends object> extends Screen {
   }
 
   override firstLoad(): void {
-    void this.getData().then((page) => {
-      this.records = page ?? [];
-      this.changed();
+    if (!this.gate.open(false)) return;
+    this.listLoad.begin();
+    void this.nextPage().then((outcome) => {
+      this.gate.close(outcome.kind === 'page');
+      this.records = outcome.kind === 'page' ? outcome.records : [];
+      this.settle(outcome);
     });
+  }
+
+  /** "Coba lagi", or the connection back: loads page 1 again, as a pull would. */
+  retry(): void {
+    if (this.records.length === 0) {
+      this.hal = 0;
+      this.firstLoad();
+    } else {
+      void this.doRefresh(undefined);
+    }
+  }
+
+  /** A new scroll gesture began. */
+  scrollStarted(): void {
+    this.gate.scrollStarted();
   }
 
   /** Asks for the next page; yields its records, or undefined when no page came. */
@@ -47,13 +73,28 @@ export abstract class PagedListPage<T extends object> extends Screen {
   }
 
   /** Reloads from page 1; a failed request keeps the list on screen. */
-  async doRefresh(control: Completable): Promise<void> {
+  async doRefresh(control: Completable | undefined): Promise<void> {
+    // one page request at a time: the one under way answers this pull as well
+    if (!this.gate.open(false)) {
+      completeQuietly(control);
+      return;
+    }
+    this.listLoad.begin();
     try {
       this.hal = 0;
       const outcome = await this.nextPage();
+      this.gate.close(outcome.kind === 'page');
+      // a list on screen stays rather than give way to the one kept on the device
+      if (
+        outcome.kind !== 'failed' &&
+        this.listLoad.refuses(outcome.results, this.records.length > 0)
+      ) {
+        this.hal = 1;
+        return;
+      }
       if (outcome.kind === 'page') this.records = outcome.records;
       else if (outcome.kind === 'absent') this.records = [];
-      this.changed();
+      this.settle(outcome);
     } finally {
       completeQuietly(control);
     }
@@ -61,8 +102,13 @@ export abstract class PagedListPage<T extends object> extends Screen {
 
   /** Appends the next page; when none came the counter steps back so the same page is asked again. */
   async doInfinite(control: Completable): Promise<void> {
+    if (!this.gate.open(true)) {
+      completeQuietly(control);
+      return;
+    }
     try {
       const outcome = await this.nextPage();
+      this.gate.close(outcome.kind === 'page');
       if (outcome.kind === 'page') {
         // appended in place, so a long list costs no copy
         this.records.push(...outcome.records);
@@ -75,6 +121,11 @@ export abstract class PagedListPage<T extends object> extends Screen {
     }
   }
 
+  private settle(outcome: PageOutcome<T>): void {
+    if (outcome.kind === 'failed') this.listLoad.fail(outcome.error);
+    else this.listLoad.succeed(outcome.results);
+  }
+
   private async nextPage(): Promise<PageOutcome<T>> {
     this.hal += 1;
     const { service, key } = this.source;
@@ -82,13 +133,13 @@ export abstract class PagedListPage<T extends object> extends Screen {
       const results = await this.services.services(service, { hal: this.hal });
       const list = isRecord(results) ? results[key] : undefined;
       // only a reply without the key has no such page; a key holding anything but a list is broken
-      if (list === undefined) return { kind: 'absent' };
+      if (list === undefined) return { kind: 'absent', results };
       if (!Array.isArray(list))
         throw new Error(`${key} is ${list === null ? 'null' : typeof list}`);
-      return { kind: 'page', records: recordList<T>(list) };
+      return { kind: 'page', records: recordList<T>(list), results };
     } catch (e) {
       logErr(e);
-      return { kind: 'failed' };
+      return { kind: 'failed', error: e };
     }
   }
 }

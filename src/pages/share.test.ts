@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeShareLinks, RecordingShareSheet } from '../../tests/fakes.ts';
 import type { ShareLinkRequest } from '../providers/deeplink-types.ts';
-import { shareLink } from './share.ts';
+import { LINK_COPIED, SHARE_FAILED, SHARE_NOTICE_MS, shareLink, Sharing } from './share.ts';
 import { NO_LINK } from '../../tests/fixtures/share.ts';
 import { quietLog } from '../../tests/helpers/console.ts';
 
@@ -62,5 +62,59 @@ describe('shareLink', () => {
       undefined,
     );
     expect(log.saw('share sheet failed Error: sheet closed')).toBe(true);
+  });
+});
+
+describe('Sharing', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('makes one link at a time: taps while one is being made change nothing', async () => {
+    let made!: (link: string) => void;
+    let asked = 0;
+    const links = {
+      statusdeep: '' as const,
+      createUrl: () => {
+        asked += 1;
+        return new Promise<string>((done) => (made = done));
+      },
+    };
+    const sharing = new Sharing(() => {});
+    const first = sharing.share({ global: links, shareSheet }, undefined, sentence);
+    for (let i = 0; i < 9; i++)
+      void sharing.share({ global: links, shareSheet }, undefined, sentence);
+    expect(asked).toBe(1);
+    made('https://link.test/l/9');
+    await first;
+    expect(shareSheet.texts).toEqual(['Lihat: https://link.test/l/9']);
+    const next = sharing.share({ global: links, shareSheet }, undefined, sentence);
+    expect(asked).toBe(2);
+    made('https://link.test/l/10');
+    await next;
+  });
+
+  it.each(NO_LINK)(
+    'shows the failure notice for a few seconds when the link %s',
+    async (_c, arrange) => {
+      vi.useFakeTimers();
+      arrange(global);
+      let changes = 0;
+      const sharing = new Sharing(() => changes++);
+      await sharing.share({ global, shareSheet }, undefined, sentence);
+      expect(sharing.notice).toBe(SHARE_FAILED);
+      vi.advanceTimersByTime(SHARE_NOTICE_MS);
+      expect(sharing.notice).toBe('');
+      expect(changes).toBe(2);
+    },
+  );
+
+  it('says "Tautan disalin" when the text went to the clipboard, and nothing when shared', async () => {
+    const sharing = new Sharing(() => {});
+    await sharing.share({ global, shareSheet }, undefined, sentence);
+    expect(sharing.notice).toBe('');
+    const copying = { share: async () => 'copied' as const };
+    await sharing.share({ global, shareSheet: copying }, undefined, sentence);
+    expect(sharing.notice).toBe(LINK_COPIED);
   });
 });

@@ -94,10 +94,16 @@ export interface DeepLinks {
   openingLink(): Promise<OpeningLink>;
 }
 
+/** What became of a shared text where it was not handed to a share sheet. */
+export type ShareOutcome = 'copied';
+
 /** The device's share sheet. */
 export interface ShareSheet {
-  /** Offers one text to the device's sharing targets; the outcome is not reported. */
-  share(text: string): Promise<void>;
+  /**
+   * Offers one text to the device's sharing targets; what the user did is not reported. Where
+   * there is no share sheet, the text may go to the clipboard instead: "copied".
+   */
+  share(text: string): Promise<ShareOutcome | void>;
 }
 
 /** The video site's own player. */

@@ -1,6 +1,14 @@
 import { isRecord, recordList } from '../core/records.ts';
 import type { Settings } from '../core/settings.ts';
-import { envelopeOk, GET, serviceRequest, videoDetailsAddress } from './service-provider.ts';
+import { readTextBounded } from '../core/http.ts';
+import {
+  CONTENT_MAX_BYTES,
+  envelopeOk,
+  GET,
+  serviceRequest,
+  SIDE_MAX_BYTES,
+  videoDetailsAddress,
+} from './service-provider.ts';
 import { getVidId } from './video.ts';
 
 type FirstSettings = Pick<Settings, 'url' | 'signature' | 'videoApi' | 'videoDetailsKey'>;
@@ -47,14 +55,21 @@ export class FirstScreenRequests {
     const program = serviceRequest(settings, 'program');
     let list: unknown[] | undefined;
     let details: Promise<unknown> | undefined;
-    const schedule = this.sendAhead(program.address, program.init, (text, reply) => {
-      list = scheduleList(reply.status, text);
-      // the details go out before the app reads the schedule, so it finds them here
-      if (list) {
-        const ids = recordList<{ url_youtube?: unknown }>(list).map((e) => getVidId(e.url_youtube));
-        details = this.sendAhead(videoDetailsAddress(settings, ids), GET);
-      }
-    });
+    const schedule = this.sendAhead(
+      program.address,
+      program.init,
+      CONTENT_MAX_BYTES,
+      (text, reply) => {
+        list = scheduleList(reply.status, text);
+        const ids =
+          list && recordList<{ url_youtube?: unknown }>(list).map((e) => getVidId(e.url_youtube));
+        // the details go out before the app reads the schedule, so it finds them here; the app
+        // asks for none when no entry has a video
+        if (ids?.some((id) => id !== undefined)) {
+          details = this.sendAhead(videoDetailsAddress(settings, ids), GET, SIDE_MAX_BYTES);
+        }
+      },
+    );
     this.scheduleRead = schedule.then(
       () => {},
       () => {},
@@ -87,12 +102,14 @@ export class FirstScreenRequests {
   private sendAhead(
     address: string,
     init: RequestInit,
+    maxBytes: number,
     then?: (text: string, reply: Response) => void,
   ): Promise<Response> {
     // the body is read here, once, as soon as it comes; the app is handed a reply over that text
     const abort = new AbortController();
     const reply = this.send(address, { ...init, signal: abort.signal }).then(async (r) => {
-      const text = await r.text();
+      // over the bound the reading stops, and the taker meets the same refusal as its own read
+      const text = await readTextBounded(r, maxBytes);
       try {
         then?.(text, r);
       } catch {

@@ -1,5 +1,8 @@
 import { fetchJsonObject, ServiceFailure } from '../core/http.ts';
 import { isRecord } from '../core/records.ts';
+import { logErr } from '../core/log.ts';
+// only the type: the start-up's requests, sent before the app's code, carry none of the store
+import type { ReplyKeeping } from './reply-store.ts';
 import type { Settings } from '../core/settings.ts';
 import {
   getEmbedVid,
@@ -44,6 +47,11 @@ export type Services = Pick<
   | 'getYoutubeDetail'
   | 'getStreamingDetail'
 >;
+
+/** The largest reply read from the content backend; a longer one is a failure. */
+export const CONTENT_MAX_BYTES = 5 * 1024 * 1024;
+/** The largest reply read from the video site or the station status. */
+export const SIDE_MAX_BYTES = 1024 * 1024;
 
 // Only what the platform's HTTP client adds by itself goes out: no cookie, no header of ours.
 export const GET: Readonly<RequestInit> = { method: 'GET', credentials: 'omit' };
@@ -92,9 +100,12 @@ export class ServiceProvider {
   private readonly settings: Settings;
   private readonly fetchFn: typeof fetch;
   private readonly secrets: string[];
+  private readonly replies?: ReplyKeeping;
 
-  constructor(settings: Settings, fetchFn?: typeof fetch) {
+  /** `replies` keeps the last good reply of the lists, shown when a load of them fails. */
+  constructor(settings: Settings, fetchFn?: typeof fetch, replies?: ReplyKeeping) {
     this.settings = settings;
+    this.replies = replies;
     // called unbound: a browser's fetch refuses to run with another object as `this`
     this.fetchFn = (input, init) => (fetchFn ?? fetch)(input, init);
     this.secrets = [settings.signature, settings.videoDetailsKey, settings.liveSearchKey].filter(
@@ -108,8 +119,29 @@ export class ServiceProvider {
    */
   async services(name: string, fields: ServiceFields = {}): Promise<Results> {
     const request = serviceRequest(this.settings, name, fields);
-    const body = await this.getJsonObject(request.address, request.init);
-    this.log(`service ${name}`, body);
+    try {
+      const body = await this.getJsonObject(request.address, request.init, CONTENT_MAX_BYTES);
+      this.log(`service ${name}`, body);
+      const results = this.readEnvelope(name, body);
+      void this.replies?.keep(name, fields, body);
+      return results;
+    } catch (failure) {
+      const stored = await this.replies?.storedFor(name, fields);
+      if (!stored) throw failure;
+      logErr(failure);
+      console.log(`service ${name}: the reply kept from ${new Date(stored.at).toISOString()}`);
+      let results: Results;
+      try {
+        // a kept reply passes the same checks as a fresh one
+        results = this.readEnvelope(name, stored.body);
+      } catch {
+        throw failure;
+      }
+      return this.replies!.mark(results, stored.at, failure);
+    }
+  }
+
+  private readEnvelope(name: string, body: Record<string, unknown>): Results {
     const status = body.status;
     if (!envelopeOk(status)) {
       const shown =
@@ -133,7 +165,7 @@ export class ServiceProvider {
 
   /** Reads the station status document (its "statistics") and delivers its `current_track`. */
   async getStatistic(address: string): Promise<TrackRecord> {
-    const body = await this.getJsonObject(address, GET);
+    const body = await this.getJsonObject(address, GET, SIDE_MAX_BYTES);
     this.log('radio status', body);
     if (body.status !== 'online') {
       const shown = typeof body.status === 'string' ? body.status : typeof body.status;
@@ -157,7 +189,11 @@ export class ServiceProvider {
 
   /** Fetches the details of all the ids in one request; an absent id leaves an empty place. */
   async getYoutubeDetail(ids: readonly (string | undefined)[]): Promise<VideoDetail[]> {
-    const body = await this.getJsonObject(videoDetailsAddress(this.settings, ids), GET);
+    const body = await this.getJsonObject(
+      videoDetailsAddress(this.settings, ids),
+      GET,
+      SIDE_MAX_BYTES,
+    );
     return Array.isArray(body.items)
       ? (body.items.filter(isRecord) as unknown as VideoDetail[])
       : [];
@@ -169,20 +205,29 @@ export class ServiceProvider {
     const query =
       `part=snippet&channelId=${percentEncode(s.channelId)}&eventType=live&type=video` +
       `&key=${percentEncode(s.liveSearchKey)}`;
-    const body = await this.getJsonObject(`${videoApi(s)}/youtube/v3/search?${query}`, GET);
+    const body = await this.getJsonObject(
+      `${videoApi(s)}/youtube/v3/search?${query}`,
+      GET,
+      SIDE_MAX_BYTES,
+    );
     this.log('live search', body);
     // the screen walks `items`; a reply without a list means nothing is live
     const items = Array.isArray(body.items) ? body.items.filter(isRecord) : [];
     return { ...body, items: items as LiveSearchItem[] };
   }
 
-  private getJsonObject(address: string, init: RequestInit): Promise<Record<string, unknown>> {
+  private getJsonObject(
+    address: string,
+    init: RequestInit,
+    maxBytes: number,
+  ): Promise<Record<string, unknown>> {
     return fetchJsonObject(
       this.fetchFn,
       address,
       init,
       this.scrub(address),
       this.settings.requestTimeoutMs,
+      maxBytes,
     );
   }
 

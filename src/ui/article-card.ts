@@ -7,8 +7,10 @@ import { type ArticleRecord } from '../providers/records.ts';
 import { picture } from '../core/addresses.ts';
 import { shownText } from '../core/records.ts';
 import { defineAll } from './define.ts';
+import { bone } from './load-state.ts';
 import { defineRichText, EXCERPT_LIMIT } from './rich-text.ts';
 import './article-card.css';
+import './list-placeholders.css';
 
 /** Defines what an article card needs; call once from each layout that shows cards. */
 export function defineArticleCard(): void {
@@ -39,6 +41,19 @@ export function articleCard(
         <button type="button" class="tv-article-card__detail" @click=${() => onDetail(article)}>
           Detail <ion-icon name="play" aria-hidden="true"></ion-icon>
         </button>
+      </div>
+    </div>
+  </ion-card>`;
+}
+
+/** A card in the article card's shape with grey blocks for its texts, while the list loads. */
+export function articlePlaceholder(): TemplateResult {
+  return html`<ion-card class="ph-article-card" aria-hidden="true">
+    <div class="tv-article-card__row">
+      <div class="tv-article-card__text">
+        <h2 class="tv-article-card__title">${bone()}</h2>
+        <hr class="tv-article-card__divider" />
+        <p>${bone()} ${bone()}</p>
       </div>
     </div>
   </ion-card>`;

@@ -7,5 +7,8 @@ export const OPEN_EXTERNAL = 'tv-open-external';
  */
 export const FIRST_SCREEN_RENDERED = 'tv-first-screen-rendered';
 
+/** Event on `window` each time the app returns to the foreground. */
+export const APP_RESUMED = 'tv-app-resumed';
+
 /** Event the screen painted first raises once its first load has ended and been drawn. */
 export const FIRST_SCREEN_DRAWN = 'tv-first-screen-drawn';

@@ -4,6 +4,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { type ProgramEntry } from '../providers/records.ts';
 import { shownText } from '../core/records.ts';
 import { icon } from './icons.ts';
+import { bone } from './load-state.ts';
 import './schedule-card.css';
 
 export type PlayHandler = (entry: ProgramEntry, index: number) => void;
@@ -60,5 +61,18 @@ export function scheduleList(
         </div>`;
       },
     )}
+  </div>`;
+}
+
+/** A card in the schedule's shape with grey blocks for its texts, while the schedule loads. */
+export function schedulePlaceholder(): TemplateResult {
+  return html`<div class="ph-schedule-card plain" aria-hidden="true">
+    <div class="schedule-time"></div>
+    <div class="schedule-text">
+      <div class="schedule-words">
+        <div class="schedule-name">${bone()}</div>
+        <div class="schedule-place">${bone('short')}</div>
+      </div>
+    </div>
   </div>`;
 }

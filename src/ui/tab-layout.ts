@@ -2,7 +2,13 @@ import { html, type TemplateResult } from 'lit';
 import type { Completable } from '../screen/screen.ts';
 import type { ProgramEntry } from '../providers/records.ts';
 import { icon } from './icons.ts';
-import { scheduleList, type CardAside, type PlayHandler } from './schedule-card.ts';
+import { floatingNotice, listPlace, staleNotice, type LoadView } from './load-state.ts';
+import {
+  scheduleList,
+  schedulePlaceholder,
+  type CardAside,
+  type PlayHandler,
+} from './schedule-card.ts';
 import type { Slices } from './slices.ts';
 import './page-title.css';
 import './tab-layout.css';
@@ -13,7 +19,11 @@ export const LABEL_GAP = '\u00a0\u00a0\u00a0';
 /** What the schedule under a tab's player shows and answers to. */
 export interface ScheduleState {
   readonly videos: readonly ProgramEntry[];
+  readonly listLoad: LoadView;
+  /** The notice of the last share. */
+  readonly sharing: { readonly notice: string };
   doRefresh(refresher: Completable): unknown;
+  retry(): void;
   play: PlayHandler;
 }
 
@@ -62,6 +72,15 @@ export function scheduleContent(
     ${card}
     <div class="heading-line">◉${LABEL_GAP}<b>${heading}</b></div>
     ${scheduleList(slices.of(state.videos), (entry, index) => state.play(entry, index), aside)}
-    ${slices.end()}
+    ${listPlace(state.listLoad, {
+      empty: state.videos.length === 0,
+      placeholder: schedulePlaceholder,
+      count: 5,
+      listClass: 'schedule-list',
+      emptyText: 'Belum ada acara untuk hari ini.',
+      retry: () => state.retry(),
+    })}
+    ${slices.end()} ${staleNotice(state.listLoad, state.videos.length === 0, () => state.retry())}
+    ${floatingNotice(state.sharing.notice)}
   </ion-content>`;
 }

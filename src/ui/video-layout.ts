@@ -10,8 +10,10 @@ import { DEFAULT_PICTURE } from '../providers/video.ts';
 import { defineAll } from './define.ts';
 import { activateOnKey } from './keys.ts';
 import { headsList } from './list-top.ts';
+import { bone } from './load-state.ts';
 import { labelLine } from './tab-layout.ts';
 import './video-layout.css';
+import './list-placeholders.css';
 
 export interface SecondBarOptions {
   /** The id of the back button, which tests find it by. */
@@ -121,6 +123,16 @@ function videoCard(v: VideoCardView, play: () => void): TemplateResult | typeof 
         ${v.subtitle !== undefined ? html`<div class="video-subtitle">${v.subtitle}</div>` : nothing}
       </div>
       ${now ? html`<ion-icon class="video-play" name="play" aria-hidden="true"></ion-icon>` : nothing}
+    </div>
+  </div>`;
+}
+
+/** A card in the video card's shape with grey blocks, while the list loads. */
+export function videoPlaceholder(): TemplateResult {
+  return html`<div class="ph-video-card plain" aria-hidden="true">
+    <span class="video-thumb load-bone"></span>
+    <div class="video-text">
+      <div class="video-words"><div class="video-title">${bone()}</div></div>
     </div>
   </div>`;
 }

@@ -7,6 +7,7 @@ const NONE = {
   'unhandled rejection': 0,
   'screen left unusable': 0,
   'list lost after a failure': 0,
+  'failure not shown': 0,
   'code ran': 0,
   'navigated away': 0,
 };

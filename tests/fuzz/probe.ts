@@ -27,6 +27,8 @@ export type Point = { x: number; y: number; reachable: boolean; onTop: string } 
 /** Where to look for a control: the topmost modal, the screen on view, or the app's chrome. */
 export type Scope = 'modal' | 'top' | 'chrome';
 
+export type Told = 'failure' | 'notice' | 'empty' | 'loading' | 'nothing';
+
 interface Probe {
   seen(): Seen;
   /** A tab by its name. */
@@ -37,6 +39,11 @@ interface Probe {
   card(selector: string, n: number, scope: Scope): { count: number; at: Point };
   /** How many cards each screen shows, where exactly one such screen exists. */
   cards(lists: [string, string][]): Record<string, number>;
+  /**
+   * What each screen, where exactly one such screen exists and is on view, says in place of its
+   * list: a failure, a notice over a list, an empty state, placeholders, or nothing at all.
+   */
+  told(tags: string[]): Record<string, Told>;
   /** The screens with a spinner still turning. */
   spinning(): string[];
   /** The current name of the first button named one of `names`, in a scope. */
@@ -176,6 +183,24 @@ export function installProbe(screenTags: string[]): void {
       }
       return counts;
     },
+    told(tags) {
+      const found: Record<string, Told> = {};
+      for (const tag of tags) {
+        const screens = document.querySelectorAll(tag);
+        if (screens.length !== 1 || !visible(screens[0])) continue;
+        const has = (selector: string) => screens[0].querySelector(selector) !== null;
+        found[tag] = has('.load-failed')
+          ? 'failure'
+          : has('.load-notice')
+            ? 'notice'
+            : has('.load-empty')
+              ? 'empty'
+              : has('.load-placeholders')
+                ? 'loading'
+                : 'nothing';
+      }
+      return found;
+    },
     spinning() {
       return [
         ...document.querySelectorAll(
@@ -217,6 +242,7 @@ export const probe = {
     page.evaluate(([c, i, s]) => window.__fuzzProbe.card(c, i, s), [selector, n, scope] as const),
   cards: (page: Page, lists: [string, string][]) =>
     page.evaluate((l) => window.__fuzzProbe.cards(l), lists),
+  told: (page: Page, tags: string[]) => page.evaluate((t) => window.__fuzzProbe.told(t), tags),
   spinning: (page: Page) => page.evaluate(() => window.__fuzzProbe.spinning()),
   nameOf: (page: Page, names: string[], scope: Scope) =>
     page.evaluate(([n, s]) => window.__fuzzProbe.nameOf(n, s), [names, scope] as const),

@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import { findChromium, newPhoneContext } from '../../scripts/chromium.ts';
 import { startSampleBackend, type ReplacedRequest } from '../../sample-backend/server.ts';
 import { SCREEN_TAGS, type ScreenName } from '../helpers/app-ui.ts';
-import { installProbe, probe, PROBE_SCREENS } from './probe.ts';
+import { installProbe, probe, PROBE_SCREENS, type Told } from './probe.ts';
 import { random } from './random.ts';
 import {
   FUZZ_TIMEOUT_MS,
@@ -57,6 +57,7 @@ export type FailureKind =
   | 'unhandled rejection'
   | 'screen left unusable'
   | 'list lost after a failure'
+  | 'failure not shown'
   | 'code ran'
   | 'navigated away';
 
@@ -93,6 +94,8 @@ export interface FuzzReport {
   failures: Failure[];
   /** What the content policy refused, by directive; not a failure, the policy doing its work. */
   refusals: Record<string, number>;
+  /** The steps after which a screen told of a failed load: its failure, or a notice over a list. */
+  failuresShown: number;
   /** The tasks over 200 ms, the longest first. */
   longTasks: LongTask[];
   seconds: number;
@@ -103,6 +106,7 @@ const KINDS: FailureKind[] = [
   'unhandled rejection',
   'screen left unusable',
   'list lost after a failure',
+  'failure not shown',
   'code ran',
   'navigated away',
 ];
@@ -156,6 +160,8 @@ const KEPT_LISTS: { screen: ScreenName; service: TargetKey; cards: string; keeps
 
 // a reply that changes a list lands within this long of being sent
 const REPLY_REACH_MS = 3000;
+// a screen shows its placeholders 300 ms into a load; a little more for a busy machine
+const TOLD_AFTER_MS = 500;
 const SETTLE_MS = FUZZ_TIMEOUT_MS + 2500;
 const MOUNT_MS = 15_000;
 // far beyond the longest step the walk makes (two taps, two polls and the settling after them)
@@ -222,6 +228,7 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
   const refusals: Record<string, number> = {};
   const longTasks: LongTask[] = [];
   let stepNo = 0;
+  let failuresShown = 0;
   let action = 'starts the app';
   let screen = '(starting)';
   let stepStart = Date.now();
@@ -362,8 +369,11 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
       const at = new URL(page.url());
       if (at.origin !== backend.url || at.pathname !== '/')
         fail('navigated away', `the app's page is at ${page.url()}`);
-      if (!/reload|link/.test(action))
-        judgeLists(lists, await listCounts(page), stepStart, log, fail);
+      if (!/reload|link/.test(action)) {
+        const after = await listCounts(page);
+        judgeLists(lists, after, stepStart, log, fail);
+        if (await judgeTold(page, after, stepStart, log, fail)) failuresShown += 1;
+      }
       await options.afterStep?.(page, stepNo, action, failures);
       if (options.shots && failures.some((f) => f.step === stepNo)) {
         mkdirSync(options.shots, { recursive: true });
@@ -422,6 +432,7 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
       KINDS.map((k) => [k, failures.filter((f) => f.kind === k).length]),
     ) as Record<FailureKind, number>,
     failures,
+    failuresShown,
     refusals,
     longTasks: longTasks.sort((a, b) => b.ms - a.ms),
     seconds: Math.round((Date.now() - started) / 1000),
@@ -497,6 +508,45 @@ function judgeLists(
   }
 }
 
+/**
+ * A list screen on view whose step's replies for it all failed, and that shows no card, must say
+ * so: a failure, a notice, an empty state or placeholders, never nothing at all. Gives whether a
+ * screen on view told of a failure.
+ */
+async function judgeTold(
+  page: Page,
+  after: ListCounts,
+  since: number,
+  log: ReplyRecord[],
+  fail: (kind: FailureKind, detail: string) => void,
+): Promise<boolean> {
+  const tags = KEPT_LISTS.map((l) => SCREEN_TAGS[l.screen]);
+  const tell = () => probe.told(page, tags).catch(() => ({}) as Record<string, Told>);
+  let told = await tell();
+  // a load that started a moment ago shows its placeholders only after TOLD_AFTER_MS
+  let cards = after;
+  if (Object.values(told).includes('nothing')) {
+    await page.waitForTimeout(TOLD_AFTER_MS);
+    told = await tell();
+    cards = await listCounts(page);
+  }
+  let shown = false;
+  for (const list of KEPT_LISTS) {
+    const said = told[SCREEN_TAGS[list.screen]];
+    if (said === undefined) continue;
+    if (said === 'failure' || said === 'notice') shown = true;
+    if (said !== 'nothing' || (cards.get(list.screen) ?? 0) > 0) continue;
+    const replies = log.filter((r) => r.target === list.service && r.at >= since - REPLY_REACH_MS);
+    if (replies.length > 0 && replies.every((r) => r.outcome === 'failure')) {
+      fail(
+        'failure not shown',
+        `${list.screen} shows nothing after failing ${list.service} replies`,
+      );
+    }
+  }
+  return shown;
+}
+
 /** The report as the command prints it. */
 function refusedLine(refusals: Record<string, number>): string {
   const all = Object.values(refusals).reduce((a, b) => a + b, 0);
@@ -511,6 +561,7 @@ export function formatReport(report: FuzzReport): string {
       .map(([t, n]) => `${t} ${n}`)
       .join(', ')}`,
     ...KINDS.map((k) => `  ${k}: ${report.counts[k]}`),
+    `  failures shown on screen: after ${report.failuresShown} of ${report.steps} steps`,
     `  (refused by the content policy: ${refusedLine(report.refusals)}; tasks over ${LONG_TASK_MS} ms: ${report.longTasks.length})`,
   ];
   for (const t of report.longTasks.slice(0, 5)) {

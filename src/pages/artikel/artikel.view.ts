@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import type { ScreenContext } from '../context.ts';
 import type { ArticleRecord } from '../../providers/records.ts';
-import { articleCards, defineArticleCard } from '../../ui/article-card.ts';
+import { articleCards, articlePlaceholder, defineArticleCard } from '../../ui/article-card.ts';
 import { defineView } from '../../ui/define.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import { titleBar } from '../../ui/tab-layout.ts';
@@ -26,6 +26,13 @@ class ArtikelElement extends ScreenElement<ArtikelPage> {
         </div>
         ${this.slices.end()}
       `,
+      {
+        empty: this.screen.articles.length === 0,
+        placeholder: articlePlaceholder,
+        count: 3,
+        listClass: 'tv-artikel-list',
+        emptyText: 'Belum ada artikel.',
+      },
     )}`;
   }
 

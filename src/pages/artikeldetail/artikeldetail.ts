@@ -3,7 +3,7 @@ import { text } from '../../core/records.ts';
 import type { ShareSheet } from '../../platform/definitions.ts';
 import type { ShareLinkRequest, ShareLinks } from '../../providers/deeplink-types.ts';
 import { ArticleDetailScreen, articleId, type ArticleDetailDeps } from '../article-detail.ts';
-import { shareLink } from '../share.ts';
+import { Sharing } from '../share.ts';
 
 export interface ArtikeldetailDeps extends ArticleDetailDeps {
   global: ShareLinks;
@@ -12,6 +12,8 @@ export interface ArtikeldetailDeps extends ArticleDetailDeps {
 
 /** One article in full, pushed from the article list; shares itself as a short link. */
 export class ArtikeldetailPage extends ArticleDetailScreen {
+  /** The screen's shares, one at a time, and the notice of the last one. */
+  readonly sharing = new Sharing(() => this.changed());
   idartikeledit: unknown = '';
 
   private readonly deps: ArtikeldetailDeps;
@@ -41,7 +43,7 @@ export class ArtikeldetailPage extends ArticleDetailScreen {
       artikeltitle: text(this.article.title),
     };
     // the title as it is when the link arrives, which may differ from the one asked with
-    return shareLink(
+    return this.sharing.share(
       this.deps,
       request,
       (link) =>

@@ -5,7 +5,8 @@ import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-ic
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { html } from 'lit';
 import type { ScreenContext } from '../context.ts';
-import { articleBody, defineArticleBody } from '../../ui/article-body.ts';
+import { articleOrPlace, defineArticleBody } from '../../ui/article-body.ts';
+import { floatingNotice } from '../../ui/load-state.ts';
 import { defineView } from '../../ui/define.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import { titleBar } from '../../ui/tab-layout.ts';
@@ -42,7 +43,7 @@ class ArtikeldetailElement extends ScreenElement<ArtikeldetailPage> {
           </ion-buttons>
           <i slot="end" class="tv-artikeldetail-label">Artikel</i>
         </ion-toolbar>
-        ${articleBody(this.screen.article)}
+        ${articleOrPlace(this.screen)} ${floatingNotice(this.screen.sharing.notice)}
       </ion-content>`;
   }
 

@@ -6,6 +6,7 @@ import { type Services } from '../../providers/service-provider.ts';
 import { logErr } from '../../core/log.ts';
 import { OneAtATime, Screen } from '../../screen/screen.ts';
 import { HandoffOnce } from '../handoff.ts';
+import { LoadStatus } from '../load-status.ts';
 
 export interface CategoryDeps {
   services: Services;
@@ -16,6 +17,8 @@ export interface CategoryDeps {
 /** The "Kategori" tab: the categories of the video library, first link of a shared video. */
 export class CategoryPage extends Screen {
   categories: CategoryRecord[] = [];
+  /** Where the load stands, for the placeholders, the failure and the offline notice. */
+  readonly listLoad = new LoadStatus(() => this.changed());
 
   private readonly deps: CategoryDeps;
   private readonly opening = new OneAtATime();
@@ -28,13 +31,23 @@ export class CategoryPage extends Screen {
   }
 
   override firstLoad(): void {
+    this.listLoad.begin();
     this.deps.services.services('kategori', {}).then(
       (results) => {
+        if (this.listLoad.refuses(results, this.categories.length > 0)) return;
         this.categories = recordList<CategoryRecord>(results.list_kategori);
-        this.changed();
+        this.listLoad.succeed(results);
       },
-      (e: unknown) => logErr(e),
+      (e: unknown) => {
+        logErr(e);
+        this.listLoad.fail(e);
+      },
     );
+  }
+
+  /** "Coba lagi", or the connection back: loads the categories again. */
+  retry(): void {
+    if (!this.listLoad.busy) this.firstLoad();
   }
 
   // Only here and not at first load as well: the first showing runs this too, and one pending

@@ -8,11 +8,13 @@ import { shownText } from '../../core/records.ts';
 import type { ScreenContext } from '../context.ts';
 import { defineView } from '../../ui/define.ts';
 import { activateOnKey } from '../../ui/keys.ts';
+import { bone, listPlace, staleNotice } from '../../ui/load-state.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import { titleBar } from '../../ui/tab-layout.ts';
 import { defineTabLayout } from '../../ui/tab-layout.define.ts';
 import { CategoryPage } from './category.ts';
 import './category.css';
+import '../../ui/list-placeholders.css';
 
 export const tag = 'page-category';
 
@@ -31,9 +33,20 @@ class CategoryElement extends ScreenElement<CategoryPage> {
             (category) => guard([category], () => this.card(category)),
           )}
         </div>
+        ${listPlace(this.screen.listLoad, {
+          empty: this.screen.categories.length === 0,
+          placeholder: categoryPlaceholder,
+          count: 6,
+          listClass: 'category-grid',
+          emptyText: 'Belum ada kategori.',
+          retry: this.onRetry,
+        })}
         ${this.slices.end()}
+        ${staleNotice(this.screen.listLoad, this.screen.categories.length === 0, this.onRetry)}
       </ion-content>`;
   }
+
+  private readonly onRetry = (): void => this.screen.retry();
 
   private card(category: CategoryRecord): unknown {
     const open = (): void => this.screen.goToSubCategory(category);
@@ -48,6 +61,14 @@ class CategoryElement extends ScreenElement<CategoryPage> {
       <div class="category-name">${shownText(category.kategori)}</div>
     </div>`;
   }
+}
+
+// the grid's own shape while the categories load: the placeholders sit in a grid as the cards do
+function categoryPlaceholder(): unknown {
+  return html`<div class="ph-category-card" aria-hidden="true">
+    <span class="category-picture load-bone"></span>
+    <div class="category-name">${bone()}</div>
+  </div>`;
 }
 
 defineView(tag, CategoryElement, defineTabLayout, defineContent);

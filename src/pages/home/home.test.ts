@@ -44,7 +44,9 @@ afterEach(() => {
 describe('HomePage', () => {
   it('loads the schedule with "program" each time it is about to be shown', async () => {
     screen.willEnter();
-    await services.reply('program', { list_program: [programme('Kini', '10:00:00', '11:00:00')] });
+    await services.reply('program', {
+      list_program: [programme('Kini', '10:00:00', '11:00:00', 'kini')],
+    });
     await services.reply('details', []);
     screen.willEnter();
     expect(services.made('program')).toHaveLength(2);
@@ -79,7 +81,9 @@ describe('HomePage', () => {
 
   it('a tap on a card that is not on air changes nothing', async () => {
     screen.willEnter();
-    await services.reply('program', { list_program: [programme('Nanti', '12:00:00', '13:00:00')] });
+    await services.reply('program', {
+      list_program: [programme('Nanti', '12:00:00', '13:00:00', 'nanti')],
+    });
     await services.reply('details', []);
     const before = structuredClone(screen.videos);
     changes = 0;

@@ -4,7 +4,7 @@ import type { Settings } from '../../core/settings.ts';
 import { runLogged } from '../../core/log.ts';
 import type { Navigation } from '../../screen/navigation.ts';
 import { SchedulePage, type ScheduleDeps } from '../schedule/schedule-page.ts';
-import { shareLink } from '../share.ts';
+import { Sharing } from '../share.ts';
 import { Reminders } from './reminders.ts';
 
 export const HOME_SHARE_TEXT = 'Tonton video langsung dari Tarvisa TV di sini: ';
@@ -22,6 +22,8 @@ export interface HomeDeps extends ScheduleDeps {
 
 /** The "Program" tab: the live card and today's television schedule. */
 export class HomePage extends SchedulePage {
+  /** The screen's shares, one at a time, and the notice of the last one. */
+  readonly sharing = new Sharing(() => this.changed());
   showIframePlayer = false;
   readonly livePlayerPage: string;
   /** The bells on the cards of programmes still to come. */
@@ -40,6 +42,7 @@ export class HomePage extends SchedulePage {
       notifications: localNotifications,
       now,
       alert: (notice) => runLogged(() => nav.alert(notice)),
+      tell: (notice) => this.sharing.tell(notice),
       changed: () => this.changed(),
       started,
     });
@@ -68,6 +71,6 @@ export class HomePage extends SchedulePage {
   /** Shares a link that opens the app on this tab. */
   sharingLinks(): Promise<void> {
     const { global, shareSheet } = this;
-    return shareLink({ global, shareSheet }, undefined, (link) => HOME_SHARE_TEXT + link);
+    return this.sharing.share({ global, shareSheet }, undefined, (link) => HOME_SHARE_TEXT + link);
   }
 }

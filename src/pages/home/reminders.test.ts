@@ -13,10 +13,12 @@ import type { ProgramEntry } from '../../providers/records.ts';
 import { HomePage } from './home.ts';
 import {
   REFUSED_ALERT,
+  REFUSED_NOTICE,
   REMINDER_LEAD_MS,
   REMINDERS_KEY,
   Reminders,
   UNAVAILABLE_ALERT,
+  UNAVAILABLE_NOTICE,
   reminderId,
   reminderNotice,
   reminderTime,
@@ -29,6 +31,7 @@ let store: MemoryStore;
 let notifications: FakeLocalNotifications;
 let nav: RecordingNavigation;
 let reminders: Reminders;
+let told: string[];
 
 const at = (hms: string): number => clockAt(hms).getTime();
 const entry = (name: string, start: string, end = '23:59:00'): ProgramEntry =>
@@ -40,11 +43,13 @@ beforeEach(() => {
   store = new MemoryStore();
   notifications = new FakeLocalNotifications();
   nav = new RecordingNavigation();
+  told = [];
   reminders = new Reminders({
     store,
     notifications,
     now: () => clock,
     alert: (notice) => void nav.alert(notice),
+    tell: (notice) => told.push(notice),
     changed: () => {},
   });
 });
@@ -119,16 +124,18 @@ describe('setting and clearing a reminder', () => {
   });
 
   it.each([
-    ['refused', 'denied', REFUSED_ALERT],
-    ['not to be had on this device', 'unavailable', UNAVAILABLE_ALERT],
+    ['refused', 'denied', REFUSED_ALERT, REFUSED_NOTICE],
+    ['not to be had on this device', 'unavailable', UNAVAILABLE_ALERT, UNAVAILABLE_NOTICE],
   ] as const)(
-    'explains once in an alert when notifications are %s; the bell stays off',
-    async (_c, answer, alert) => {
+    'explains once in an alert when notifications are %s, then in a short notice; the bell stays off',
+    async (_c, answer, alert, notice) => {
       notifications.permission = answer;
       const first = entry('Satu', '20:00:00');
       await reminders.toggle(first);
+      expect(told).toEqual([]);
       await reminders.toggle(entry('Dua', '21:00:00'));
       expect(nav.alerts()).toEqual([alert]);
+      expect(told).toEqual([notice]);
       expect(reminders.isSet(first)).toBe(false);
       expect(store.values.has(REMINDERS_KEY)).toBe(false);
       expect(notifications.scheduled.size).toBe(0);
@@ -228,12 +235,12 @@ describe('reminders on the home screen', () => {
 
   it('stays set for its stored start when the programme disappears from the next schedule', async () => {
     home.firstLoad();
-    await load([programme('Malam', '21:00:00', '22:00:00')]);
+    await load([programme('Malam', '21:00:00', '22:00:00', 'malam')]);
     await home.reminders.toggle(home.videos[0]);
-    await load([programme('Lain', '21:00:00', '22:00:00')]);
+    await load([programme('Lain', '21:00:00', '22:00:00', 'lain')]);
     expect(stored().map((r) => r.name)).toEqual(['Malam']);
     expect(notifications.scheduled.size).toBe(1);
-    await load([programme('Malam', '21:00:00', '22:00:00')]);
+    await load([programme('Malam', '21:00:00', '22:00:00', 'malam')]);
     expect(home.reminders.isSet(home.videos[0])).toBe(true);
   });
 
@@ -245,7 +252,7 @@ describe('reminders on the home screen', () => {
   it('explains a refusal through its navigation', async () => {
     notifications.permission = 'denied';
     home.firstLoad();
-    await load([programme('Malam', '21:00:00', '22:00:00')]);
+    await load([programme('Malam', '21:00:00', '22:00:00', 'malam')]);
     await home.reminders.toggle(home.videos[0]);
     expect(nav.alerts()).toEqual([REFUSED_ALERT]);
   });

@@ -24,6 +24,10 @@ export const UNAVAILABLE_ALERT: AlertNotice = {
   subTitle: 'Perangkat ini tidak dapat menampilkan notifikasi.',
 };
 
+/** Each later tap after the alert: why no reminder was set, and how to allow it. */
+export const REFUSED_NOTICE = `Pengingat tidak dipasang. ${REFUSED_ALERT.subTitle}`;
+export const UNAVAILABLE_NOTICE = `Pengingat tidak dipasang. ${UNAVAILABLE_ALERT.subTitle}`;
+
 /** A reminder as the device keeps it: the programme's name and place, and its start (epoch ms). */
 export interface Reminder {
   name: string;
@@ -94,6 +98,8 @@ export interface RemindersDeps {
   /** The device clock. */
   now: () => Date;
   alert(notice: AlertNotice): void;
+  /** Shows a short notice for a few seconds. */
+  tell?(notice: string): void;
   /** Says that what the bells show changed. */
   changed(): void;
   /** Settles once the first screen has been taken over: the notices are scheduled after it. */
@@ -207,7 +213,11 @@ export class Reminders {
 
   private explain(permission: Exclude<NoticePermission, 'granted'>): void {
     console.log('reminder not set: notifications', permission);
-    if (this.explained) return;
+    if (this.explained) {
+      // the alert came once; each later tap still says why its bell stays off
+      this.deps.tell?.(permission === 'denied' ? REFUSED_NOTICE : UNAVAILABLE_NOTICE);
+      return;
+    }
     this.explained = true;
     this.deps.alert(permission === 'denied' ? REFUSED_ALERT : UNAVAILABLE_ALERT);
   }

@@ -4,6 +4,7 @@ import { recordList } from '../../core/records.ts';
 import { type Services } from '../../providers/service-provider.ts';
 import { logErr } from '../../core/log.ts';
 import { ModalScreen } from '../../screen/screen.ts';
+import { LoadStatus } from '../load-status.ts';
 
 export interface KontakDeps {
   services: Services;
@@ -24,6 +25,8 @@ function emptyDoc(): KontakDoc {
 /** The donation accounts and the contact form. */
 export class KontakPage extends ModalScreen {
   donasi: DonationAccount[] = [];
+  /** Where the accounts' load stands, for the placeholders, the failure and the offline notice. */
+  readonly listLoad = new LoadStatus(() => this.changed());
   doc: KontakDoc = emptyDoc();
   /** A message is on its way: the send button waits, so one tap sends one message. */
   sending = false;
@@ -35,13 +38,23 @@ export class KontakPage extends ModalScreen {
   }
 
   override firstLoad(): void {
-    this.services
-      .services('getRekening', {})
-      .then((results) => {
+    this.listLoad.begin();
+    this.services.services('getRekening', {}).then(
+      (results) => {
+        if (this.listLoad.refuses(results, this.donasi.length > 0)) return;
         this.donasi = recordList<DonationAccount>(results.rekening);
-        this.changed();
-      })
-      .catch(logErr);
+        this.listLoad.succeed(results);
+      },
+      (e: unknown) => {
+        logErr(e);
+        this.listLoad.fail(e);
+      },
+    );
+  }
+
+  /** "Coba lagi", or the connection back: loads the accounts again. */
+  retry(): void {
+    if (!this.listLoad.busy) this.firstLoad();
   }
 
   /** Tests the form and sends it; a tap while a message is on its way sends nothing more. */

@@ -12,6 +12,7 @@ import type { ScreenContext } from '../context.ts';
 import { type DonationAccount } from '../../providers/records.ts';
 import { shownText } from '../../core/records.ts';
 import { defineView } from '../../ui/define.ts';
+import { bone, listPlace, staleNotice } from '../../ui/load-state.ts';
 import { defineModalHeader, modalHeader } from '../../ui/modal-header.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import { KontakPage, type KontakDoc } from './kontak.ts';
@@ -41,6 +42,15 @@ function account(item: DonationAccount): unknown {
   </div>`;
 }
 
+// an account's own shape with grey blocks, while the accounts load
+function accountPlaceholder(): unknown {
+  return html`<div class="kontak-account" aria-hidden="true">
+    <h2 class="kontak-heading">${bone()}</h2>
+    <hr />
+    ${row('No Rekening', '')} ${row('Nama Bank', '')} ${row('Atas Nama', '')}
+  </div>`;
+}
+
 class KontakElement extends ScreenElement<KontakPage> {
   // the form writes straight into the screen's `doc`; `live()` lets an emptied doc clear the inputs
   private typed(field: keyof KontakDoc, e: Event): void {
@@ -60,6 +70,13 @@ class KontakElement extends ScreenElement<KontakPage> {
               (item) => item,
               (item) => guard([item], () => account(item)),
             )}
+            ${listPlace(screen.listLoad, {
+              empty: screen.donasi.length === 0,
+              placeholder: accountPlaceholder,
+              count: 2,
+              emptyText: 'Belum ada rekening donasi.',
+              retry: this.onRetry,
+            })}
             ${this.slices.end()}
             <h2 class="kontak-heading">Hubungi Kami</h2>
             <hr />
@@ -100,10 +117,13 @@ class KontakElement extends ScreenElement<KontakPage> {
             </ion-button>
           </ion-card-content>
         </ion-card>
+        ${staleNotice(screen.listLoad, screen.donasi.length === 0, this.onRetry)}
       </ion-content>`;
   }
 
   private readonly onBack = (): void => this.screen.dismiss();
+
+  private readonly onRetry = (): void => this.screen.retry();
 }
 
 defineView(

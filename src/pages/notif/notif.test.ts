@@ -48,7 +48,8 @@ describe('NotifPage', () => {
     page.subscribe(() => seen.push(page.notifikasi.length));
     page.willEnter();
     await services.reply('notifikasi', { list_notifikasi: [first, second] });
-    expect(seen).toEqual([2]);
+    // once as the load starts (for its placeholders), once with the list
+    expect(seen).toEqual([0, 2]);
   });
 
   it.each([

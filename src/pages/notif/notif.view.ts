@@ -2,19 +2,21 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { html } from 'lit';
+import { html, type TemplateResult } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
 import type { ScreenContext } from '../context.ts';
 import { type NotificationRecord } from '../../providers/records.ts';
 import { shownText } from '../../core/records.ts';
 import { defineView } from '../../ui/define.ts';
+import { bone, listPlace, staleNotice } from '../../ui/load-state.ts';
 import { defineModalHeader, modalHeader } from '../../ui/modal-header.ts';
 import { defineRichText, EXCERPT_LIMIT } from '../../ui/rich-text.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import type { Completable } from '../../screen/screen.ts';
 import { NotifPage } from './notif.ts';
 import './notif.css';
+import '../../ui/list-placeholders.css';
 
 export const tag = 'page-notif';
 /** The heading of the modal, which also names it to a screen reader. */
@@ -42,6 +44,17 @@ function entry(item: NotificationRecord): unknown {
   </div>`;
 }
 
+// an entry's own shape with grey blocks, while the inbox loads
+function notifPlaceholder(): TemplateResult {
+  return html`<div class="ph-notif-entry" aria-hidden="true">
+    <div class="notif-icon"><span class="notif-mail"></span></div>
+    <div class="notif-box">
+      <h2 class="notif-title">${bone()}</h2>
+      <p>${bone()}</p>
+    </div>
+  </div>`;
+}
+
 class NotifElement extends ScreenElement<NotifPage> {
   protected override render(): unknown {
     const screen = this.screen;
@@ -60,11 +73,22 @@ class NotifElement extends ScreenElement<NotifPage> {
             (item) => guard([item], () => entry(item)),
           )}
         </div>
+        ${listPlace(screen.listLoad, {
+          empty: screen.notifikasi.length === 0,
+          placeholder: notifPlaceholder,
+          count: 4,
+          listClass: 'notif-list',
+          emptyText: 'Belum ada notifikasi.',
+          retry: this.onRetry,
+        })}
         ${this.slices.end()}
+        ${staleNotice(screen.listLoad, screen.notifikasi.length === 0, this.onRetry)}
       </ion-content>`;
   }
 
   private readonly onBack = (): void => this.screen.dismiss();
+
+  private readonly onRetry = (): void => this.screen.retry();
 }
 
 defineView(

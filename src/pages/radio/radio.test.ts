@@ -385,7 +385,9 @@ describe('showings', () => {
         programme('Sore', '15:00:00', '18:00:00'),
       ],
     });
-    await services.reply('details', []);
+    await flush();
+    // radio entries carry no video, so no details are asked for
+    expect(services.made('details')).toHaveLength(0);
     expect(screen.videos.map((e) => [e.status, e.videoId])).toEqual([
       ['now', undefined],
       ['next', undefined],

@@ -6,7 +6,7 @@ import { type TrackRecord } from '../../providers/service-provider.ts';
 import { logErr, runLogged } from '../../core/log.ts';
 import type { Settings } from '../../core/settings.ts';
 import { SchedulePage, type ScheduleDeps } from '../schedule/schedule-page.ts';
-import { shareLink } from '../share.ts';
+import { Sharing } from '../share.ts';
 import { SleepTimer, type SleepMinutes } from './sleep-timer.ts';
 import { StreamWatch } from './stream-watch.ts';
 import { TrackHistory } from './track-history.ts';
@@ -38,6 +38,8 @@ export interface RadioDeps extends ScheduleDeps {
 
 /** The "Radio" tab: the station's stream with its elapsed clock, the track on air, the schedule. */
 export class RadioPage extends SchedulePage {
+  /** The screen's shares, one at a time, and the notice of the last one. */
+  readonly sharing = new Sharing(() => this.changed());
   audioPlay = false;
   currentTrack: TrackRecord;
   /** Set by the view once it is built. */
@@ -170,7 +172,7 @@ export class RadioPage extends SchedulePage {
   /** Shares a link that opens the app on this tab. */
   sharingLinks(): Promise<void> {
     const { global, shareSheet } = this;
-    return shareLink(
+    return this.sharing.share(
       { global, shareSheet },
       { deeplink_path: 'radio', request_page: 'radio' },
       (link) => RADIO_SHARE_TEXT + link,

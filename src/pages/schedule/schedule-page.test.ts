@@ -88,10 +88,14 @@ describe('the schedule load', () => {
   it('keeps the previous list on screen until the details have been answered', async () => {
     const screen = home();
     screen.willEnter();
-    await services.reply('program', { list_program: [programme('Lama', '10:00:00', '11:00:00')] });
+    await services.reply('program', {
+      list_program: [programme('Lama', '10:00:00', '11:00:00', 'lama')],
+    });
     await services.reply('details', []);
     screen.willEnter();
-    await services.reply('program', { list_program: [programme('Baru', '10:00:00', '11:00:00')] });
+    await services.reply('program', {
+      list_program: [programme('Baru', '10:00:00', '11:00:00', 'baru')],
+    });
     expect(names(screen.videos)).toEqual(['Lama']);
     await services.reply('details', []);
     expect(names(screen.videos)).toEqual(['Baru']);
@@ -103,9 +107,9 @@ describe('the choice of the programme on air', () => {
     {
       case: 'two entries on air make the later one current',
       list: [
-        programme('Pagi', '08:00:00', '09:00:00'),
-        programme('Satu', '10:00:00', '11:00:00'),
-        programme('Dua', '10:15:00', '10:45:00'),
+        programme('Pagi', '08:00:00', '09:00:00', 'pagi'),
+        programme('Satu', '10:00:00', '11:00:00', 'satu'),
+        programme('Dua', '10:15:00', '10:45:00', 'dua'),
       ],
       marks: ['pass', 'now', 'now'],
       current: 'Dua',
@@ -113,17 +117,20 @@ describe('the choice of the programme on air', () => {
     {
       case: 'with nothing on air the last finished one in list order is set on air',
       list: [
-        programme('Pertama', '07:00:00', '10:00:00'),
-        programme('Kedua', '09:00:00', '10:20:00'),
-        programme('Ketiga', '05:00:00', '06:00:00'),
-        programme('Nanti', '12:00:00', '13:00:00'),
+        programme('Pertama', '07:00:00', '10:00:00', 'pertama'),
+        programme('Kedua', '09:00:00', '10:20:00', 'kedua'),
+        programme('Ketiga', '05:00:00', '06:00:00', 'ketiga'),
+        programme('Nanti', '12:00:00', '13:00:00', 'nanti'),
       ],
       marks: ['pass', 'pass', 'now', 'next'],
       current: 'Ketiga',
     },
     {
       case: 'a schedule all in the future has nothing on air',
-      list: [programme('Siang', '12:00:00', '13:00:00'), programme('Sore', '15:00:00', '16:00:00')],
+      list: [
+        programme('Siang', '12:00:00', '13:00:00', 'siang'),
+        programme('Sore', '15:00:00', '16:00:00', 'sore'),
+      ],
       marks: ['next', 'next'],
       current: '',
     },
@@ -132,7 +139,9 @@ describe('the choice of the programme on air', () => {
     const screen = home();
     screen.willEnter();
     await services.reply('program', { list_program: list });
-    await services.reply('details', []);
+    // an empty schedule has no video to ask about
+    if (list.length > 0) await services.reply('details', []);
+    expect(services.made('details')).toHaveLength(list.length > 0 ? 1 : 0);
     expect(statuses(screen.videos)).toEqual(marks);
     expect(screen.videoNow.nama_program).toBe(current);
     if (current)
@@ -143,22 +152,24 @@ describe('the choice of the programme on air', () => {
     {
       case: 'highlights its own last finished entry',
       second: [
-        programme('Subuh', '04:00:00', '05:00:00'),
-        programme('Malam', '20:00:00', '21:00:00'),
+        programme('Subuh', '04:00:00', '05:00:00', 'subuh'),
+        programme('Malam', '20:00:00', '21:00:00', 'malam'),
       ],
       marks: ['now', 'next'],
       current: 'Subuh',
     },
     {
       case: 'highlights nothing when all of it lies ahead',
-      second: [programme('Malam', '20:00:00', '21:00:00')],
+      second: [programme('Malam', '20:00:00', '21:00:00', 'malam')],
       marks: ['next'],
       current: '',
     },
   ])('a second load after the first chose an entry $case', async ({ second, marks, current }) => {
     const screen = home();
     screen.willEnter();
-    await services.reply('program', { list_program: [programme('Kini', '10:00:00', '11:00:00')] });
+    await services.reply('program', {
+      list_program: [programme('Kini', '10:00:00', '11:00:00', 'kini')],
+    });
     await services.reply('details', []);
     expect(screen.videoNow.nama_program).toBe('Kini');
 
@@ -215,7 +226,9 @@ describe('failures', () => {
   it('a failed schedule request keeps what is shown, logs "err" and completes the refresher', async () => {
     const screen = home();
     screen.willEnter();
-    await services.reply('program', { list_program: [programme('Kini', '10:00:00', '11:00:00')] });
+    await services.reply('program', {
+      list_program: [programme('Kini', '10:00:00', '11:00:00', 'kini')],
+    });
     await services.reply('details', []);
     const refresher = new CountingRefresher();
     void screen.doRefresh(refresher);
@@ -255,7 +268,7 @@ describe('failures', () => {
       const screen = home();
       screen.willEnter();
       await services.reply('program', {
-        list_program: [programme('Kini', '10:00:00', '11:00:00')],
+        list_program: [programme('Kini', '10:00:00', '11:00:00', 'kini')],
       });
       await services.reply('details', []);
       const refresher = new CountingRefresher();
@@ -276,7 +289,7 @@ describe('failures', () => {
         'teks',
         7,
         { nama_program: 12, lokasi: null, jam_program_tayang: 5, url_youtube: ['x'] },
-        programme('Kini', '10:00:00', '11:00:00'),
+        programme('Kini', '10:00:00', '11:00:00', 'kini'),
       ],
     });
     await services.reply('details', [{ id: null }, 'rusak']);
@@ -321,14 +334,20 @@ describe('the details request on the wire', () => {
       id: `${vid('a')},,${vid('c')}`,
     },
     {
-      case: 'a radio schedule of three entries asks for two commas',
+      case: 'a radio schedule, whose entries have no video, asks for no details',
       screen: 'radio',
       list: [
         programme('A', '08:00:00', '09:00:00'),
         programme('B', '09:00:00', '10:00:00'),
         programme('C', '10:00:00', '11:00:00'),
       ],
-      id: ',,',
+      id: undefined,
+    },
+    {
+      case: 'a television schedule without a single video asks for no details',
+      screen: 'home',
+      list: [programme('A', '08:00:00', '09:00:00'), programme('B', '09:00:00', '10:00:00')],
+      id: undefined,
     },
   ])('$case', async ({ screen: which, list, id }) => {
     vi.useFakeTimers();
@@ -359,7 +378,8 @@ describe('the details request on the wire', () => {
           });
     await screen.doRefresh(new CountingRefresher());
     const details = addresses.find((a) => a.includes('/youtube/v3/videos'));
-    expect(new URL(details!).search.startsWith(`?id=${id}&key=`)).toBe(true);
-    expect(screen.videos).toHaveLength(3);
+    if (id === undefined) expect(details).toBeUndefined();
+    else expect(new URL(details!).search.startsWith(`?id=${id}&key=`)).toBe(true);
+    expect(screen.videos).toHaveLength(list.length);
   });
 });

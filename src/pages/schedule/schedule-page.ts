@@ -5,6 +5,7 @@ import { logErr } from '../../core/log.ts';
 import { DEFAULT_PICTURE, placeholderDetail, type VideoDetail } from '../../providers/video.ts';
 import { completeQuietly, Screen, type Completable } from '../../screen/screen.ts';
 import { cekTime, formatTayang } from './cek-time.ts';
+import { LoadStatus } from '../load-status.ts';
 import { programmeOnAir } from './on-air.ts';
 
 /** The empty programme: no name, no times, no status, and a placeholder detail. */
@@ -43,6 +44,8 @@ export abstract class SchedulePage extends Screen {
   videoDetail: VideoDetail[] = [placeholderDetail()];
   /** Whether a schedule load has ended, shown or failed. */
   scheduleLoaded = false;
+  /** Where the schedule's load stands, for the placeholders, the failure and the offline notice. */
+  readonly listLoad = new LoadStatus(() => this.changed());
 
   protected readonly services: Services;
   protected readonly now: () => Date;
@@ -60,6 +63,11 @@ export abstract class SchedulePage extends Screen {
     return this.loadSchedule(refresher);
   }
 
+  /** "Coba lagi", or the connection back: loads the schedule again. */
+  retry(): void {
+    void this.loadSchedule();
+  }
+
   /** A tap on a card that is not on air: only logged. */
   play(entry: ProgramEntry, index: number): void {
     console.log('play', index, text(entry.nama_program));
@@ -71,6 +79,8 @@ export abstract class SchedulePage extends Screen {
    */
   async getVidDetail(entries: readonly ProgramEntry[]): Promise<VideoDetail[] | undefined> {
     for (const entry of entries) this.ids.push(entry.videoId);
+    // a schedule without a single video (the radio's) has nothing to ask
+    if (!this.ids.some((id) => id !== undefined)) return [];
     try {
       const details = await this.services.getYoutubeDetail(this.ids);
       console.log('video details', details);
@@ -84,13 +94,17 @@ export abstract class SchedulePage extends Screen {
   /** The schedule load; never rejects. */
   protected async loadSchedule(refresher?: Completable): Promise<void> {
     this.ids = [];
+    this.listLoad.begin();
     try {
       const results = await this.services.services(this.kind.service, {});
       if (!Array.isArray(results.list_program)) {
         // a reply without the list keeps what is shown rather than blanking it
         logErr(`${this.kind.service}: list_program is not a list`);
+        this.listLoad.fail(new Error('list_program is not a list'));
         return;
       }
+      // a list on screen stays rather than give way to the one kept on the device
+      if (this.listLoad.refuses(results, this.videos.length > 0)) return;
       const entries = this.prepare(results.list_program);
       const details = await this.getVidDetail(entries);
       // a failed details request does not hold the schedule back: the details are never shown
@@ -101,9 +115,10 @@ export abstract class SchedulePage extends Screen {
       }
       this.chooseVideoNow();
       this.scheduleLoaded = true;
-      this.changed();
+      this.listLoad.succeed(results);
     } catch (e) {
       logErr(e);
+      this.listLoad.fail(e);
     } finally {
       if (!this.scheduleLoaded) {
         this.scheduleLoaded = true;

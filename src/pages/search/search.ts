@@ -4,6 +4,7 @@ import { recordList, text } from '../../core/records.ts';
 import { type Services } from '../../providers/service-provider.ts';
 import { logErr } from '../../core/log.ts';
 import { ModalScreen } from '../../screen/screen.ts';
+import { LoadStatus } from '../load-status.ts';
 
 export interface SearchDeps {
   services: Services;
@@ -15,6 +16,8 @@ export class SearchPage extends ModalScreen {
   articles: ArticleRecord[] = [];
   /** The backend said the search found nothing. */
   kosong = false;
+  /** Where the search stands, for the placeholders and the failure. */
+  readonly listLoad = new LoadStatus(() => this.changed());
 
   private readonly services: Services;
   private readonly param: unknown;
@@ -29,14 +32,23 @@ export class SearchPage extends ModalScreen {
     const { services } = this;
     // sent exactly as typed, spaces included
     const item = text(this.param);
+    this.listLoad.begin();
     services.services('searchItem', { item }).then(
       (results) => {
         this.articles = recordList<ArticleRecord>(results.searchItem);
         this.kosong = results.status_request !== 'OK';
-        this.changed();
+        this.listLoad.succeed(results);
       },
-      (e: unknown) => logErr(e),
+      (e: unknown) => {
+        logErr(e);
+        this.listLoad.fail(e);
+      },
     );
+  }
+
+  /** "Coba lagi", or the connection back: searches again. */
+  retry(): void {
+    if (!this.listLoad.busy) this.firstLoad();
   }
 
   goToDetail(article: ArticleRecord): void {

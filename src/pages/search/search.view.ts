@@ -2,7 +2,8 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { html, nothing } from 'lit';
 import type { ScreenContext } from '../context.ts';
 import type { ArticleRecord } from '../../providers/records.ts';
-import { articleCards, defineArticleCard } from '../../ui/article-card.ts';
+import { articleCards, articlePlaceholder, defineArticleCard } from '../../ui/article-card.ts';
+import { listPlace } from '../../ui/load-state.ts';
 import { defineModalHeader, modalHeader } from '../../ui/modal-header.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import { SearchPage } from './search.ts';
@@ -24,6 +25,14 @@ class SearchElement extends ScreenElement<SearchPage> {
       <ion-content>
         ${kosong ? html`<p id="search-empty">Hasil Pencarian Kosong</p>` : nothing}
         <div class="tv-search-list">${articleCards(this.slices.of(articles), this.onDetail)}</div>
+        ${listPlace(this.screen.listLoad, {
+          empty: articles.length === 0 && !kosong,
+          placeholder: articlePlaceholder,
+          count: 3,
+          listClass: 'tv-search-list',
+          emptyText: 'Tidak ada artikel yang cocok.',
+          retry: () => this.screen.retry(),
+        })}
         ${this.slices.end()}
       </ion-content>`;
   }

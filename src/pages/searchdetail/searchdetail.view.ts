@@ -1,7 +1,7 @@
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { html } from 'lit';
 import type { ScreenContext } from '../context.ts';
-import { articleBody, defineArticleBody } from '../../ui/article-body.ts';
+import { articleOrPlace, defineArticleBody } from '../../ui/article-body.ts';
 import { defineModalHeader, modalHeader } from '../../ui/modal-header.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import { SearchdetailPage } from './searchdetail.ts';
@@ -18,7 +18,7 @@ export function create(ctx: ScreenContext, param: unknown): SearchdetailPage {
 class SearchdetailElement extends ScreenElement<SearchdetailPage> {
   protected override render(): unknown {
     return html`${modalHeader({ backId: 'searchdetail-back', title, onBack: this.onBack })}
-      <ion-content>${articleBody(this.screen.article)}</ion-content>`;
+      <ion-content>${articleOrPlace(this.screen)}</ion-content>`;
   }
 
   private readonly onBack = (): void => this.screen.dismiss();

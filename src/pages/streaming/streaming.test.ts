@@ -227,7 +227,9 @@ describe('the load of each showing', () => {
     expect(built.screen.videos).toBe(videos);
     expect(built.screen.videoDetail).toBe(videoDetail);
     expect(built.screen.videoNow).toBe(videoNow);
-    expect(changes).toBe(0);
+    // only the load's own start and end are told, for its placeholders
+    expect(changes).toBe(2);
+    expect(built.screen.listLoad.busy).toBe(false);
   });
 
   it('the alert\'s "Oke" selects the first tab, "Program"', async () => {

@@ -13,7 +13,8 @@ import {
 import type { AlertNotice, Navigation } from '../../screen/navigation.ts';
 import { Screen } from '../../screen/screen.ts';
 import { FIRST_TAB } from '../../screen/tabs.ts';
-import { shareLink } from '../share.ts';
+import { Sharing } from '../share.ts';
+import { LoadStatus } from '../load-status.ts';
 
 export const STREAMING_SHARE_TEXT = 'Tonton streaming sekarang di Aplikasi Tarvisa TV: ';
 
@@ -56,6 +57,8 @@ export function videoIdOf(item: LiveSearchItem): string | undefined {
 
 /** The "Streaming" tab: the channel's live broadcasts, the first one current in the player card. */
 export class StreamingPage extends Screen {
+  /** The screen's shares, one at a time, and the notice of the last one. */
+  readonly sharing = new Sharing(() => this.changed());
   /** The broadcasts listed, in the order of the live search. */
   videos: LiveVideo[] = [];
   /** The details of `videos`, position by position; a placeholder where the video site gave none. */
@@ -63,6 +66,8 @@ export class StreamingPage extends Screen {
   videoNow: LiveVideo = { id: { videoId: '' }, viewCount: 0, thumbnail: DEFAULT_PICTURE };
   /** The video ids of the details request made last. */
   ids: (string | undefined)[] = [];
+  /** Where the live search stands, for the placeholders, the failure and its notice. */
+  readonly listLoad = new LoadStatus(() => this.changed());
 
   private readonly deps: StreamingDeps;
 
@@ -72,6 +77,11 @@ export class StreamingPage extends Screen {
   }
 
   override willEnter(): void {
+    void this.load();
+  }
+
+  /** "Coba lagi", or the connection back: asks again what is live. */
+  retry(): void {
     void this.load();
   }
 
@@ -104,7 +114,7 @@ export class StreamingPage extends Screen {
   /** Shares a link that opens the app on this tab. */
   sharingLinks(): Promise<void> {
     const { global, shareSheet } = this.deps;
-    return shareLink(
+    return this.sharing.share(
       { global, shareSheet },
       { ...SHARE_REQUEST },
       (link) => STREAMING_SHARE_TEXT + link,
@@ -131,14 +141,17 @@ export class StreamingPage extends Screen {
   /** The load of each showing: the live search, then the details of what it found; never rejects. */
   private async load(): Promise<void> {
     let reply: unknown;
+    this.listLoad.begin();
     try {
       reply = await this.deps.services.getStreamingDetail();
     } catch (e) {
       logErr(e);
+      this.listLoad.fail(e);
       return;
     }
     const found = recordList<LiveSearchItem>(isRecord(reply) ? reply.items : undefined);
     if (found.length === 0) {
+      this.listLoad.succeed();
       this.tellNotLive();
       return;
     }
@@ -148,7 +161,7 @@ export class StreamingPage extends Screen {
     this.videos = items;
     this.videoDetail = matchById(items, details);
     this.makeCurrent(0);
-    this.changed();
+    this.listLoad.succeed();
   }
 
   private makeCurrent(index: number): void {

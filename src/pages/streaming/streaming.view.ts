@@ -3,6 +3,7 @@ import { html } from 'lit';
 import { shownText, text } from '../../core/records.ts';
 import type { ScreenContext } from '../context.ts';
 import { defineView } from '../../ui/define.ts';
+import { floatingNotice, listPlace, staleNotice } from '../../ui/load-state.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import { titleBar } from '../../ui/tab-layout.ts';
 import { defineTabLayout } from '../../ui/tab-layout.define.ts';
@@ -10,6 +11,7 @@ import {
   defineVideoLayout,
   playerCard,
   videoCards,
+  videoPlaceholder,
   type VideoCardView,
 } from '../../ui/video-layout.ts';
 import { StreamingPage, type LiveVideo } from './streaming.ts';
@@ -40,7 +42,17 @@ class StreamingElement extends ScreenElement<StreamingPage> {
           onShare: this.onShare,
         })}
         ${videoCards(this.slices.of(this.screen.videos), this.cardView, this.onPlay)}
+        ${listPlace(this.screen.listLoad, {
+          empty: this.screen.videos.length === 0,
+          placeholder: videoPlaceholder,
+          count: 2,
+          listClass: 'video-list',
+          emptyText: 'Saat ini tidak ada siaran langsung.',
+          retry: this.onRetry,
+        })}
         ${this.slices.end()}
+        ${staleNotice(this.screen.listLoad, this.screen.videos.length === 0, this.onRetry)}
+        ${floatingNotice(this.screen.sharing.notice)}
       </ion-content>`;
   }
 
@@ -56,6 +68,8 @@ class StreamingElement extends ScreenElement<StreamingPage> {
   private readonly onOpen = (): void => this.screen.openYoutube(this.screen.videoNowId);
 
   private readonly onShare = (): void => void this.screen.sharingLinks();
+
+  private readonly onRetry = (): void => this.screen.retry();
 }
 
 defineView(tag, StreamingElement, defineTabLayout, defineContent, defineVideoLayout);

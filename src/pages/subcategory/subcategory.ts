@@ -7,6 +7,7 @@ import { logErr } from '../../core/log.ts';
 import { OneAtATime, Screen } from '../../screen/screen.ts';
 import { DEFAULT_PICTURE } from '../../providers/video.ts';
 import { HandoffOnce, idOf } from '../handoff.ts';
+import { LoadStatus } from '../load-status.ts';
 
 export interface SubcategoryDeps {
   services: Services;
@@ -21,6 +22,8 @@ export class SubcategoryPage extends Screen {
   categories: SubcategoryRecord[] = [this.placeholder];
   /** The record the screen was opened with. */
   category: CategoryRecord = {};
+  /** Where the load stands, for the placeholders, the failure and the offline notice. */
+  readonly listLoad = new LoadStatus(() => this.changed());
 
   private readonly deps: SubcategoryDeps;
   private readonly param: unknown;
@@ -36,15 +39,30 @@ export class SubcategoryPage extends Screen {
 
   override firstLoad(): void {
     this.category = isRecord(this.param) ? (this.param as CategoryRecord) : {};
+    this.listLoad.begin();
     this.deps.services
       .services('kategoriDetail', { id_kategori: idOf(this.category.id_kategori) })
       .then(
         (results) => {
+          if (this.listLoad.refuses(results, !this.waiting && this.categories.length > 0)) return;
           this.categories = recordList<SubcategoryRecord>(results.kategori_detail);
-          this.changed();
+          this.listLoad.succeed(results);
         },
-        (e: unknown) => logErr(e),
+        (e: unknown) => {
+          logErr(e);
+          this.listLoad.fail(e);
+        },
       );
+  }
+
+  /** Whether the list shows only the row that stands in until the subcategories arrive. */
+  get waiting(): boolean {
+    return this.categories.length === 1 && this.categories[0] === this.placeholder;
+  }
+
+  /** "Coba lagi", or the connection back: loads the subcategories again. */
+  retry(): void {
+    if (!this.listLoad.busy) this.firstLoad();
   }
 
   override willEnter(): void {

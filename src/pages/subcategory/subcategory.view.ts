@@ -8,6 +8,7 @@ import { shownText } from '../../core/records.ts';
 import type { ScreenContext } from '../context.ts';
 import { defineView } from '../../ui/define.ts';
 import { activateOnKey } from '../../ui/keys.ts';
+import { listPlace, staleNotice } from '../../ui/load-state.ts';
 import { defineRichText, EXCERPT_LIMIT } from '../../ui/rich-text.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import { titleBar } from '../../ui/tab-layout.ts';
@@ -34,12 +35,22 @@ class SubcategoryElement extends ScreenElement<SubcategoryPage> {
       <ion-content>
         <div class="subcategory-list">
           ${repeat(
-            this.slices.of(screen.categories),
+            // after a failure the stand-in row gives way to the message
+            this.slices.of(
+              screen.waiting && screen.listLoad.failure !== '' ? [] : screen.categories,
+            ),
             (row) => row,
             (row) => this.row(row),
           )}
         </div>
+        ${listPlace(screen.listLoad, {
+          empty: screen.categories.length === 0 || (screen.waiting && !screen.listLoad.busy),
+          placeholder: () => html``,
+          emptyText: 'Belum ada subkategori.',
+          retry: this.onRetry,
+        })}
         ${this.slices.end()}
+        ${staleNotice(screen.listLoad, screen.categories.length === 0 || screen.waiting, this.onRetry)}
       </ion-content>`;
   }
 
@@ -70,6 +81,8 @@ class SubcategoryElement extends ScreenElement<SubcategoryPage> {
   }
 
   private readonly onBack = (): void => this.screen.back();
+
+  private readonly onRetry = (): void => this.screen.retry();
 }
 
 defineView(

@@ -8,11 +8,13 @@ import { shownText } from '../../core/records.ts';
 import type { ScreenContext } from '../context.ts';
 import { defineView } from '../../ui/define.ts';
 import { activateOnKey } from '../../ui/keys.ts';
+import { bone } from '../../ui/load-state.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import { titleBar } from '../../ui/tab-layout.ts';
 import { defineTabLayout } from '../../ui/tab-layout.define.ts';
 import { TokohPage } from './tokoh.ts';
 import './tokoh.css';
+import '../../ui/list-placeholders.css';
 import { definePagedContent, pagedContent } from '../../ui/paged-content.ts';
 
 export const tag = 'page-tokoh';
@@ -47,6 +49,18 @@ function figureCard(figure: FigureRecord, onOpen: (figure: FigureRecord) => void
   </div>`;
 }
 
+// a card in the figure card's shape with grey blocks, while the list loads
+function figurePlaceholder(): TemplateResult {
+  return html`<div class="ph-tokoh-card" aria-hidden="true">
+    <span class="tokoh-thumb load-bone"></span>
+    <div class="tokoh-words">
+      <h2 class="tokoh-name">${bone()}</h2>
+      <hr class="tokoh-divider" />
+      ${line('Lahir', '')} ${line('Tempat tinggal', '')} ${line('Kebangsaan', '')}
+    </div>
+  </div>`;
+}
+
 class TokohElement extends ScreenElement<TokohPage> {
   protected override render(): unknown {
     return html`${titleBar('tokoh')}
@@ -63,6 +77,13 @@ class TokohElement extends ScreenElement<TokohPage> {
         </div>
         ${this.slices.end()}
       `,
+      {
+        empty: this.screen.tokoh.length === 0,
+        placeholder: figurePlaceholder,
+        count: 3,
+        listClass: 'tokoh-list',
+        emptyText: 'Belum ada tokoh.',
+      },
     )}`;
   }
 

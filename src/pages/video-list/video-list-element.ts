@@ -3,6 +3,7 @@ import type { VideoListItem } from '../../providers/records.ts';
 import { shownText, text } from '../../core/records.ts';
 import { rowThumbnailOf } from '../../providers/video.ts';
 import { defineAll } from '../../ui/define.ts';
+import { floatingNotice } from '../../ui/load-state.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import { titleBar } from '../../ui/tab-layout.ts';
 import { defineTabLayout } from '../../ui/tab-layout.define.ts';
@@ -12,6 +13,7 @@ import {
   secondBar,
   type VideoCardView,
   videoCards,
+  videoPlaceholder,
 } from '../../ui/video-layout.ts';
 import type { VideoListPage } from './video-list.ts';
 import { definePagedContent, pagedContent } from '../../ui/paged-content.ts';
@@ -59,8 +61,15 @@ export abstract class VideoListElement<S extends VideoListPage> extends ScreenEl
           onShare: this.onShare,
         })}
         ${videoCards(this.slices.of(screen.videos), this.cardView, this.onPlay)}
-        ${this.slices.end()}
+        ${this.slices.end()} ${floatingNotice(screen.sharing.notice)}
       `,
+      {
+        empty: screen.videos.length === 0,
+        placeholder: videoPlaceholder,
+        count: 4,
+        listClass: 'video-list',
+        emptyText: 'Belum ada video.',
+      },
     )}`;
   }
 

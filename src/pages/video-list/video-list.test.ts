@@ -290,7 +290,8 @@ describe.each(KIND_NAMES)('%s', (kind) => {
     const FAILS = failure();
     type Reply = Results | Error;
     // start an operation and answer it at once, or leave it pending and answer call `n` later
-    type Step = ['load' | 'refresh' | 'scroll', Reply?] | ['answer', number, Reply];
+    // `gesture` is a new scroll gesture beginning
+    type Step = ['load' | 'refresh' | 'scroll', Reply?] | ['answer', number, Reply] | ['gesture'];
 
     async function run(steps: Step[]) {
       const { services, screen } = build(kind);
@@ -300,6 +301,8 @@ describe.each(KIND_NAMES)('%s', (kind) => {
       for (const step of steps) {
         if (step[0] === 'answer') {
           settle(services.made(service)[step[1]], step[2]);
+        } else if (step[0] === 'gesture') {
+          screen.scrollStarted();
         } else {
           const [op, reply] = step;
           if (op === 'load') screen.firstLoad();
@@ -335,11 +338,12 @@ describe.each(KIND_NAMES)('%s', (kind) => {
         0,
       ],
       [
-        'the end of the list asked twice asks the same page and changes nothing',
+        'the end of the list asked twice, a new gesture between, asks the same page and changes nothing',
         [
           ['load', page('a', 'b')],
           ['scroll', page('c')],
           ['scroll', ABSENT],
+          ['gesture'],
           ['scroll', ABSENT],
         ],
         [1, 2, 3, 3],
@@ -348,12 +352,16 @@ describe.each(KIND_NAMES)('%s', (kind) => {
         0,
       ],
       [
+        'after a page came back absent, more scroll events of the same gesture ask nothing',
+        [['load', page('a', 'b')], ['scroll', ABSENT], ['scroll'], ['scroll']],
+        [1, 2],
+        1,
+        ['a', 'b'],
+        0,
+      ],
+      [
         'a failed scroll steps the counter back and keeps the list',
-        [
-          ['load', page('a')],
-          ['scroll', FAILS],
-          ['scroll', page('b')],
-        ],
+        [['load', page('a')], ['scroll', FAILS], ['gesture'], ['scroll', page('b')]],
         [1, 2, 2],
         2,
         ['a', 'b'],
@@ -420,45 +428,27 @@ describe.each(KIND_NAMES)('%s', (kind) => {
         0,
       ],
       [
-        'a refresh answered before a pending scroll, then the scroll page is appended',
-        [
-          ['load', page('a', 'b')],
-          ['scroll'],
-          ['refresh'],
-          ['answer', 2, page('r1')],
-          ['answer', 1, page('c')],
-        ],
-        [1, 2, 1],
-        1,
-        ['r1', 'c'],
+        'a pull while a page is in flight asks nothing more, and the page is appended',
+        [['load', page('a', 'b')], ['scroll'], ['refresh'], ['answer', 1, page('c')]],
+        [1, 2],
+        2,
+        ['a', 'b', 'c'],
         0,
       ],
       [
-        'a pending scroll answered before the refresh is replaced by page 1',
-        [
-          ['load', page('a', 'b')],
-          ['scroll'],
-          ['refresh'],
-          ['answer', 1, page('c')],
-          ['answer', 2, page('r1')],
-        ],
-        [1, 2, 1],
-        1,
-        ['r1'],
+        'a scroll while a page is in flight asks nothing more',
+        [['load', page('a')], ['scroll'], ['scroll'], ['scroll'], ['answer', 1, page('b')]],
+        [1, 2],
+        2,
+        ['a', 'b'],
         0,
       ],
       [
-        'a pending scroll that finds no page after a refresh steps the one counter back',
-        [
-          ['load', page('a', 'b')],
-          ['scroll'],
-          ['refresh'],
-          ['answer', 2, page('r1')],
-          ['answer', 1, ABSENT],
-        ],
-        [1, 2, 1],
-        0,
-        ['r1'],
+        'a scroll while the first page is on its way asks nothing',
+        [['load'], ['scroll'], ['answer', 0, page('a')]],
+        [1],
+        1,
+        ['a'],
         0,
       ],
     ])('%s', async (_name, steps, asked, hal, shown, now) => {

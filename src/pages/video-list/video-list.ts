@@ -15,7 +15,9 @@ import {
 import { readVideoNow } from '../../providers/videonow.ts';
 import { completeQuietly, OneAtATime, Screen, type Completable } from '../../screen/screen.ts';
 import { pendingHandoff } from '../handoff.ts';
-import { shareLink } from '../share.ts';
+import { LoadStatus } from '../load-status.ts';
+import { PageGate } from '../page-gate.ts';
+import { Sharing } from '../share.ts';
 
 /** How long after a showing a shared video is replayed: the first page has arrived by then. */
 export const REPLAY_DELAY_MS = 2000;
@@ -62,6 +64,8 @@ export interface VideoListKind {
  * and are matched to the page's items by video id. A shared video is replayed after a showing.
  */
 export abstract class VideoListPage extends Screen {
+  /** The screen's shares, one at a time, and the notice of the last one. */
+  readonly sharing = new Sharing(() => this.changed());
   videoNow: VideoListItem = emptyVideo();
   videos: VideoListItem[] = [];
   /** The detail of each item of `videos`, position for position; a placeholder where none came. */
@@ -70,11 +74,14 @@ export abstract class VideoListPage extends Screen {
   ids: (string | undefined)[] = [];
   /** The number of the page asked for last; pages count from 1. */
   hal = 0;
+  /** Where the load of page 1 stands, for the placeholders, the failure and the offline notice. */
+  readonly listLoad = new LoadStatus(() => this.changed());
 
   protected readonly deps: VideoListDeps;
   protected readonly param: unknown;
   private readonly kind: VideoListKind;
   private readonly opening = new OneAtATime();
+  private readonly gate = new PageGate();
   // whether a card of the list shows the current video
   private cardMarked = false;
 
@@ -105,26 +112,53 @@ export abstract class VideoListPage extends Screen {
   }
 
   /** Reloads from page 1; the control is completed as soon as the page (not its details) is in. */
-  async doRefresh(control: Completable): Promise<void> {
+  async doRefresh(control: Completable | undefined): Promise<void> {
+    // one page request at a time: the one under way answers this pull as well
+    if (!this.gate.open(false)) {
+      completeQuietly(control);
+      return;
+    }
     let page: VideoListItem[] | undefined;
+    this.listLoad.begin();
     try {
       this.hal = 1;
       this.takeIds('refresh');
-      page = await this.fetchPage();
+      page = await this.fetchPage(this.listLoad);
     } finally {
+      this.gate.close(page !== undefined);
       completeQuietly(control);
     }
     if (page) this.replace(page, await this.getVidDetail(page));
   }
 
+  /** "Coba lagi", or the connection back: loads page 1 again. */
+  retry(): void {
+    if (this.videos.length === 0 && this.hal <= 1) {
+      this.hal = 0;
+      void this.loadFirst();
+    } else {
+      void this.doRefresh(undefined);
+    }
+  }
+
+  /** A new scroll gesture began. */
+  scrollStarted(): void {
+    this.gate.scrollStarted();
+  }
+
   /** Appends the next page; when none came the counter steps back so the same page is asked again. */
   async doInfinite(control: Completable): Promise<void> {
+    if (!this.gate.open(true)) {
+      completeQuietly(control);
+      return;
+    }
     let page: VideoListItem[] | undefined;
     try {
       this.hal += 1;
       page = await this.fetchPage();
       if (!page) this.hal -= 1;
     } finally {
+      this.gate.close(page !== undefined);
       completeQuietly(control);
     }
     if (!page) return;
@@ -199,7 +233,9 @@ export abstract class VideoListPage extends Screen {
 
   /** Makes a short link to a video of the list and offers it in a sentence to the share sheet. */
   sharingLinks(item: VideoListItem): Promise<void> {
-    return shareLink(this.deps, this.shareRequest(item), (link) => this.shareText(item, link));
+    return this.sharing.share(this.deps, this.shareRequest(item), (link) =>
+      this.shareText(item, link),
+    );
   }
 
   goBack(): void {
@@ -207,25 +243,40 @@ export abstract class VideoListPage extends Screen {
   }
 
   private async loadFirst(): Promise<void> {
-    this.hal += 1;
-    this.takeIds('first');
-    const page = await this.fetchPage();
+    if (!this.gate.open(false)) return;
+    let page: VideoListItem[] | undefined;
+    this.listLoad.begin();
+    try {
+      this.hal += 1;
+      this.takeIds('first');
+      page = await this.fetchPage(this.listLoad);
+    } finally {
+      this.gate.close(page !== undefined);
+    }
     if (page) this.replace(page, await this.getVidDetail(page));
   }
 
-  /** Asks for page `hal`; its items prepared, or undefined when no page came. Never rejects. */
-  private async fetchPage(): Promise<VideoListItem[] | undefined> {
+  /**
+   * Asks for page `hal`; its items prepared, or undefined when no page came. Never rejects.
+   * `status`, for page 1, learns how the load ended.
+   */
+  private async fetchPage(status?: LoadStatus): Promise<VideoListItem[] | undefined> {
     const { services } = this.deps;
     try {
       const results = await services.services(this.kind.service, {
         ...this.pageFields(),
         hal: this.hal,
       });
+      // a list on screen stays rather than give way to the one kept on the device
+      if (status?.refuses(results, this.videos.length > 0)) return undefined;
       const list = results.list_video;
       if (!Array.isArray(list)) {
         console.log(`${this.kind.service} page ${this.hal}: no list_video`);
+        // no list is an answer without videos, not a failure
+        status?.succeed(results);
         return undefined;
       }
+      status?.succeed(results);
       return recordList<VideoListItem>(list).map((raw) => ({
         ...raw,
         videoId: services.getVidId(raw.url_youtube),
@@ -234,6 +285,7 @@ export abstract class VideoListPage extends Screen {
       }));
     } catch (e) {
       logErr(e);
+      status?.fail(e);
       return undefined;
     }
   }

@@ -4,6 +4,7 @@ import {
   UnavailableError,
   type ExternalLinks,
   type PushMessaging,
+  type ShareOutcome,
   type ShareSheet,
   type SplashScreen,
   type StatusBar,
@@ -35,9 +36,17 @@ export const webPush: PushMessaging = {
 };
 
 export const webShareSheet: ShareSheet = {
-  async share(text: string): Promise<void> {
-    if (typeof navigator.share !== 'function') throw new UnavailableError('share sheet', 'web');
-    await navigator.share({ text });
+  async share(text: string): Promise<ShareOutcome | void> {
+    if (typeof navigator.share === 'function') {
+      await navigator.share({ text });
+      return;
+    }
+    // a browser without a share sheet: the text goes to the clipboard, to paste where wanted
+    if (typeof navigator.clipboard?.writeText !== 'function') {
+      throw new UnavailableError('share sheet', 'web');
+    }
+    await navigator.clipboard.writeText(text);
+    return 'copied';
   },
 };
 
