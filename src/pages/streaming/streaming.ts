@@ -5,8 +5,10 @@ import type { ShareLinkRequest, ShareLinks } from '../../providers/deeplink-type
 import type { Services } from '../../providers/service-provider.ts';
 import {
   DEFAULT_PICTURE,
+  detailsById,
   placeholderDetail,
   thumbnailOf,
+  viewCountOf,
   type LiveSearchItem,
   type VideoDetail,
 } from '../../providers/video.ts';
@@ -188,15 +190,9 @@ function matchById(
   items: readonly LiveSearchItem[],
   details: readonly VideoDetail[],
 ): VideoDetail[] {
-  const byId = new Map<unknown, VideoDetail>();
-  for (const detail of details) if (!byId.has(detail.id)) byId.set(detail.id, detail);
+  const byId = detailsById(details);
   return items.map((item) => {
     const id = videoIdOf(item);
     return (id !== undefined && byId.get(id)) || placeholderDetail(DEFAULT_PICTURE);
   });
-}
-
-function viewCountOf(detail: VideoDetail | undefined): string | number {
-  const count: unknown = detail?.statistics?.viewCount;
-  return typeof count === 'string' || typeof count === 'number' ? count : 0;
 }

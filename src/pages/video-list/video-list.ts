@@ -2,11 +2,12 @@ import type { Navigation } from '../../screen/navigation.ts';
 import type { ShareSheet, VideoPlayer } from '../../platform/definitions.ts';
 import type { ShareLinkRequest, ShareLinks } from '../../providers/deeplink-types.ts';
 import type { VideoListItem } from '../../providers/records.ts';
-import { isRecord, recordList, text } from '../../core/records.ts';
+import { recordList, text } from '../../core/records.ts';
 import type { ServiceFields, Services } from '../../providers/service-provider.ts';
 import { logErr } from '../../core/log.ts';
 import {
   DEFAULT_PICTURE,
+  detailsById,
   placeholderDetail,
   thumbnailOf,
   viewCountOf,
@@ -348,12 +349,7 @@ export abstract class VideoListPage extends Screen {
 }
 
 function matchById(items: readonly VideoListItem[], found: unknown): VideoDetail[] {
-  const byId = new Map<string, VideoDetail>();
-  for (const detail of Array.isArray(found) ? found : []) {
-    if (isRecord(detail) && typeof detail.id === 'string') {
-      byId.set(detail.id, detail as unknown as VideoDetail);
-    }
-  }
+  const byId = detailsById(found);
   return items.map(
     (item) =>
       (item.videoId !== undefined && byId.get(item.videoId)) || placeholderDetail(DEFAULT_PICTURE),
