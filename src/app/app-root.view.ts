@@ -2,7 +2,7 @@ import { html, LitElement } from 'lit';
 import { logErr } from '../core/log.ts';
 import { APP_RESUMED, FIRST_SCREEN_DRAWN, OPEN_EXTERNAL } from '../ui/events.ts';
 import { AppRoot } from './app-root.ts';
-import type { AppContext } from '../pages/context.ts';
+import type { AppContext } from '../pages/shared/context.ts';
 import { AppScreens, LateNavigation, type ScreenModules } from './app-screens.ts';
 import { screenModules } from './screens.ts';
 import * as shellView from './shell.view.ts';

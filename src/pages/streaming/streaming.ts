@@ -15,8 +15,8 @@ import {
 import type { AlertNotice, Navigation } from '../../screen/navigation.ts';
 import { Screen } from '../../screen/screen.ts';
 import { FIRST_TAB } from '../../screen/tabs.ts';
-import { Sharing } from '../share.ts';
-import { LoadStatus } from '../load-status.ts';
+import { Sharing } from '../shared/share.ts';
+import { LoadStatus } from '../shared/load-status.ts';
 
 export const STREAMING_SHARE_TEXT = 'Tonton streaming sekarang di Aplikasi Tarvisa TV: ';
 

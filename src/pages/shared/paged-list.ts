@@ -1,7 +1,7 @@
-import { isRecord, recordList } from '../core/records.ts';
-import { logErr } from '../core/log.ts';
-import type { Services } from '../providers/service-provider.ts';
-import { completeQuietly, Screen, type Completable } from '../screen/screen.ts';
+import { isRecord, recordList } from '../../core/records.ts';
+import { logErr } from '../../core/log.ts';
+import type { Services } from '../../providers/service-provider.ts';
+import { completeQuietly, Screen, type Completable } from '../../screen/screen.ts';
 import { LoadStatus } from './load-status.ts';
 import { PageGate } from './page-gate.ts';
 

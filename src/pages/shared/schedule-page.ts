@@ -9,8 +9,8 @@ import {
   type VideoDetail,
 } from '../../providers/video.ts';
 import { completeQuietly, Screen, type Completable } from '../../screen/screen.ts';
-import { cekTime, formatTayang } from './cek-time.ts';
-import { LoadStatus } from '../load-status.ts';
+import { cekTime, formatTayang } from '../../core/schedule-time.ts';
+import { LoadStatus } from './load-status.ts';
 
 /** The empty programme: no name, no times, no status, and a placeholder detail. */
 export function emptyProgramme(picture = ''): ProgramEntry {

@@ -15,10 +15,10 @@ import {
 } from '../../providers/video.ts';
 import { readVideoNow } from '../../providers/videonow.ts';
 import { completeQuietly, OneAtATime, Screen, type Completable } from '../../screen/screen.ts';
-import { pendingHandoff } from '../handoff.ts';
-import { LoadStatus } from '../load-status.ts';
-import { PageGate } from '../page-gate.ts';
-import { Sharing } from '../share.ts';
+import { pendingHandoff } from './handoff.ts';
+import { LoadStatus } from './load-status.ts';
+import { PageGate } from './page-gate.ts';
+import { Sharing } from './share.ts';
 
 /** How long after a showing a shared video is replayed: the first page has arrived by then. */
 export const REPLAY_DELAY_MS = 2000;
