@@ -2,7 +2,11 @@ import { runLogged } from '../../core/log.ts';
 import { text } from '../../core/records.ts';
 import type { ShareSheet } from '../../platform/definitions.ts';
 import type { ShareLinkRequest, ShareLinks } from '../../providers/deeplink-types.ts';
-import { ArticleDetailScreen, articleId, type ArticleDetailDeps } from '../shared/article-detail.ts';
+import {
+  ArticleDetailScreen,
+  articleId,
+  type ArticleDetailDeps,
+} from '../shared/article-detail.ts';
 import { Sharing } from '../shared/share.ts';
 
 export interface ArtikeldetailDeps extends ArticleDetailDeps {
