@@ -45,6 +45,9 @@ const offlineWorker = VitePWA({
     globPatterns: ['**/*.{js,css,html,png,svg,ico,woff2}'],
     // the page opens with a query (a shared link's code): it is the same precached page
     ignoreURLParametersMatching: [/.*/],
+    // no page stands in for other pages: the app has one, which its precached index.html answers
+    // (a bare "/" as well); any other page of this host (the sample's video page) is the host's
+    navigateFallback: null,
     cleanupOutdatedCaches: true,
     clientsClaim: true,
     skipWaiting: true,

@@ -50,6 +50,8 @@ function reaches(from: string, to: string): boolean {
 
 const ORDER =
   'main → first → app → pages → ui → screen → core; pages, ui → providers → platform → core';
+// under pages/, every folder is one screen but this one, which holds what screens share
+const SHARED_PAGES = 'shared';
 // folders outside the order: styles and type declarations import nothing of ours
 const LEAVES = new Set(['styles', 'types']);
 
@@ -59,6 +61,13 @@ function layerOf(srcDir: string, file: string): string | undefined {
   const top = rel.split(sep)[0];
   if (top === 'main.ts') return 'main';
   return top;
+}
+
+/** The screen folder under pages/ that a file lies in; undefined outside pages/ and in its shared folder. */
+function screenOf(srcDir: string, file: string): string | undefined {
+  const [top, folder, ...rest] = relative(srcDir, file).split(sep);
+  if (top !== 'pages' || rest.length === 0 || folder === SHARED_PAGES) return undefined;
+  return folder;
 }
 
 function walk(dir: string, out: string[] = []): string[] {
@@ -99,6 +108,10 @@ export async function importViolations(srcDir: string): Promise<string[]> {
     const isTest = file.endsWith('.test.ts');
     const from = layerOf(srcDir, file);
     if (from === undefined) continue;
+    const parts = relative(srcDir, file).split(sep);
+    if (parts[0] === 'pages' && parts.length === 2) {
+      faults.push(`${parts.join('/')} (pages/ holds screen folders and ${SHARED_PAGES}/ only)`);
+    }
     const source = readFileSync(file, 'utf8');
     const addresses = file.endsWith('.css') ? cssImports(source) : tsImports(source, file);
     for (const address of addresses) {
@@ -120,6 +133,12 @@ export async function importViolations(srcDir: string): Promise<string[]> {
       const to = layerOf(srcDir, target);
       if (to === undefined) {
         if (!isTest) faults.push(`${where} (outside src/)`);
+        continue;
+      }
+      const [screen, other] = [screenOf(srcDir, file), screenOf(srcDir, target)];
+      // a landing chain's tests drive the chain's next screens too
+      if (!isTest && screen !== undefined && other !== undefined && screen !== other) {
+        faults.push(`${where} (the screen ${screen} may not import the screen ${other})`);
         continue;
       }
       if (LEAVES.has(to) || to === from) continue;

@@ -7,7 +7,7 @@ import {
   OPEN_EXTERNAL,
 } from '../ui/events.ts';
 import { AppRoot } from './app-root.ts';
-import type { AppContext } from '../pages/context.ts';
+import type { AppContext } from '../pages/shared/context.ts';
 import { AppScreens, LateNavigation, type ScreenModules } from './app-screens.ts';
 import { screenModules } from './screens.ts';
 import * as shellView from './shell.view.ts';

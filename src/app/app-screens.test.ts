@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush, RecordingNavigation } from '../../tests/fakes.ts';
-import type { AppContext } from '../pages/context.ts';
+import type { AppContext } from '../pages/shared/context.ts';
 import type { TabId } from '../screen/tabs.ts';
 import { AppScreens, IonicLoader, LateNavigation } from './app-screens.ts';
 import type { IonicScreens } from './ionic-navigation.ts';

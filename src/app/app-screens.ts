@@ -1,5 +1,5 @@
 import type { Screen } from '../screen/screen.ts';
-import type { AppContext } from '../pages/context.ts';
+import type { AppContext } from '../pages/shared/context.ts';
 import type { AlertNotice, Navigation, ScreenName } from '../screen/navigation.ts';
 import type { TabId } from '../screen/tabs.ts';
 import type { IonicScreens } from './ionic-navigation.ts';

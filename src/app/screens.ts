@@ -1,6 +1,6 @@
 import * as homeView from '../pages/home/home.view.ts';
 import type { Screen } from '../screen/screen.ts';
-import type { ScreenContext } from '../pages/context.ts';
+import type { ScreenContext } from '../pages/shared/context.ts';
 import type { ScreenName } from '../screen/navigation.ts';
 
 /** What a screen's layout module offers the navigation: its element's tag and its screen. */

@@ -4,7 +4,7 @@ import { live } from 'lit/directives/live.js';
 import { logErr } from '../core/log.ts';
 import { icon } from '../ui/icons.ts';
 import { ScreenElement } from '../ui/screen-element.ts';
-import type { ScreenContext } from '../pages/context.ts';
+import type { ScreenContext } from '../pages/shared/context.ts';
 import type { ScreenName } from '../screen/navigation.ts';
 import { AppScreens, LateNavigation, type ScreenHost } from './app-screens.ts';
 import { ShellPage, type TabBar } from './shell.ts';

@@ -5,7 +5,7 @@ import { pickPlatform } from '../platform/pick.ts';
 import { GlobalProvider } from '../providers/global-provider.ts';
 import { lazyReplyStore } from '../providers/reply-store.ts';
 import { ServiceProvider } from '../providers/service-provider.ts';
-import type { AppContext } from '../pages/context.ts';
+import type { AppContext } from '../pages/shared/context.ts';
 import type { FirstScreen } from './first-screen.ts';
 import './app-root.view.ts';
 

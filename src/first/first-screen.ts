@@ -6,14 +6,14 @@ import { renderSettingsFault } from '../app/settings-fault.ts';
 import { recordList, text } from '../core/records.ts';
 import { loadSettings } from '../core/settings.ts';
 import { readReminders, REMINDERS_KEY } from '../pages/home/reminders.ts';
-import { cekTime, formatTayang, parseLocalTime } from '../pages/schedule/cek-time.ts';
-import { programmeOnAir } from '../pages/schedule/on-air.ts';
+import { cekTime, formatTayang, parseLocalTime } from '../core/schedule-time.ts';
+import { programmeOnAir } from '../pages/shared/on-air.ts';
 import type { ProgramEntry } from '../providers/records.ts';
 import { FirstScreenRequests } from '../providers/first-screen.ts';
 import { FIRST_SLICE } from '../ui/first-slice.ts';
 import { OnAirInView } from '../ui/on-air-view.ts';
 import { drawCards, drawPlaceholders, drawShell, type FirstCard, type FirstView } from './draw.ts';
-import { SLOW_MS } from '../pages/load-status.ts';
+import { SLOW_MS } from '../pages/shared/load-status.ts';
 import { TapLog } from './taps.ts';
 
 /** By this time after the navigation started, the app's shell is on screen, cards or not. */

@@ -1,4 +1,4 @@
-import type { ScheduleStatus } from './schedule-types.ts';
+import type { ScheduleStatus } from '../core/schedule-status.ts';
 import type { VideoDetail } from './video.ts';
 
 // Records as the content backend gives them. Every field may be missing or of another type

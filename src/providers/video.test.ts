@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  detailsById,
   getEmbedVid,
   getVidId,
   placeholderDetail,
@@ -123,5 +124,22 @@ describe('thumbnail of a player card', () => {
     ],
   ])('%s', (_name, detail, url) => {
     expect(thumbnailOf(detail)).toBe(url);
+  });
+});
+
+describe('detailsById', () => {
+  it('keeps the later of two details with the same id, and leaves out what is no detail', () => {
+    const first = { id: 'a', statistics: { viewCount: 1 } };
+    const later = { id: 'a', statistics: { viewCount: 2 } };
+    const other = { id: 'b' };
+    const byId = detailsById([first, null, 'a', { id: 7 }, other, later, []]);
+    expect([...byId.entries()]).toEqual([
+      ['a', later],
+      ['b', other],
+    ]);
+  });
+
+  it.each([undefined, null, {}, 'a'])('finds no detail in the reply %j', (reply) => {
+    expect(detailsById(reply).size).toBe(0);
   });
 });

@@ -1,3 +1,5 @@
+import { isRecord } from '../core/records.ts';
+
 /** The picture of a video that has none (yet): no detail from the video site, or none chosen. */
 export const DEFAULT_PICTURE = 'assets/imgs/default.png';
 
@@ -60,6 +62,21 @@ export function rowThumbnailOf(detail: VideoDetail | undefined): string {
 export function viewCountOf(detail: VideoDetail | undefined): string | number {
   const views: unknown = detail?.statistics?.viewCount;
   return typeof views === 'string' || typeof views === 'number' ? views : 0;
+}
+
+/**
+ * The details of a video-site reply by their id, in one pass: a reply of thousands against a list
+ * of thousands stays quick. Of two details with the same id the later wins; anything but a record
+ * with a text id is left out.
+ */
+export function detailsById(found: unknown): Map<string, VideoDetail> {
+  const byId = new Map<string, VideoDetail>();
+  for (const detail of Array.isArray(found) ? found : []) {
+    if (isRecord(detail) && typeof detail.id === 'string') {
+      byId.set(detail.id, detail as unknown as VideoDetail);
+    }
+  }
+  return byId;
 }
 
 /** The placeholder detail of an entry whose video has not been matched (yet). */

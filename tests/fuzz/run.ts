@@ -2,11 +2,15 @@
 // backend while every reply of the content backend, the video site, the station status and the
 // deep-link service's link data is drawn from a seeded generator of malformed shapes. It counts
 // what the app must never do and prints, for each failure, the step, the screen and the replies.
-import { chromium, type Page, type Request } from 'playwright-core';
+import { chromium, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { findChromium, newPhoneContext } from '../../scripts/chromium.ts';
-import { startSampleBackend, type ReplacedRequest } from '../../sample-backend/server.ts';
+import {
+  startSampleBackend,
+  type ReplacedRequest,
+  type Replacer,
+} from '../../sample-backend/server.ts';
 import { SCREEN_TAGS, type ScreenName } from '../helpers/app-ui.ts';
 import { installProbe, probe, PROBE_SCREENS, type Told } from './probe.ts';
 import { random } from './random.ts';
@@ -168,14 +172,49 @@ const MOUNT_MS = 15_000;
 const STEP_LIMIT_MS = 90_000;
 
 /** Runs one fuzz walk and reports it; never throws for what the app does, only for the setup. */
-export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
-  const { seed } = options;
-  const started = Date.now();
-  const deadline = started + (options.minutes ?? 30) * 60_000;
-  const log: ReplyRecord[] = [];
-  const counts = new Map<TargetKey, number>();
+/** Where the walk is and what it has seen so far. */
+interface WalkState {
+  log: ReplyRecord[];
+  failures: Failure[];
+  refusals: Record<string, number>;
+  longTasks: LongTask[];
+  /** The app's "err" lines, the newest last. */
+  errs: { at: number; line: string }[];
+  stepNo: number;
+  action: string;
+  screen: string;
+  stepStart: number;
+  failuresShown: number;
+  /** Set when a step never ended: what it still does as the browser closes is not the app's doing. */
+  over: boolean;
+}
 
-  const replace = (request: ReplacedRequest) => {
+type Fail = (kind: FailureKind, detail: string) => void;
+
+const repliesSince = (state: WalkState, since: number): string[] =>
+  state.log.filter((r) => r.at >= since).map((r) => `${r.target}#${r.n} ${r.label}`);
+
+/** Writes a failure against the step under way, with the replies and "err" lines around it. */
+function failer(state: WalkState): Fail {
+  return (kind, detail) => {
+    if (state.over) return;
+    const since = state.stepStart - REPLY_REACH_MS;
+    state.failures.push({
+      kind,
+      step: state.stepNo,
+      action: state.action,
+      screen: state.screen,
+      detail: detail.slice(0, 600),
+      replies: repliesSince(state, since),
+      logged: state.errs.filter((e) => e.at >= since).map((e) => e.line),
+    });
+  };
+}
+
+/** The sample backend's replacer: each call's replies by the seed, each written to the log. */
+function replyReplacer(seed: number, log: ReplyRecord[]): Replacer {
+  const counts = new Map<TargetKey, number>();
+  return (request: ReplacedRequest) => {
     const target = targetOf(request);
     if (!target) return undefined;
     const n = counts.get(target) ?? 0;
@@ -204,6 +243,208 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
     });
     return reply;
   };
+}
+
+/**
+ * Makes the app's page report what the run counts: uncaught errors and rejections, code that a
+ * reply ran, navigations, policy refusals, long tasks, dialogs, crashes and "err" lines. Gives
+ * the page, and the content requests still under way, which each step waits for.
+ */
+async function instrument(
+  context: BrowserContext,
+  state: WalkState,
+  fail: Fail,
+): Promise<{ page: Page; pending: Set<Request> }> {
+  await context.exposeBinding('__fuzzReport', (_source, kind: string, detail: string) => {
+    if (kind === 'exception') fail('uncaught exception', detail);
+    else if (kind === 'rejection') fail('unhandled rejection', detail);
+    else if (kind === 'ran') fail('code ran', `a reply's content called ${detail}`);
+    else if (kind === 'opened' && !/^https?:\/\//.test(detail))
+      fail('navigated away', `opened ${detail}`);
+    else if (kind === 'refused') state.refusals[detail] = (state.refusals[detail] ?? 0) + 1;
+    else if (kind === 'longtask') {
+      const ms = Number(detail);
+      // a figure, not a failure: how long a task takes depends on the machine
+      if (ms > LONG_TASK_MS) {
+        state.longTasks.push({
+          ms,
+          step: state.stepNo,
+          action: state.action,
+          screen: state.screen,
+          replies: repliesSince(state, state.stepStart - REPLY_REACH_MS),
+        });
+      }
+    }
+  });
+  // tsx keeps function names with a helper that the page does not have
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  await context.addInitScript(() => {
+    const report = (kind: string, detail: unknown) =>
+      void (
+        window as unknown as { __fuzzReport(k: string, d: string): Promise<void> }
+      ).__fuzzReport(kind, String(detail));
+    addEventListener('error', (e) =>
+      report('exception', `${e.message} at ${e.filename}:${e.lineno}`),
+    );
+    addEventListener('unhandledrejection', (e) =>
+      report('rejection', (e.reason as Error)?.stack ?? e.reason),
+    );
+    document.addEventListener('securitypolicyviolation', (e) =>
+      report('refused', e.effectiveDirective),
+    );
+    for (const sentinel of ['__fuzzRan', '__hostileRan']) {
+      (window as unknown as Record<string, unknown>)[sentinel] = (n: unknown) =>
+        report('ran', `${sentinel}(${n})`);
+    }
+    const open = window.open.bind(window);
+    window.open = (url, ...rest) => {
+      report('opened', url);
+      return open(url, ...rest);
+    };
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) report('longtask', Math.round(entry.duration));
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  await context.addInitScript(installProbe, PROBE_SCREENS);
+  const page = await context.newPage();
+  page.on('dialog', (dialog) => {
+    fail('code ran', `a dialog said ${dialog.message()}`);
+    void dialog.dismiss();
+  });
+  page.on('crash', () => fail('screen left unusable', 'the page crashed'));
+  page.on('console', (message) => {
+    const line = message.text();
+    if (!line.startsWith('err ')) return;
+    state.errs.push({ at: Date.now(), line: line.slice(0, 200) });
+    if (state.errs.length > 200) state.errs.splice(0, 100);
+  });
+  // The video site's player and links open tabs of their own (their addresses are checked as
+  // they open). Closed at once, they leave the app's tab in front: a tab behind others gets no
+  // animation frames, and its screens would stop halfway through sliding in.
+  context.on('page', (other) => {
+    if (other === page) return;
+    void other
+      .close()
+      .then(() => page.bringToFront())
+      .catch(() => undefined);
+  });
+  const pending = new Set<Request>();
+  const tracked = (request: Request) => {
+    const url = new URL(request.url());
+    return (
+      targetOf({ method: request.method(), path: url.pathname, query: url.search.slice(1) }) !==
+      undefined
+    );
+  };
+  page.on('request', (request) => tracked(request) && pending.add(request));
+  page.on('requestfinished', (request) => pending.delete(request));
+  page.on('requestfailed', (request) => pending.delete(request));
+  return { page, pending };
+}
+
+interface Walk {
+  page: Page;
+  base: string;
+  options: FuzzOptions;
+  state: WalkState;
+  fail: Fail;
+  pending: Set<Request>;
+}
+
+/** One step of the walk and what it left; false when the walk cannot go on. */
+async function walkOn({ page, base, options, state, fail, pending }: Walk): Promise<boolean> {
+  state.stepNo += 1;
+  state.stepStart = Date.now();
+  const before = await probe.seen(page).catch(() => undefined);
+  state.screen = before ? placeName(before) : '(unknown)';
+  const lists = await listCounts(page);
+  const r = random(options.seed, 'walk', state.stepNo);
+  const done = await step(page, base, r, state.stepNo).catch((e: unknown) => ({
+    action: 'stumbles',
+    unusable: [`the walk could not go on: ${String(e).split('\n')[0]}`],
+  }));
+  state.action = done.action;
+  if (done.unusable.length > 0) {
+    const stacks = await probe.stacks(page).catch(() => '?');
+    for (const line of done.unusable) fail('screen left unusable', `${line}; screens: ${stacks}`);
+  }
+  if (page.isClosed()) {
+    fail('screen left unusable', 'the page closed');
+    return false;
+  }
+  await settle(page, pending, fail);
+  const at = new URL(page.url());
+  if (at.origin !== base || at.pathname !== '/')
+    fail('navigated away', `the app's page is at ${page.url()}`);
+  if (!/reload|link/.test(state.action)) {
+    const after = await listCounts(page);
+    judgeLists(lists, after, state.stepStart, state.log, fail);
+    if (await judgeTold(page, after, state.stepStart, state.log, fail)) state.failuresShown += 1;
+  }
+  await options.afterStep?.(page, state.stepNo, state.action, state.failures);
+  if (options.shots && state.failures.some((f) => f.step === state.stepNo)) {
+    mkdirSync(options.shots, { recursive: true });
+    await page
+      .screenshot({ path: join(options.shots, `step-${state.stepNo}.png`) })
+      .catch(() => undefined);
+  }
+  return true;
+}
+
+/** Steps until enough replies were replaced or the time is up; a step that never ends ends it. */
+async function walkLoop(walk: Walk, deadline: number): Promise<void> {
+  const { options, state, fail } = walk;
+  const replaced = () => state.log.filter((r) => r.replaced).length;
+  let reported = 0;
+  while (replaced() < options.replies && Date.now() < deadline) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stuck = new Promise<'stuck'>((done) => {
+      timer = setTimeout(() => done('stuck'), STEP_LIMIT_MS);
+    });
+    const went = await Promise.race([
+      walkOn(walk).catch((e: unknown) => {
+        // a step left behind rejects once the browser closes; the walk is over by then
+        fail('screen left unusable', `the walk could not go on: ${String(e)}`);
+        return false;
+      }),
+      stuck,
+    ]);
+    clearTimeout(timer);
+    if (went === 'stuck') {
+      fail(
+        'screen left unusable',
+        `step ${state.stepNo}, after "${state.action}", did not end within ${STEP_LIMIT_MS / 1000} s`,
+      );
+      state.over = true;
+      return;
+    }
+    if (!went) return;
+    if (replaced() - reported >= 100) {
+      reported = replaced();
+      options.progress?.(
+        `  ${reported} replies replaced, step ${state.stepNo}, ${state.failures.length} failures`,
+      );
+    }
+  }
+}
+
+export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
+  const started = Date.now();
+  const deadline = started + (options.minutes ?? 30) * 60_000;
+  const state: WalkState = {
+    log: [],
+    failures: [],
+    refusals: {},
+    longTasks: [],
+    errs: [],
+    stepNo: 0,
+    action: 'starts the app',
+    screen: '(starting)',
+    stepStart: Date.now(),
+    failuresShown: 0,
+    over: false,
+  };
+  const fail = failer(state);
 
   const executablePath = findChromium();
   if (!executablePath)
@@ -213,7 +454,7 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
     quiet: true,
     settings: { requestTimeoutMs: FUZZ_TIMEOUT_MS },
     appDir: options.appDir,
-    replace,
+    replace: replyReplacer(options.seed, state.log),
   });
   const browser = await chromium.launch({
     executablePath,
@@ -224,207 +465,23 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
       '--autoplay-policy=no-user-gesture-required',
     ],
   });
-  const failures: Failure[] = [];
-  const refusals: Record<string, number> = {};
-  const longTasks: LongTask[] = [];
-  let stepNo = 0;
-  let failuresShown = 0;
-  let action = 'starts the app';
-  let screen = '(starting)';
-  let stepStart = Date.now();
-
-  const errs: { at: number; line: string }[] = [];
-  const repliesSince = (since: number): ReplyRecord[] => log.filter((r) => r.at >= since);
-  const name = (r: ReplyRecord) => `${r.target}#${r.n} ${r.label}`;
-  // set when a step never ended: what it still does as the browser closes is not the app's doing
-  let over = false;
-  const fail = (kind: FailureKind, detail: string) => {
-    if (over) return;
-    failures.push({
-      kind,
-      step: stepNo,
-      action,
-      screen,
-      detail: detail.slice(0, 600),
-      replies: repliesSince(stepStart - REPLY_REACH_MS).map(name),
-      logged: errs.filter((e) => e.at >= stepStart - REPLY_REACH_MS).map((e) => e.line),
-    });
-  };
-
   try {
-    const context = await newPhoneContext(browser);
-    await context.exposeBinding('__fuzzReport', (_source, kind: string, detail: string) => {
-      if (kind === 'exception') fail('uncaught exception', detail);
-      else if (kind === 'rejection') fail('unhandled rejection', detail);
-      else if (kind === 'ran') fail('code ran', `a reply's content called ${detail}`);
-      else if (kind === 'opened' && !/^https?:\/\//.test(detail))
-        fail('navigated away', `opened ${detail}`);
-      else if (kind === 'refused') refusals[detail] = (refusals[detail] ?? 0) + 1;
-      else if (kind === 'longtask') {
-        const ms = Number(detail);
-        // a figure, not a failure: how long a task takes depends on the machine
-        if (ms > LONG_TASK_MS) {
-          longTasks.push({
-            ms,
-            step: stepNo,
-            action,
-            screen,
-            replies: repliesSince(stepStart - REPLY_REACH_MS).map(name),
-          });
-        }
-      }
-    });
-    // tsx keeps function names with a helper that the page does not have
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    await context.addInitScript(() => {
-      const report = (kind: string, detail: unknown) =>
-        void (
-          window as unknown as { __fuzzReport(k: string, d: string): Promise<void> }
-        ).__fuzzReport(kind, String(detail));
-      addEventListener('error', (e) =>
-        report('exception', `${e.message} at ${e.filename}:${e.lineno}`),
-      );
-      addEventListener('unhandledrejection', (e) =>
-        report('rejection', (e.reason as Error)?.stack ?? e.reason),
-      );
-      document.addEventListener('securitypolicyviolation', (e) =>
-        report('refused', e.effectiveDirective),
-      );
-      for (const sentinel of ['__fuzzRan', '__hostileRan']) {
-        (window as unknown as Record<string, unknown>)[sentinel] = (n: unknown) =>
-          report('ran', `${sentinel}(${n})`);
-      }
-      const open = window.open.bind(window);
-      window.open = (url, ...rest) => {
-        report('opened', url);
-        return open(url, ...rest);
-      };
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) report('longtask', Math.round(entry.duration));
-      }).observe({ type: 'longtask', buffered: true });
-    });
-    await context.addInitScript(installProbe, PROBE_SCREENS);
-    const page = await context.newPage();
-    page.on('dialog', (dialog) => {
-      fail('code ran', `a dialog said ${dialog.message()}`);
-      void dialog.dismiss();
-    });
-    page.on('crash', () => fail('screen left unusable', 'the page crashed'));
-    page.on('console', (message) => {
-      const line = message.text();
-      if (!line.startsWith('err ')) return;
-      errs.push({ at: Date.now(), line: line.slice(0, 200) });
-      if (errs.length > 200) errs.splice(0, 100);
-    });
-    // The video site's player and links open tabs of their own (their addresses are checked as
-    // they open). Closed at once, they leave the app's tab in front: a tab behind others gets no
-    // animation frames, and its screens would stop halfway through sliding in.
-    context.on('page', (other) => {
-      if (other === page) return;
-      void other
-        .close()
-        .then(() => page.bringToFront())
-        .catch(() => undefined);
-    });
-    const pending = new Set<Request>();
-    const tracked = (request: Request) => {
-      const url = new URL(request.url());
-      return (
-        targetOf({ method: request.method(), path: url.pathname, query: url.search.slice(1) }) !==
-        undefined
-      );
-    };
-    page.on('request', (request) => tracked(request) && pending.add(request));
-    page.on('requestfinished', (request) => pending.delete(request));
-    page.on('requestfailed', (request) => pending.delete(request));
-
+    const { page, pending } = await instrument(await newPhoneContext(browser), state, fail);
     await page.goto(`${backend.url}/`);
     await settle(page, pending, fail);
-    const replaced = () => log.filter((r) => r.replaced).length;
-    let reported = 0;
-
-    // one step: false when the walk cannot go on
-    const walkOn = async (): Promise<boolean> => {
-      stepNo += 1;
-      stepStart = Date.now();
-      const before = await probe.seen(page).catch(() => undefined);
-      screen = before ? placeName(before) : '(unknown)';
-      const lists = await listCounts(page);
-      const r = random(seed, 'walk', stepNo);
-      const done = await step(page, backend.url, r, stepNo).catch((e: unknown) => ({
-        action: 'stumbles',
-        unusable: [`the walk could not go on: ${String(e).split('\n')[0]}`],
-      }));
-      action = done.action;
-      if (done.unusable.length > 0) {
-        const stacks = await probe.stacks(page).catch(() => '?');
-        for (const line of done.unusable)
-          fail('screen left unusable', `${line}; screens: ${stacks}`);
-      }
-      if (page.isClosed()) {
-        fail('screen left unusable', 'the page closed');
-        return false;
-      }
-      await settle(page, pending, fail);
-      const at = new URL(page.url());
-      if (at.origin !== backend.url || at.pathname !== '/')
-        fail('navigated away', `the app's page is at ${page.url()}`);
-      if (!/reload|link/.test(action)) {
-        const after = await listCounts(page);
-        judgeLists(lists, after, stepStart, log, fail);
-        if (await judgeTold(page, after, stepStart, log, fail)) failuresShown += 1;
-      }
-      await options.afterStep?.(page, stepNo, action, failures);
-      if (options.shots && failures.some((f) => f.step === stepNo)) {
-        mkdirSync(options.shots, { recursive: true });
-        await page
-          .screenshot({ path: join(options.shots, `step-${stepNo}.png`) })
-          .catch(() => undefined);
-      }
-      if (replaced() - reported >= 100) {
-        reported = replaced();
-        options.progress?.(
-          `  ${reported} replies replaced, step ${stepNo}, ${failures.length} failures`,
-        );
-      }
-      return true;
-    };
-    while (replaced() < options.replies && Date.now() < deadline) {
-      // a step that never ends (a page that no longer answers the probes) ends the walk, counted
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const stuck = new Promise<'stuck'>((done) => {
-        timer = setTimeout(() => done('stuck'), STEP_LIMIT_MS);
-      });
-      const went = await Promise.race([
-        walkOn().catch((e: unknown) => {
-          // a step left behind rejects once the browser closes; the walk is over by then
-          fail('screen left unusable', `the walk could not go on: ${String(e)}`);
-          return false;
-        }),
-        stuck,
-      ]);
-      clearTimeout(timer);
-      if (went === 'stuck') {
-        fail(
-          'screen left unusable',
-          `step ${stepNo}, after "${action}", did not end within ${STEP_LIMIT_MS / 1000} s`,
-        );
-        over = true;
-        break;
-      }
-      if (!went) break;
-    }
+    await walkLoop({ page, base: backend.url, options, state, fail, pending }, deadline);
   } finally {
     await browser.close();
     await backend.close();
   }
 
+  const { log, failures } = state;
   const byTarget: Record<string, number> = {};
   for (const target of TARGETS)
     byTarget[target] = log.filter((r) => r.replaced && r.target === target).length;
   return {
-    seed,
-    steps: stepNo,
+    seed: options.seed,
+    steps: state.stepNo,
     replaced: log.filter((r) => r.replaced).length,
     passedThrough: log.filter((r) => !r.replaced).length,
     byTarget,
@@ -432,9 +489,9 @@ export async function runFuzz(options: FuzzOptions): Promise<FuzzReport> {
       KINDS.map((k) => [k, failures.filter((f) => f.kind === k).length]),
     ) as Record<FailureKind, number>,
     failures,
-    failuresShown,
-    refusals,
-    longTasks: longTasks.sort((a, b) => b.ms - a.ms),
+    failuresShown: state.failuresShown,
+    refusals: state.refusals,
+    longTasks: state.longTasks.sort((a, b) => b.ms - a.ms),
     seconds: Math.round((Date.now() - started) / 1000),
   };
 }

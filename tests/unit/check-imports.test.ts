@@ -40,7 +40,7 @@ describe('the import order check', () => {
       'screen/x.ts',
       "import type { S } from '../providers/s.ts';",
     ],
-    ['a source importing the tests', 'ui/x.ts', "import { f } from '../../tests/fakes.ts';"],
+    ['a source importing the tests', 'ui/x.ts', "import { f } from '../fakes.ts';"],
     // what a pattern over the text let through
     ['an address made at run time', 'pages/p/x.ts', 'const m = import(`../../app/${name}.ts`);'],
     [
@@ -60,10 +60,28 @@ describe('the import order check', () => {
       'styles/x.css',
       "@import '@ionic/core/css/core.css';",
     ],
+    [
+      'a screen importing another screen',
+      'pages/tokoh/x.ts',
+      "import { T } from '../tokohdetail/t.ts';",
+    ],
+    [
+      'a file of pages/ outside the screen folders',
+      'pages/x.ts',
+      "import { s } from './shared/s.ts';",
+    ],
   ])('refuses %s', async (_case, path, body) => {
     const faults = await importViolations(tree({ [path]: body }));
     expect(faults).toHaveLength(1);
     expect(faults[0]).toContain(path);
+  });
+
+  it("lets a screen use pages/shared/, and a landing chain's test drive the next screen", async () => {
+    const dir = tree({
+      'pages/tokoh/x.ts': "import { L } from '../shared/video-list.ts';",
+      'pages/tokoh/x.test.ts': "import { T } from '../tokohdetail/t.ts';",
+    });
+    expect(await importViolations(dir)).toEqual([]);
   });
 
   it('lets a test beside the sources use the shared fakes under tests/ and its test tools', async () => {

@@ -3,8 +3,8 @@ import type { ShareLinks } from '../../providers/deeplink-types.ts';
 import { type ArticleRecord } from '../../providers/records.ts';
 import { type Services } from '../../providers/service-provider.ts';
 import { OneAtATime } from '../../screen/screen.ts';
-import { pendingHandoff } from '../handoff.ts';
-import { PagedListPage } from '../paged-list.ts';
+import { pendingHandoff } from '../shared/handoff.ts';
+import { PagedListPage } from '../shared/paged-list.ts';
 
 export interface ArtikelDeps {
   services: Services;

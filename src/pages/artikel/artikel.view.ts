@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import type { ScreenContext } from '../context.ts';
+import type { ScreenContext } from '../shared/context.ts';
 import type { ArticleRecord } from '../../providers/records.ts';
 import { articleCards, articlePlaceholder, defineArticleCard } from '../../ui/article-card.ts';
 import { defineView } from '../../ui/define.ts';

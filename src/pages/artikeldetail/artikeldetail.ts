@@ -2,8 +2,12 @@ import { runLogged } from '../../core/log.ts';
 import { text } from '../../core/records.ts';
 import type { ShareSheet } from '../../platform/definitions.ts';
 import type { ShareLinkRequest, ShareLinks } from '../../providers/deeplink-types.ts';
-import { ArticleDetailScreen, articleId, type ArticleDetailDeps } from '../article-detail.ts';
-import { Sharing } from '../share.ts';
+import {
+  ArticleDetailScreen,
+  articleId,
+  type ArticleDetailDeps,
+} from '../shared/article-detail.ts';
+import { Sharing } from '../shared/share.ts';
 
 export interface ArtikeldetailDeps extends ArticleDetailDeps {
   global: ShareLinks;

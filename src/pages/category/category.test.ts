@@ -13,7 +13,7 @@ import {
 import { detailsFor, page, vid } from '../../../tests/fixtures/videos.ts';
 import { DetailsubcategoryPage } from '../detailsubcategory/detailsubcategory.ts';
 import { SubcategoryPage } from '../subcategory/subcategory.ts';
-import { REPLAY_DELAY_MS } from '../video-list/video-list.ts';
+import { REPLAY_DELAY_MS } from '../shared/video-list.ts';
 import { CategoryPage } from './category.ts';
 import { quietLog } from '../../../tests/helpers/console.ts';
 

@@ -5,8 +5,8 @@ import { recordList } from '../../core/records.ts';
 import { type Services } from '../../providers/service-provider.ts';
 import { logErr } from '../../core/log.ts';
 import { OneAtATime, Screen } from '../../screen/screen.ts';
-import { HandoffOnce } from '../handoff.ts';
-import { LoadStatus } from '../load-status.ts';
+import { HandoffOnce } from '../shared/handoff.ts';
+import { LoadStatus } from '../shared/load-status.ts';
 
 export interface CategoryDeps {
   services: Services;

@@ -5,7 +5,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import type { CategoryRecord } from '../../providers/records.ts';
 import { picture } from '../../core/addresses.ts';
 import { shownText } from '../../core/records.ts';
-import type { ScreenContext } from '../context.ts';
+import type { ScreenContext } from '../shared/context.ts';
 import { defineView } from '../../ui/define.ts';
 import { activateOnKey } from '../../ui/keys.ts';
 import { bone, listPlace, staleNotice } from '../../ui/load-state.ts';

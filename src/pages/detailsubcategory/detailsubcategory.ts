@@ -2,8 +2,8 @@ import type { ShareLinkRequest } from '../../providers/deeplink-types.ts';
 import type { SubcategoryRecord, VideoListItem } from '../../providers/records.ts';
 import { isRecord, text } from '../../core/records.ts';
 import type { ServiceFields } from '../../providers/service-provider.ts';
-import { idOf } from '../handoff.ts';
-import { VideoListPage, type VideoListDeps } from '../video-list/video-list.ts';
+import { idOf } from '../shared/handoff.ts';
+import { VideoListPage, type VideoListDeps } from '../shared/video-list.ts';
 
 /** The videos of one subcategory of the library; the end of the chain of a shared video. */
 export class DetailsubcategoryPage extends VideoListPage {

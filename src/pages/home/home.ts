@@ -3,8 +3,8 @@ import type { ShareLinks } from '../../providers/deeplink-types.ts';
 import type { Settings } from '../../core/settings.ts';
 import { runLogged } from '../../core/log.ts';
 import type { Navigation } from '../../screen/navigation.ts';
-import { SchedulePage, type ScheduleDeps } from '../schedule/schedule-page.ts';
-import { Sharing } from '../share.ts';
+import { SchedulePage, type ScheduleDeps } from '../shared/schedule-page.ts';
+import { Sharing } from '../shared/share.ts';
 import { Reminders } from './reminders.ts';
 
 export const HOME_SHARE_TEXT = 'Tonton video langsung dari Tarvisa TV di sini: ';

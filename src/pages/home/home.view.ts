@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import type { ScreenContext } from '../context.ts';
+import type { ScreenContext } from '../shared/context.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import { activateOnKey } from '../../ui/keys.ts';
 import { FIRST_SCREEN_DRAWN, FIRST_SCREEN_RENDERED } from '../../ui/events.ts';

@@ -8,7 +8,7 @@ import type { ProgramEntry } from '../../providers/records.ts';
 import type { AlertNotice } from '../../screen/navigation.ts';
 import { logErr, runLogged } from '../../core/log.ts';
 import { isRecord, text } from '../../core/records.ts';
-import { hourMinute, parseLocalTime } from '../schedule/cek-time.ts';
+import { hourMinute, parseLocalTime } from '../../core/schedule-time.ts';
 
 /** How long before its programme starts a reminder shows. */
 export const REMINDER_LEAD_MS = 5 * 60_000;

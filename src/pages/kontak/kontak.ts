@@ -4,7 +4,7 @@ import { recordList } from '../../core/records.ts';
 import { type Services } from '../../providers/service-provider.ts';
 import { logErr } from '../../core/log.ts';
 import { ModalScreen } from '../../screen/screen.ts';
-import { LoadStatus } from '../load-status.ts';
+import { LoadStatus } from '../shared/load-status.ts';
 
 export interface KontakDeps {
   services: Services;

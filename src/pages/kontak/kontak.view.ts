@@ -8,7 +8,7 @@ import { html } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
-import type { ScreenContext } from '../context.ts';
+import type { ScreenContext } from '../shared/context.ts';
 import { type DonationAccount } from '../../providers/records.ts';
 import { shownText } from '../../core/records.ts';
 import { defineView } from '../../ui/define.ts';

@@ -5,7 +5,7 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { html, type TemplateResult } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
-import type { ScreenContext } from '../context.ts';
+import type { ScreenContext } from '../shared/context.ts';
 import { type NotificationRecord } from '../../providers/records.ts';
 import { shownText } from '../../core/records.ts';
 import { defineView } from '../../ui/define.ts';

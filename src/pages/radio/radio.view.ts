@@ -1,6 +1,6 @@
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { html, nothing } from 'lit';
-import type { ScreenContext } from '../context.ts';
+import type { ScreenContext } from '../shared/context.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import { activateOnKey } from '../../ui/keys.ts';
 import { defineTabLayout } from '../../ui/tab-layout.define.ts';

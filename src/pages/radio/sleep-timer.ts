@@ -1,5 +1,5 @@
 import { runLogged } from '../../core/log.ts';
-import { two } from '../schedule/cek-time.ts';
+import { two } from '../../core/schedule-time.ts';
 
 /** The minutes the sleep timer offers, beside "Mati". */
 export const SLEEP_MINUTES = [15, 30, 60, 90] as const;

@@ -1,4 +1,4 @@
-import { two } from '../schedule/cek-time.ts';
+import { two } from '../../core/schedule-time.ts';
 
 export const RECONNECT_FIRST_MS = 1000;
 export const RECONNECT_CAP_MS = 30_000;

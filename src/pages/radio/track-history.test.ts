@@ -3,7 +3,7 @@ import { FakeServices, FakeShareLinks, RecordingShareSheet } from '../../../test
 import { clockAt } from '../../../tests/fixtures/schedule.ts';
 import { quietLog } from '../../../tests/helpers/console.ts';
 import { RadioPage } from './radio.ts';
-import { hourMinute } from '../schedule/cek-time.ts';
+import { hourMinute } from '../../core/schedule-time.ts';
 import { HISTORY_LIMIT, TrackHistory } from './track-history.ts';
 
 quietLog();

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { shownText } from '../../core/records.ts';
-import { hourMinute } from '../schedule/cek-time.ts';
+import { hourMinute } from '../../core/schedule-time.ts';
 import type { PlayedTrack } from './track-history.ts';
 import './track-history.css';
 

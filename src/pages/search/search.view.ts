@@ -1,6 +1,6 @@
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { html, nothing } from 'lit';
-import type { ScreenContext } from '../context.ts';
+import type { ScreenContext } from '../shared/context.ts';
 import type { ArticleRecord } from '../../providers/records.ts';
 import { articleCards, articlePlaceholder, defineArticleCard } from '../../ui/article-card.ts';
 import { listPlace } from '../../ui/load-state.ts';

@@ -1,5 +1,5 @@
 import { closeModal } from '../../screen/screen.ts';
-import { ArticleDetailScreen, type ArticleDetailDeps } from '../article-detail.ts';
+import { ArticleDetailScreen, type ArticleDetailDeps } from '../shared/article-detail.ts';
 
 export type SearchdetailDeps = ArticleDetailDeps;
 

@@ -1,6 +1,6 @@
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { html } from 'lit';
-import type { ScreenContext } from '../context.ts';
+import type { ScreenContext } from '../shared/context.ts';
 import { articleOrPlace, defineArticleBody } from '../../ui/article-body.ts';
 import { defineModalHeader, modalHeader } from '../../ui/modal-header.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';

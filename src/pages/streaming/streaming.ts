@@ -5,16 +5,18 @@ import type { ShareLinkRequest, ShareLinks } from '../../providers/deeplink-type
 import type { Services } from '../../providers/service-provider.ts';
 import {
   DEFAULT_PICTURE,
+  detailsById,
   placeholderDetail,
   thumbnailOf,
+  viewCountOf,
   type LiveSearchItem,
   type VideoDetail,
 } from '../../providers/video.ts';
 import type { AlertNotice, Navigation } from '../../screen/navigation.ts';
 import { Screen } from '../../screen/screen.ts';
 import { FIRST_TAB } from '../../screen/tabs.ts';
-import { Sharing } from '../share.ts';
-import { LoadStatus } from '../load-status.ts';
+import { Sharing } from '../shared/share.ts';
+import { LoadStatus } from '../shared/load-status.ts';
 
 export const STREAMING_SHARE_TEXT = 'Tonton streaming sekarang di Aplikasi Tarvisa TV: ';
 
@@ -188,15 +190,9 @@ function matchById(
   items: readonly LiveSearchItem[],
   details: readonly VideoDetail[],
 ): VideoDetail[] {
-  const byId = new Map<unknown, VideoDetail>();
-  for (const detail of details) if (!byId.has(detail.id)) byId.set(detail.id, detail);
+  const byId = detailsById(details);
   return items.map((item) => {
     const id = videoIdOf(item);
     return (id !== undefined && byId.get(id)) || placeholderDetail(DEFAULT_PICTURE);
   });
-}
-
-function viewCountOf(detail: VideoDetail | undefined): string | number {
-  const count: unknown = detail?.statistics?.viewCount;
-  return typeof count === 'string' || typeof count === 'number' ? count : 0;
 }

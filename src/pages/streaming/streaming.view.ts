@@ -1,7 +1,7 @@
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { html } from 'lit';
 import { shownText, text } from '../../core/records.ts';
-import type { ScreenContext } from '../context.ts';
+import type { ScreenContext } from '../shared/context.ts';
 import { defineView } from '../../ui/define.ts';
 import { floatingNotice, listPlace, staleNotice } from '../../ui/load-state.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';

@@ -6,8 +6,8 @@ import { type Services } from '../../providers/service-provider.ts';
 import { logErr } from '../../core/log.ts';
 import { OneAtATime, Screen } from '../../screen/screen.ts';
 import { DEFAULT_PICTURE } from '../../providers/video.ts';
-import { HandoffOnce, idOf } from '../handoff.ts';
-import { LoadStatus } from '../load-status.ts';
+import { HandoffOnce, idOf } from '../shared/handoff.ts';
+import { LoadStatus } from '../shared/load-status.ts';
 
 export interface SubcategoryDeps {
   services: Services;

@@ -9,7 +9,7 @@ import {
 } from '../../../tests/fakes.ts';
 import { detailsFor, page, vid } from '../../../tests/fixtures/videos.ts';
 import { TokohdetailPage } from '../tokohdetail/tokohdetail.ts';
-import { REPLAY_DELAY_MS } from '../video-list/video-list.ts';
+import { REPLAY_DELAY_MS } from '../shared/video-list.ts';
 import { TokohPage } from './tokoh.ts';
 import { quietLog } from '../../../tests/helpers/console.ts';
 

@@ -1,11 +1,11 @@
 import { shownText } from '../../core/records.ts';
-import type { ScreenContext } from '../context.ts';
+import type { ScreenContext } from '../shared/context.ts';
 import { defineView } from '../../ui/define.ts';
 import {
   defineVideoList,
   VideoListElement,
   type VideoListLook,
-} from '../video-list/video-list-element.ts';
+} from '../shared/video-list-element.ts';
 import { TokohdetailPage } from './tokohdetail.ts';
 
 export const tag = 'page-tokohdetail';

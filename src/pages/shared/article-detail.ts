@@ -1,9 +1,9 @@
-import { logErr } from '../core/log.ts';
-import { recordList } from '../core/records.ts';
-import { type ArticleRecord } from '../providers/records.ts';
-import { type Services } from '../providers/service-provider.ts';
-import type { Navigation } from '../screen/navigation.ts';
-import { Screen } from '../screen/screen.ts';
+import { logErr } from '../../core/log.ts';
+import { recordList } from '../../core/records.ts';
+import { type ArticleRecord } from '../../providers/records.ts';
+import { type Services } from '../../providers/service-provider.ts';
+import type { Navigation } from '../../screen/navigation.ts';
+import { Screen } from '../../screen/screen.ts';
 import { LoadStatus } from './load-status.ts';
 
 /** The article shown before its detail has arrived. */

@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import type { Results } from '../providers/service-provider.ts';
+import type { Results } from '../../providers/service-provider.ts';
 import {
   failure,
   FakeServices,
   FakeShareLinks,
   flush,
   RecordingNavigation,
-} from '../../tests/fakes.ts';
-import { ArtikelPage } from './artikel/artikel.ts';
+} from '../../../tests/fakes.ts';
+import { ArtikelPage } from '../artikel/artikel.ts';
 import type { PagedListPage } from './paged-list.ts';
-import { TokohPage } from './tokoh/tokoh.ts';
-import { quietLog } from '../../tests/helpers/console.ts';
-import { ServiceFailure } from '../core/http.ts';
-import { markStored } from '../providers/reply-store.ts';
+import { TokohPage } from '../tokoh/tokoh.ts';
+import { quietLog } from '../../../tests/helpers/console.ts';
+import { ServiceFailure } from '../../core/http.ts';
+import { markStored } from '../../providers/reply-store.ts';
 import { failureLine } from './load-status.ts';
 
 quietLog();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cekTime, formatTayang, parseLocalTime } from './cek-time.ts';
+import { cekTime, formatTayang, parseLocalTime } from './schedule-time.ts';
 
 const at = (hms: string, ms = 0): Date => {
   const [h, m, s] = hms.split(':').map(Number);

@@ -1,8 +1,8 @@
-import type { Platform } from '../platform/definitions.ts';
-import type { ShareLinks } from '../providers/deeplink-types.ts';
-import type { Services } from '../providers/service-provider.ts';
-import type { Settings } from '../core/settings.ts';
-import type { Navigation } from '../screen/navigation.ts';
+import type { Platform } from '../../platform/definitions.ts';
+import type { ShareLinks } from '../../providers/deeplink-types.ts';
+import type { Services } from '../../providers/service-provider.ts';
+import type { Settings } from '../../core/settings.ts';
+import type { Navigation } from '../../screen/navigation.ts';
 
 /** What start-up creates once and every screen may be given. */
 export interface AppContext {

@@ -1,4 +1,4 @@
-import type { ScheduleStatus } from '../../providers/schedule-types.ts';
+import type { ScheduleStatus } from './schedule-status.ts';
 
 // "YYYY-MM-DD HH:mm:ss" as the backend writes it; a "T", fractions and an offset are tolerated.
 const DATE_TIME =

@@ -1,6 +1,6 @@
-import { ServiceFailure } from '../core/http.ts';
-import { storedAt, storedFor } from '../providers/reply-store.ts';
-import { hourMinute } from './schedule/cek-time.ts';
+import { ServiceFailure } from '../../core/http.ts';
+import { storedAt, storedFor } from '../../providers/reply-store.ts';
+import { hourMinute } from '../../core/schedule-time.ts';
 
 /** How long a load may go without a reply before its placeholders show. */
 export const SLOW_MS = 300;

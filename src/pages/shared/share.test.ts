@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeShareLinks, RecordingShareSheet } from '../../tests/fakes.ts';
-import type { ShareLinkRequest } from '../providers/deeplink-types.ts';
+import { FakeShareLinks, RecordingShareSheet } from '../../../tests/fakes.ts';
+import type { ShareLinkRequest } from '../../providers/deeplink-types.ts';
 import { LINK_COPIED, SHARE_FAILED, SHARE_NOTICE_MS, shareLink, Sharing } from './share.ts';
-import { NO_LINK } from '../../tests/fixtures/share.ts';
-import { quietLog } from '../../tests/helpers/console.ts';
+import { NO_LINK } from '../../../tests/fixtures/share.ts';
+import { quietLog } from '../../../tests/helpers/console.ts';
 
 const log = quietLog();
 let global: FakeShareLinks;

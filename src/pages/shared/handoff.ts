@@ -1,5 +1,5 @@
-import { isRecord } from '../core/records.ts';
-import type { DeepLinkHandoff, ShareLinks } from '../providers/deeplink-types.ts';
+import { isRecord } from '../../core/records.ts';
+import type { DeepLinkHandoff, ShareLinks } from '../../providers/deeplink-types.ts';
 
 export type HandoffRequest = Exclude<DeepLinkHandoff, ''>['request'];
 export type HandoffOf<R extends HandoffRequest> = Extract<DeepLinkHandoff, { request: R }>;

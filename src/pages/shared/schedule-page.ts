@@ -2,10 +2,15 @@ import { type ProgramEntry } from '../../providers/records.ts';
 import { recordList, text } from '../../core/records.ts';
 import { type Services } from '../../providers/service-provider.ts';
 import { logErr } from '../../core/log.ts';
-import { DEFAULT_PICTURE, placeholderDetail, type VideoDetail } from '../../providers/video.ts';
+import {
+  DEFAULT_PICTURE,
+  detailsById,
+  placeholderDetail,
+  type VideoDetail,
+} from '../../providers/video.ts';
 import { completeQuietly, Screen, type Completable } from '../../screen/screen.ts';
-import { cekTime, formatTayang } from './cek-time.ts';
-import { LoadStatus } from '../load-status.ts';
+import { cekTime, formatTayang } from '../../core/schedule-time.ts';
+import { LoadStatus } from './load-status.ts';
 import { programmeOnAir } from './on-air.ts';
 
 /** The empty programme: no name, no times, no status, and a placeholder detail. */
@@ -152,11 +157,9 @@ export abstract class SchedulePage extends Screen {
   }
 }
 
-// One pass over each list: a reply of thousands against a schedule of thousands stays quick. Of
-// two details with the same id, the later one is kept.
+// each entry takes the detail of its own video, wherever the reply puts it
 function matchDetails(entries: ProgramEntry[], details: readonly VideoDetail[]): void {
-  const byId = new Map<string, VideoDetail>();
-  for (const detail of details) if (typeof detail?.id === 'string') byId.set(detail.id, detail);
+  const byId = detailsById(details);
   for (const entry of entries) {
     const detail = entry.videoId === undefined ? undefined : byId.get(entry.videoId);
     if (detail) entry.videoDetail = detail;

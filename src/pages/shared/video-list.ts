@@ -2,11 +2,12 @@ import type { Navigation } from '../../screen/navigation.ts';
 import type { ShareSheet, VideoPlayer } from '../../platform/definitions.ts';
 import type { ShareLinkRequest, ShareLinks } from '../../providers/deeplink-types.ts';
 import type { VideoListItem } from '../../providers/records.ts';
-import { isRecord, recordList, text } from '../../core/records.ts';
+import { recordList, text } from '../../core/records.ts';
 import type { ServiceFields, Services } from '../../providers/service-provider.ts';
 import { logErr } from '../../core/log.ts';
 import {
   DEFAULT_PICTURE,
+  detailsById,
   placeholderDetail,
   thumbnailOf,
   viewCountOf,
@@ -14,10 +15,10 @@ import {
 } from '../../providers/video.ts';
 import { readVideoNow } from '../../providers/videonow.ts';
 import { completeQuietly, OneAtATime, Screen, type Completable } from '../../screen/screen.ts';
-import { pendingHandoff } from '../handoff.ts';
-import { LoadStatus } from '../load-status.ts';
-import { PageGate } from '../page-gate.ts';
-import { Sharing } from '../share.ts';
+import { pendingHandoff } from './handoff.ts';
+import { LoadStatus } from './load-status.ts';
+import { Pager, type PageOutcome } from './pager.ts';
+import { Sharing } from './share.ts';
 
 /** How long after a showing a shared video is replayed: the first page has arrived by then. */
 export const REPLAY_DELAY_MS = 2000;
@@ -72,8 +73,6 @@ export abstract class VideoListPage extends Screen {
   videoDetail: VideoDetail[] = [];
   /** The ids of the page whose details were asked for last. */
   ids: (string | undefined)[] = [];
-  /** The number of the page asked for last; pages count from 1. */
-  hal = 0;
   /** Where the load of page 1 stands, for the placeholders, the failure and the offline notice. */
   readonly listLoad = new LoadStatus(() => this.changed());
 
@@ -81,7 +80,9 @@ export abstract class VideoListPage extends Screen {
   protected readonly param: unknown;
   private readonly kind: VideoListKind;
   private readonly opening = new OneAtATime();
-  private readonly gate = new PageGate();
+  private readonly pager = new Pager<VideoListItem>((hal) => this.fetchPage(hal));
+  // page 1's load learns how it ended; later pages tell only the list
+  private pageOneStatus?: LoadStatus;
   // whether a card of the list shows the current video
   private cardMarked = false;
 
@@ -90,6 +91,11 @@ export abstract class VideoListPage extends Screen {
     this.deps = deps;
     this.param = param;
     this.kind = kind;
+  }
+
+  /** The number of the page asked for last; pages count from 1. */
+  get hal(): number {
+    return this.pager.hal;
   }
 
   /** Takes the list's ids from the parameter: at the first load, and before each refresh. */
@@ -114,18 +120,16 @@ export abstract class VideoListPage extends Screen {
   /** Reloads from page 1; the control is completed as soon as the page (not its details) is in. */
   async doRefresh(control: Completable | undefined): Promise<void> {
     // one page request at a time: the one under way answers this pull as well
-    if (!this.gate.open(false)) {
+    if (this.pager.busy) {
       completeQuietly(control);
       return;
     }
     let page: VideoListItem[] | undefined;
     this.listLoad.begin();
     try {
-      this.hal = 1;
       this.takeIds('refresh');
-      page = await this.fetchPage(this.listLoad);
+      page = pageOf(await this.firstPage());
     } finally {
-      this.gate.close(page !== undefined);
       completeQuietly(control);
     }
     if (page) this.replace(page, await this.getVidDetail(page));
@@ -134,7 +138,6 @@ export abstract class VideoListPage extends Screen {
   /** "Coba lagi", or the connection back: loads page 1 again. */
   retry(): void {
     if (this.videos.length === 0 && this.hal <= 1) {
-      this.hal = 0;
       void this.loadFirst();
     } else {
       void this.doRefresh(undefined);
@@ -143,22 +146,15 @@ export abstract class VideoListPage extends Screen {
 
   /** A new scroll gesture began. */
   scrollStarted(): void {
-    this.gate.scrollStarted();
+    this.pager.scrollStarted();
   }
 
   /** Appends the next page; when none came the counter steps back so the same page is asked again. */
   async doInfinite(control: Completable): Promise<void> {
-    if (!this.gate.open(true)) {
-      completeQuietly(control);
-      return;
-    }
     let page: VideoListItem[] | undefined;
     try {
-      this.hal += 1;
-      page = await this.fetchPage();
-      if (!page) this.hal -= 1;
+      page = pageOf(await this.pager.next());
     } finally {
-      this.gate.close(page !== undefined);
       completeQuietly(control);
     }
     if (!page) return;
@@ -243,50 +239,49 @@ export abstract class VideoListPage extends Screen {
   }
 
   private async loadFirst(): Promise<void> {
-    if (!this.gate.open(false)) return;
-    let page: VideoListItem[] | undefined;
+    if (this.pager.busy) return;
     this.listLoad.begin();
-    try {
-      this.hal += 1;
-      this.takeIds('first');
-      page = await this.fetchPage(this.listLoad);
-    } finally {
-      this.gate.close(page !== undefined);
-    }
+    this.takeIds('first');
+    const page = pageOf(await this.firstPage());
     if (page) this.replace(page, await this.getVidDetail(page));
   }
 
-  /**
-   * Asks for page `hal`; its items prepared, or undefined when no page came. Never rejects.
-   * `status`, for page 1, learns how the load ended.
-   */
-  private async fetchPage(status?: LoadStatus): Promise<VideoListItem[] | undefined> {
-    const { services } = this.deps;
+  // page 1, whose load the placeholders, the failure and the offline notice follow
+  private async firstPage(): Promise<PageOutcome<VideoListItem> | undefined> {
+    this.pageOneStatus = this.listLoad;
     try {
-      const results = await services.services(this.kind.service, {
-        ...this.pageFields(),
-        hal: this.hal,
-      });
+      return await this.pager.first();
+    } finally {
+      this.pageOneStatus = undefined;
+    }
+  }
+
+  /** Asks for page `hal`, its items prepared. Never rejects. */
+  private async fetchPage(hal: number): Promise<PageOutcome<VideoListItem>> {
+    const { services } = this.deps;
+    const status = this.pageOneStatus;
+    try {
+      const results = await services.services(this.kind.service, { ...this.pageFields(), hal });
       // a list on screen stays rather than give way to the one kept on the device
-      if (status?.refuses(results, this.videos.length > 0)) return undefined;
+      if (status?.refuses(results, this.videos.length > 0)) return { kind: 'absent', results };
       const list = results.list_video;
-      if (!Array.isArray(list)) {
-        console.log(`${this.kind.service} page ${this.hal}: no list_video`);
-        // no list is an answer without videos, not a failure
-        status?.succeed(results);
-        return undefined;
-      }
+      // no list is an answer without videos, not a failure
       status?.succeed(results);
-      return recordList<VideoListItem>(list).map((raw) => ({
+      if (!Array.isArray(list)) {
+        console.log(`${this.kind.service} page ${hal}: no list_video`);
+        return { kind: 'absent', results };
+      }
+      const records = recordList<VideoListItem>(list).map((raw): VideoListItem => ({
         ...raw,
         videoId: services.getVidId(raw.url_youtube),
         videoEmbed: services.getEmbedVid(raw.url_youtube),
         status: 'pass',
       }));
+      return { kind: 'page', records, results };
     } catch (e) {
       logErr(e);
       status?.fail(e);
-      return undefined;
+      return { kind: 'failed', error: e };
     }
   }
 
@@ -348,12 +343,7 @@ export abstract class VideoListPage extends Screen {
 }
 
 function matchById(items: readonly VideoListItem[], found: unknown): VideoDetail[] {
-  const byId = new Map<string, VideoDetail>();
-  for (const detail of Array.isArray(found) ? found : []) {
-    if (isRecord(detail) && typeof detail.id === 'string') {
-      byId.set(detail.id, detail as unknown as VideoDetail);
-    }
-  }
+  const byId = detailsById(found);
   return items.map(
     (item) =>
       (item.videoId !== undefined && byId.get(item.videoId)) || placeholderDetail(DEFAULT_PICTURE),
@@ -370,4 +360,9 @@ function carriedPicture(picture: unknown): string {
 
 function carriedIndex(index: unknown): number {
   return typeof index === 'number' && Number.isInteger(index) && index >= 0 ? index : 0;
+}
+
+// a reply without a page keeps what is shown, as a failure does
+function pageOf(outcome: PageOutcome<VideoListItem> | undefined): VideoListItem[] | undefined {
+  return outcome?.kind === 'page' ? outcome.records : undefined;
 }

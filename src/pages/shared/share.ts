@@ -1,5 +1,5 @@
-import type { ShareSheet } from '../platform/definitions.ts';
-import type { ShareLinkRequest, ShareLinks } from '../providers/deeplink-types.ts';
+import type { ShareSheet } from '../../platform/definitions.ts';
+import type { ShareLinkRequest, ShareLinks } from '../../providers/deeplink-types.ts';
 
 /** The notice of a share whose link could not be made. */
 export const SHARE_FAILED = 'Tautan gagal dibuat. Coba lagi.';
