@@ -169,6 +169,16 @@ describe('markup that names the app’s own controls', () => {
     });
     const inbox = ui.screen(page, 'NotifPage');
     await ui.scrollUntil(inbox, '.notif-entry', all.length);
+    // the modal takes the focus once it has come in: only a focus after that counts against a tap
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const modals = document.querySelectorAll('ion-modal');
+          return modals[modals.length - 1]?.contains(document.activeElement) ?? false;
+        }),
+      )
+      .toBe(true);
     await reached(page);
     const before = await state(page);
     expect(before.modals).toBe(2);
