@@ -1,12 +1,9 @@
 // Fakes shared by the unit tests: a controllable ServiceProvider, a recording Navigation,
-// the share-link provider and the device services. No mocking library.
+// the share-link provider and the device services. No mocking library. The hand-off is the
+// app's own: it is a few lines without timers, so a fake of it would only copy it.
 import type { AlertNotice, Navigation, ScreenName } from '../src/screen/navigation.ts';
 import type { TabId } from '../src/screen/tabs.ts';
-import type {
-  DeepLinkHandoff,
-  ShareLinkRequest,
-  ShareLinks,
-} from '../src/providers/deeplink-types.ts';
+import type { ShareLinkRequest, ShareLinks } from '../src/providers/deeplink-types.ts';
 import {
   ServiceFailure,
   type LiveSearchReply,
@@ -16,6 +13,8 @@ import {
   type TrackRecord,
 } from '../src/providers/service-provider.ts';
 import { getEmbedVid, getVidId, type VideoDetail } from '../src/providers/video.ts';
+
+export { Handoff } from '../src/app/handoff.ts';
 
 export interface FakeCall {
   kind: 'service' | 'details' | 'statistic' | 'streaming';
@@ -153,7 +152,6 @@ export class RecordingNavigation implements Navigation {
 
 /** Share links that answer at once with a link per request, or fail when `failing`. */
 export class FakeShareLinks implements ShareLinks {
-  statusdeep: DeepLinkHandoff = '';
   readonly requests: (ShareLinkRequest | '' | undefined)[] = [];
   failing = false;
   async createUrl(request?: ShareLinkRequest | ''): Promise<string> {

@@ -58,7 +58,8 @@ function videoList(): {
   const screen = new DetailsubcategoryPage(
     {
       services,
-      global: { statusdeep: '', createUrl: () => Promise.reject(new Error('not here')) },
+      global: { createUrl: () => Promise.reject(new Error('not here')) },
+      handoff: { take: () => undefined },
       nav: {
         push: async () => {},
         pop: async () => {},

@@ -7,8 +7,7 @@ import {
   OPEN_EXTERNAL,
 } from '../ui/events.ts';
 import { AppRoot } from './app-root.ts';
-import type { AppContext } from '../pages/shared/context.ts';
-import { AppScreens, LateNavigation, type ScreenModules } from './app-screens.ts';
+import { AppScreens, LateNavigation, type RootContext, type ScreenModules } from './app-screens.ts';
 import { screenModules } from './screens.ts';
 import * as shellView from './shell.view.ts';
 import { defineView } from '../ui/define.ts';
@@ -27,7 +26,7 @@ const IONIC_AT_LATEST_MS = 4000;
  */
 export class AppRootElement extends LitElement {
   static override properties = { app: { attribute: false } };
-  declare app: AppContext;
+  declare app: RootContext;
   root?: AppRoot;
   /**
    * Takes the place of the first screen drawn before the app's code loaded; until then the app

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush, RecordingNavigation } from '../../tests/fakes.ts';
-import type { AppContext } from '../pages/shared/context.ts';
 import type { TabId } from '../screen/tabs.ts';
-import { AppScreens, IonicLoader, LateNavigation } from './app-screens.ts';
+import { AppScreens, IonicLoader, LateNavigation, type RootContext } from './app-screens.ts';
 import type { IonicScreens } from './ionic-navigation.ts';
 
 const IONIC = {} as IonicScreens;
@@ -41,7 +40,7 @@ describe('LateNavigation', () => {
     let release!: () => void;
     const held = new Promise<void>((done) => (release = done));
     const tabs: TabId[] = [];
-    const screens = new AppScreens({} as AppContext, {}, async () => {
+    const screens = new AppScreens({} as RootContext, {}, async () => {
       await held;
       return IONIC;
     });

@@ -1,9 +1,15 @@
 import type { Screen } from '../screen/screen.ts';
 import type { AppContext } from '../pages/shared/context.ts';
+import type { Handoff } from './handoff.ts';
 import type { AlertNotice, Navigation, ScreenName } from '../screen/navigation.ts';
 import type { TabId } from '../screen/tabs.ts';
 import type { IonicScreens } from './ionic-navigation.ts';
 import { screenModules, type ScreenModule } from './screens.ts';
+
+/** What start-up creates once: the screens' context, with the hand-off that the dispatch offers to. */
+export interface RootContext extends AppContext {
+  handoff: Handoff;
+}
 
 export type ScreenModules = Partial<Record<ScreenName, () => Promise<ScreenModule>>>;
 
@@ -60,7 +66,7 @@ export class AppScreens {
   private opening: Promise<void> = Promise.resolve();
 
   constructor(
-    readonly app: AppContext,
+    readonly app: RootContext,
     private readonly modules: ScreenModules = screenModules,
     startIonic: (screens: AppScreens) => Promise<IonicScreens> = async (screens) =>
       (await import('./ionic.ts')).startIonic(screens),

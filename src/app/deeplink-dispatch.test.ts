@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeShareLinks, failure, flush } from '../../tests/fakes.ts';
+import { failure, flush } from '../../tests/fakes.ts';
 import type { DeepLinks, LinkData, OpeningLink, Platform } from '../platform/definitions.ts';
 import { deepLinkDispatch } from './deeplink-dispatch.ts';
+import { Handoff } from './handoff.ts';
 import { quietLog } from '../../tests/helpers/console.ts';
 
 /** A deep-link service that reports one queued answer per read. */
@@ -35,15 +36,15 @@ const subcategory = link({
 describe('deepLinkDispatch', () => {
   const log = quietLog();
   let openings: QueuedOpenings;
-  let global: FakeShareLinks;
+  let handoff: Handoff;
   let tabs: string[];
   let platform: Platform;
-  const run = () => deepLinkDispatch({ platform, global, selectTab: (i) => tabs.push(i) });
+  const run = () => deepLinkDispatch({ platform, handoff, selectTab: (i) => tabs.push(i) });
 
   beforeEach(() => {
     vi.useFakeTimers();
     openings = new QueuedOpenings();
-    global = new FakeShareLinks();
+    handoff = new Handoff();
     tabs = [];
     platform = { kind: 'simulated', isWebPage: false, deepLinks: openings } as unknown as Platform;
   });
@@ -57,11 +58,11 @@ describe('deepLinkDispatch', () => {
     ['streaming', 'streaming'],
     ['radio', 'radio'],
   ])('selects the tab of a %s link at once and empties a pending record', async (page, tab) => {
-    global.statusdeep = { request: 'artikel', id_artikel: '3' };
+    handoff.offer({ request: 'artikel', id_artikel: '3' });
     openings.answers.push(link({ request_page: page }));
     await run();
     expect(tabs).toEqual([tab]);
-    expect(global.statusdeep).toBe('');
+    expect(handoff.statusdeep).toBe('');
   });
 
   it.each([
@@ -90,15 +91,15 @@ describe('deepLinkDispatch', () => {
       const order: string[] = [];
       const dispatched = deepLinkDispatch({
         platform,
-        global,
-        selectTab: (i) => order.push(`tab ${i} with ${JSON.stringify(global.statusdeep)}`),
+        handoff,
+        selectTab: (i) => order.push(`tab ${i} with ${JSON.stringify(handoff.statusdeep)}`),
       });
       await dispatched;
       vi.advanceTimersByTime(299);
       expect(order).toEqual([]);
-      expect(global.statusdeep).toBe('');
+      expect(handoff.statusdeep).toBe('');
       vi.advanceTimersByTime(1);
-      expect(global.statusdeep).toEqual(record);
+      expect(handoff.statusdeep).toEqual(record);
       expect(order).toEqual([`tab ${tab} with ${JSON.stringify(record)}`]);
     },
   );
@@ -110,16 +111,16 @@ describe('deepLinkDispatch', () => {
     await run();
     vi.advanceTimersByTime(300);
     expect(tabs).toEqual(['kategori', 'artikel']);
-    expect(global.statusdeep).toEqual({ request: 'artikel', id_artikel: '31' });
+    expect(handoff.statusdeep).toEqual({ request: 'artikel', id_artikel: '31' });
   });
 
   it('dispatches a link read on resume exactly like one read at start', async () => {
     const runs = async (answers: OpeningLink[]) => {
-      const fresh = new FakeShareLinks();
+      const fresh = new Handoff();
       const selected: string[] = [];
       openings.answers.push(...answers);
       for (let i = 0; i < answers.length; i++) {
-        await deepLinkDispatch({ platform, global: fresh, selectTab: (t) => selected.push(t) });
+        await deepLinkDispatch({ platform, handoff: fresh, selectTab: (t) => selected.push(t) });
       }
       vi.advanceTimersByTime(300);
       return { selected, record: fresh.statusdeep };
@@ -147,12 +148,12 @@ describe('deepLinkDispatch', () => {
     ['an inherited name as request_page', link({ request_page: 'constructor' })],
     ['no request_page', link({ kategori_id: '4' })],
   ])('dispatches nothing for %s', async (_case, answer) => {
-    global.statusdeep = { request: 'artikel', id_artikel: '3' };
+    handoff.offer({ request: 'artikel', id_artikel: '3' });
     openings.answers.push(answer);
     await expect(run()).resolves.toBeUndefined();
     vi.advanceTimersByTime(1000);
     expect(tabs).toEqual([]);
-    expect(global.statusdeep).toEqual({ request: 'artikel', id_artikel: '3' });
+    expect(handoff.statusdeep).toEqual({ request: 'artikel', id_artikel: '3' });
   });
 
   it.each<[string, LinkData, unknown]>([
@@ -180,7 +181,7 @@ describe('deepLinkDispatch', () => {
     openings.answers.push(link(data));
     await run();
     vi.advanceTimersByTime(300);
-    expect(global.statusdeep).toEqual(record);
+    expect(handoff.statusdeep).toEqual(record);
     expect(tabs).toHaveLength(1);
   });
 
@@ -195,7 +196,7 @@ describe('deepLinkDispatch', () => {
   it('keeps a tab selection that fails from escaping', async () => {
     openings.answers.push(link({ request_page: 'radio' }));
     await expect(
-      deepLinkDispatch({ platform, global, selectTab: () => Promise.reject(failure('no tabs')) }),
+      deepLinkDispatch({ platform, handoff, selectTab: () => Promise.reject(failure('no tabs')) }),
     ).resolves.toBeUndefined();
     await flush();
     expect(log.errLogged()).toBe(true);

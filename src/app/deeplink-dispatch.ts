@@ -1,12 +1,13 @@
 import type { LinkData, OpeningLink, Platform } from '../platform/definitions.ts';
-import type { DeepLinkHandoff, ShareLinks } from '../providers/deeplink-types.ts';
-import { isRecord } from '../core/records.ts';
+import type { DeepLinkHandoff } from '../providers/deeplink-types.ts';
+import { idOf, isRecord } from '../core/records.ts';
 import { logErr, runLogged } from '../core/log.ts';
 import { tabForLinkPage, type TabId } from '../screen/tabs.ts';
+import type { Handoff } from './handoff.ts';
 
 export interface DeepLinkDispatchDeps {
   platform: Platform;
-  global: ShareLinks;
+  handoff: Pick<Handoff, 'offer'>;
   selectTab(tab: TabId): void;
 }
 
@@ -14,32 +15,27 @@ export interface DeepLinkDispatchDeps {
 const HANDOFF_DELAY_MS = 300;
 
 // The shared places whose screens take over a hand-off record; every other place just opens its tab.
-const HANDOFF: Record<string, (data: LinkData) => DeepLinkHandoff> = {
+const HANDOFF_RECORDS: Record<string, (data: LinkData) => DeepLinkHandoff> = {
   detailsubcategory: (data) => ({
     request: 'category',
-    id_kategori: id(data.kategori_id),
-    id_sub_kategori: id(data.sub_kategori_id),
+    id_kategori: idOf(data.kategori_id),
+    id_sub_kategori: idOf(data.sub_kategori_id),
     videonow: data.videonow,
   }),
   detailtokoh: (data) => ({
     request: 'tokohdetail',
-    id_tokoh: id(data.id_tokoh),
+    id_tokoh: idOf(data.id_tokoh),
     videonow: data.videonow,
   }),
-  detailartikel: (data) => ({ request: 'artikel', id_artikel: id(data.unique_id) }),
+  detailartikel: (data) => ({ request: 'artikel', id_artikel: idOf(data.unique_id) }),
 };
-
-// an id goes into form fields later; anything but a text or a number is taken as missing
-function id(value: unknown): string | number {
-  return typeof value === 'string' || typeof value === 'number' ? value : '';
-}
 
 /**
  * Opens the place of the shared link that opened or resumed the installed app.
  * Never rejects: a failing service or odd link data dispatches nothing.
  */
 export async function deepLinkDispatch(deps: DeepLinkDispatchDeps): Promise<void> {
-  const { platform, global } = deps;
+  const { platform, handoff } = deps;
   if (platform.isWebPage) return;
   let opening: OpeningLink;
   try {
@@ -65,14 +61,14 @@ export async function deepLinkDispatch(deps: DeepLinkDispatchDeps): Promise<void
   const select = (tab: TabId) => runLogged(() => deps.selectTab(tab));
   const tab = tabForLinkPage(page);
   if (tab === undefined) return;
-  if (!Object.hasOwn(HANDOFF, page)) {
-    global.statusdeep = '';
+  if (!Object.hasOwn(HANDOFF_RECORDS, page)) {
+    handoff.offer('');
     select(tab);
     return;
   }
-  const record = HANDOFF[page];
+  const record = HANDOFF_RECORDS[page];
   setTimeout(() => {
-    global.statusdeep = record(data);
+    handoff.offer(record(data));
     select(tab);
   }, HANDOFF_DELAY_MS);
 }

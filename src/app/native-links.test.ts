@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSampleBackend, type SampleBackend } from '../../sample-backend/server.ts';
-import { FakeShareLinks } from '../../tests/fakes.ts';
 import { quietLog } from '../../tests/helpers/console.ts';
 import type { Settings } from '../core/settings.ts';
 import { DeepLinkClient } from '../platform/deep-link-client.ts';
 import type { Platform } from '../platform/definitions.ts';
 import { NativeDeepLinks, type AppUrlSource } from '../platform/native/deep-links.ts';
 import { deepLinkDispatch } from './deeplink-dispatch.ts';
+import { Handoff } from './handoff.ts';
 
 /** Capacitor's App plugin of an app that the system started with this address. */
 const launchedWith = (url: string): AppUrlSource => ({
@@ -43,7 +43,7 @@ describe('an address that starts the installed app, against the deep-link servic
     const tabs: string[] = [];
     await deepLinkDispatch({
       platform,
-      global: new FakeShareLinks(),
+      handoff: new Handoff(),
       selectTab: (t) => tabs.push(t),
     });
     return tabs;

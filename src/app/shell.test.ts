@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../../tests/helpers/console.ts';
-import { FakeShareLinks, flush, RecordingNavigation } from '../../tests/fakes.ts';
+import { flush, RecordingNavigation } from '../../tests/fakes.ts';
+import { Handoff } from './handoff.ts';
 import { fakePlatform } from '../../tests/platform-fakes.ts';
 import type { deepLinkDispatch } from './deeplink-dispatch.ts';
 import { TABS, type TabId } from '../screen/tabs.ts';
@@ -36,19 +37,19 @@ class FakeTabBar implements TabBar {
 function shell(param?: unknown) {
   const fake = fakePlatform();
   const nav = new RecordingNavigation();
-  const global = new FakeShareLinks();
+  const handoff = new Handoff();
   const dispatched: DispatchDeps[] = [];
   const page = new ShellPage(
     {
       nav,
       platform: fake.platform,
-      global,
+      handoff,
       dispatch: async (deps) => void dispatched.push(deps),
     },
     param,
   );
   const tabBar = new FakeTabBar();
-  return { ...fake, nav, global, page, dispatched, tabBar };
+  return { ...fake, nav, handoff, page, dispatched, tabBar };
 }
 
 describe('ShellPage', () => {
@@ -116,7 +117,7 @@ describe('ShellPage', () => {
   });
 
   it('runs the deep-link dispatch on ready and on every resume, selecting tabs through the tab bar', async () => {
-    const { page, appEvents, dispatched, tabBar, platform, global } = shell();
+    const { page, appEvents, dispatched, tabBar, platform, handoff } = shell();
     page.attachTabs(tabBar);
     expect(dispatched).toHaveLength(0);
     appEvents.fireReady();
@@ -125,7 +126,7 @@ describe('ShellPage', () => {
     await flush();
     expect(dispatched).toHaveLength(3);
     expect(dispatched[0].platform).toBe(platform);
-    expect(dispatched[0].global).toBe(global);
+    expect(dispatched[0].handoff).toBe(handoff);
     dispatched[2].selectTab('radio');
     expect(tabBar.shown).toEqual(['program', 'radio']);
   });

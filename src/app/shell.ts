@@ -1,8 +1,8 @@
 import { Screen } from '../screen/screen.ts';
 import type { Platform } from '../platform/definitions.ts';
-import type { ShareLinks } from '../providers/deeplink-types.ts';
 import { logErr } from '../core/log.ts';
 import { deepLinkDispatch } from './deeplink-dispatch.ts';
+import type { Handoff } from './handoff.ts';
 import type { Navigation } from '../screen/navigation.ts';
 import { FIRST_TAB, isTabId, TABS, type TabId } from '../screen/tabs.ts';
 
@@ -26,7 +26,8 @@ export interface TabBar {
 export interface ShellDeps {
   nav: Navigation;
   platform: Platform;
-  global: ShareLinks;
+  /** Where the dispatch offers the record of a shared link. */
+  handoff: Pick<Handoff, 'offer'>;
   dispatch?: typeof deepLinkDispatch;
 }
 
@@ -56,7 +57,7 @@ export class ShellPage extends Screen {
     const run = (): void => {
       dispatch({
         platform: deps.platform,
-        global: deps.global,
+        handoff: deps.handoff,
         selectTab: (tab) => this.selectTab(tab),
       }).catch(logErr);
     };

@@ -5,7 +5,7 @@ import { logErr } from '../core/log.ts';
 import { icon } from '../ui/icons.ts';
 import { ScreenElement } from '../ui/screen-element.ts';
 import type { ScreenContext } from '../pages/shared/context.ts';
-import type { ScreenName } from '../screen/navigation.ts';
+import type { Navigation, ScreenName } from '../screen/navigation.ts';
 import { AppScreens, LateNavigation, type ScreenHost } from './app-screens.ts';
 import { ShellPage, type TabBar } from './shell.ts';
 import { FIRST_TAB, tabOf, type TabId } from '../screen/tabs.ts';
@@ -15,15 +15,20 @@ import './shell.css';
 export const tag = 'page-shell';
 
 export function create(ctx: ScreenContext, param: unknown): ShellPage {
-  const shell = new ShellPage({ nav: ctx.nav, platform: ctx.platform, global: ctx.global }, param);
+  const screens = screensOf(ctx.nav);
+  // the screens get only the taking side of the hand-off; the shell's dispatch offers to it
+  const shell = new ShellPage(
+    { nav: ctx.nav, platform: ctx.platform, handoff: screens.app.handoff },
+    param,
+  );
   // every screen's navigation selects tabs through the shell
-  screensOf(shell).tabs = shell;
+  screens.tabs = shell;
   return shell;
 }
 
-function screensOf(shell: ShellPage): AppScreens {
-  if (!(shell.nav instanceof LateNavigation)) throw new Error('the shell needs the app navigation');
-  return shell.nav.screens;
+function screensOf(nav: Navigation): AppScreens {
+  if (!(nav instanceof LateNavigation)) throw new Error('the shell needs the app navigation');
+  return nav.screens;
 }
 
 /** The back key's turn to pop a tab stack: after Ionic's overlays (100) and menus (99). */
@@ -168,7 +173,7 @@ class ShellElement extends ScreenElement<ShellPage> {
     this.places.set(tab, place);
     this.querySelector(`#tab-panel-${tab}`)!.append(place.nav);
     const root = tabOf(tab).root;
-    const screens = screensOf(this.screen);
+    const screens = screensOf(this.screen.nav);
     if (!screens.has(root)) {
       console.log(`${root} is not in this build yet`);
       return;

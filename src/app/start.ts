@@ -5,8 +5,9 @@ import { pickPlatform } from '../platform/pick.ts';
 import { GlobalProvider } from '../providers/global-provider.ts';
 import { lazyReplyStore } from '../providers/reply-store.ts';
 import { ServiceProvider } from '../providers/service-provider.ts';
-import type { AppContext } from '../pages/shared/context.ts';
+import type { RootContext } from './app-screens.ts';
 import type { FirstScreen } from './first-screen.ts';
+import { Handoff } from './handoff.ts';
 import './app-root.view.ts';
 
 /**
@@ -22,10 +23,11 @@ export function startApp(settings: Settings, first: FirstScreen): void {
     void import('../platform/web/offline-worker.ts').then((m) => m.registerOfflineWorker());
   }
   let started!: () => void;
-  const app: AppContext = {
+  const app: RootContext = {
     settings,
     services: new ServiceProvider(settings, first.fetch, lazyReplyStore(platform.storage)),
     global: new GlobalProvider(settings, platform.deepLinks),
+    handoff: new Handoff(),
     platform,
     now: () => new Date(),
     started: new Promise<void>((done) => (started = done)),

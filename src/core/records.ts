@@ -15,6 +15,11 @@ export function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
+/** An id from a record or a link as it goes into a form field: a text or a number, else empty. */
+export function idOf(value: unknown): string | number {
+  return typeof value === 'string' || typeof value === 'number' ? value : '';
+}
+
 /** The longest text a screen shows of one field; no real title or name comes near it. */
 export const SHOWN_TEXT_LIMIT = 500;
 

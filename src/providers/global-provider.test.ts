@@ -305,10 +305,6 @@ describe('GlobalProvider.createUrl', () => {
     },
   );
 
-  it('starts with nothing pending', () => {
-    expect(global.statusdeep).toBe('');
-  });
-
   it.each([
     ['the content object', 'contents'],
     ['the short link', 'links'],

@@ -4,7 +4,7 @@ import type {
   LinkData,
   LinkProperties,
 } from '../platform/definitions.ts';
-import type { DeepLinkHandoff, ShareLinkRequest, ShareLinks } from './deeplink-types.ts';
+import type { ShareLinkRequest, ShareLinks } from './deeplink-types.ts';
 import { isPictureAddress } from '../core/addresses.ts';
 import { text } from '../core/records.ts';
 import { logErr } from '../core/log.ts';
@@ -33,10 +33,8 @@ const HOME_REQUEST: ShareLinkRequest = {
   youtube_id: '',
 };
 
-/** Makes the app's share links and holds the hand-off record of the link that opened the app. */
+/** Makes the app's share links: short links of the deep-link service to the app's places. */
 export class GlobalProvider implements ShareLinks {
-  /** "Deep-link status": the hand-off record of the shared link being opened, or ''. */
-  statusdeep: DeepLinkHandoff = '';
   private readonly settings: Settings;
   private readonly deepLinks: DeepLinks;
 

@@ -4,6 +4,7 @@ import {
   FakeServices,
   FakeShareLinks,
   flush,
+  Handoff,
   RecordingNavigation,
   RecordingShareSheet,
 } from '../../../tests/fakes.ts';
@@ -13,15 +14,16 @@ import { ArtikelPage } from './artikel.ts';
 function build() {
   const services = new FakeServices();
   const global = new FakeShareLinks();
+  const handoff = new Handoff();
   const nav = new RecordingNavigation();
-  const screen = new ArtikelPage({ services, global, nav });
-  return { services, global, nav, screen };
+  const screen = new ArtikelPage({ services, handoff, nav });
+  return { services, global, handoff, nav, screen };
 }
 
 describe('ArtikelPage hand-off', () => {
   it('a pending article hand-off on first showing asks page 1 and opens that article once', async () => {
-    const { services, global, nav, screen } = build();
-    global.statusdeep = { request: 'artikel', id_artikel: 42 };
+    const { services, global, handoff, nav, screen } = build();
+    handoff.offer({ request: 'artikel', id_artikel: 42 });
     screen.firstLoad();
     screen.willEnter();
     expect(services.made('artikel').map((c) => c.fields.hal)).toEqual([1]);
@@ -29,10 +31,10 @@ describe('ArtikelPage hand-off', () => {
       { op: 'push', screen: 'ArtikeldetailPage', param: { id_artikel: 42 } },
     ]);
     // the list leaves the record for the detail to clear
-    expect(global.statusdeep).toEqual({ request: 'artikel', id_artikel: 42 });
+    expect(handoff.statusdeep).toEqual({ request: 'artikel', id_artikel: 42 });
 
     const detail = new ArtikeldetailPage(
-      { services, global, nav, shareSheet: new RecordingShareSheet() },
+      { services, global, handoff, nav, shareSheet: new RecordingShareSheet() },
       { id_artikel: 42 },
     );
     detail.firstLoad();
@@ -49,14 +51,14 @@ describe('ArtikelPage hand-off', () => {
       { request: 'category', id_kategori: 1, id_sub_kategori: 2, videonow: '{}' },
     ],
     ['a figure video', { request: 'tokohdetail', id_tokoh: 3, videonow: '{}' }],
-  ])('%s causes nothing when the tab is shown', (_name, handoff) => {
-    const { global, nav, screen } = build();
-    global.statusdeep = handoff;
+  ])('%s causes nothing when the tab is shown', (_name, record) => {
+    const { handoff, nav, screen } = build();
+    handoff.offer(record);
     screen.firstLoad();
     screen.willEnter();
     screen.willEnter();
     expect(nav.records).toEqual([]);
-    expect(global.statusdeep).toEqual(handoff);
+    expect(handoff.statusdeep).toEqual(record);
   });
 
   it('a tapped card opens the detail with the whole record', () => {

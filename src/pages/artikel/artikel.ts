@@ -1,14 +1,13 @@
 import type { Navigation } from '../../screen/navigation.ts';
-import type { ShareLinks } from '../../providers/deeplink-types.ts';
+import type { HandoffTaker } from '../../providers/deeplink-types.ts';
 import { type ArticleRecord } from '../../providers/records.ts';
 import { type Services } from '../../providers/service-provider.ts';
 import { OneAtATime } from '../../screen/screen.ts';
-import { pendingHandoff } from '../shared/handoff.ts';
 import { PagedListPage } from '../shared/paged-list.ts';
 
 export interface ArtikelDeps {
   services: Services;
-  global: ShareLinks;
+  handoff: HandoffTaker;
   nav: Navigation;
 }
 
@@ -28,8 +27,8 @@ export class ArtikelPage extends PagedListPage<ArticleRecord> {
   }
 
   override willEnter(): void {
-    // the detail clears the record when it shows, so one hand-off opens its article once
-    const handoff = pendingHandoff(this.deps.global, 'artikel');
+    // the record stays pending until the detail shows, which ends it
+    const handoff = this.deps.handoff.take('openArticle');
     if (handoff) this.goToDetail({ id_artikel: handoff.id_artikel });
   }
 

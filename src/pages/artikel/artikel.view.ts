@@ -12,7 +12,7 @@ import { definePagedContent, pagedContent } from '../../ui/paged-content.ts';
 export const tag = 'page-artikel';
 
 export function create(ctx: ScreenContext): ArtikelPage {
-  return new ArtikelPage({ services: ctx.services, global: ctx.global, nav: ctx.nav });
+  return new ArtikelPage({ services: ctx.services, handoff: ctx.handoff, nav: ctx.nav });
 }
 
 class ArtikelElement extends ScreenElement<ArtikelPage> {

@@ -6,6 +6,7 @@ import {
   FakeServices,
   FakeShareLinks,
   flush,
+  Handoff,
   RecordingNavigation,
   RecordingShareSheet,
 } from '../../../tests/fakes.ts';
@@ -39,8 +40,9 @@ function build(param: unknown = { id_artikel: 7 }) {
   const global = new DeferredShareLinks();
   const nav = new RecordingNavigation();
   const shareSheet = new RecordingShareSheet();
-  const screen = new ArtikeldetailPage({ services, global, nav, shareSheet }, param);
-  return { services, global, nav, shareSheet, screen };
+  const handoff = new Handoff();
+  const screen = new ArtikeldetailPage({ services, global, handoff, nav, shareSheet }, param);
+  return { services, global, handoff, nav, shareSheet, screen };
 }
 
 describe.each([
@@ -51,6 +53,7 @@ describe.each([
         {
           services,
           global: new FakeShareLinks(),
+          handoff: new Handoff(),
           nav: new RecordingNavigation(),
           shareSheet: new RecordingShareSheet(),
         },
@@ -110,14 +113,14 @@ describe('ArtikeldetailPage', () => {
   it.each<[string, DeepLinkHandoff]>([
     ['an article hand-off', { request: 'artikel', id_artikel: 7 }],
     ['a hand-off for another screen', { request: 'tokohdetail', id_tokoh: 3, videonow: '' }],
-  ])('clears %s each time it is about to be shown', (_n, handoff) => {
-    const { global, screen } = build();
-    global.statusdeep = handoff;
+  ])('clears %s each time it is about to be shown', (_n, record) => {
+    const { handoff, screen } = build();
+    handoff.offer(record);
     screen.willEnter();
-    expect(global.statusdeep).toBe('');
-    global.statusdeep = handoff;
+    expect(handoff.statusdeep).toBe('');
+    handoff.offer(record);
     screen.willEnter();
-    expect(global.statusdeep).toBe('');
+    expect(handoff.statusdeep).toBe('');
   });
 
   it.each([
@@ -155,7 +158,10 @@ describe('ArtikeldetailPage', () => {
     arrange(global);
     const nav = new RecordingNavigation();
     const shareSheet = new RecordingShareSheet();
-    const screen = new ArtikeldetailPage({ services, global, nav, shareSheet }, { id_artikel: 7 });
+    const screen = new ArtikeldetailPage(
+      { services, global, handoff: new Handoff(), nav, shareSheet },
+      { id_artikel: 7 },
+    );
     await screen.sharingLinks();
     expect(global.requests).toHaveLength(1);
     expect(shareSheet.texts).toEqual([]);

@@ -1,7 +1,7 @@
 import { runLogged } from '../../core/log.ts';
 import { text } from '../../core/records.ts';
 import type { ShareSheet } from '../../platform/definitions.ts';
-import type { ShareLinkRequest, ShareLinks } from '../../providers/deeplink-types.ts';
+import type { HandoffTaker, ShareLinkRequest, ShareLinks } from '../../providers/deeplink-types.ts';
 import {
   ArticleDetailScreen,
   articleId,
@@ -11,6 +11,7 @@ import { Sharing } from '../shared/share.ts';
 
 export interface ArtikeldetailDeps extends ArticleDetailDeps {
   global: ShareLinks;
+  handoff: HandoffTaker;
   shareSheet: ShareSheet;
 }
 
@@ -34,7 +35,7 @@ export class ArtikeldetailPage extends ArticleDetailScreen {
 
   override willEnter(): void {
     // any pending hand-off ends here, also one meant for another screen
-    this.deps.global.statusdeep = '';
+    this.deps.handoff.take('endAny');
   }
 
   /** Makes a short link to this article and offers it in a sentence to the share sheet. */

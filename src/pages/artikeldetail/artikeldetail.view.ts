@@ -21,6 +21,7 @@ export function create(ctx: ScreenContext, param: unknown): ArtikeldetailPage {
     {
       services: ctx.services,
       global: ctx.global,
+      handoff: ctx.handoff,
       nav: ctx.nav,
       shareSheet: ctx.platform.shareSheet,
     },

@@ -7,6 +7,7 @@ import {
   FakeServices,
   FakeShareLinks,
   flush,
+  Handoff,
   RecordingNavigation,
   RecordingShareSheet,
 } from '../../../tests/fakes.ts';
@@ -27,6 +28,7 @@ function deps() {
   return {
     services: new FakeServices(),
     global: new FakeShareLinks(),
+    handoff: new Handoff(),
     nav: new RecordingNavigation(),
   };
 }
@@ -165,7 +167,7 @@ describe('the hand-off of a shared subcategory video', () => {
     '%s pushes nothing from either screen and stays as it was',
     (_name, handoff) => {
       const d = deps();
-      d.global.statusdeep = handoff;
+      d.handoff.offer(handoff);
       const category = new CategoryPage(d);
       const sub = new SubcategoryPage(d, { id_kategori: 1 });
       for (const screen of [category, sub]) {
@@ -173,7 +175,7 @@ describe('the hand-off of a shared subcategory video', () => {
         screen.willEnter();
       }
       expect(d.nav.records).toEqual([]);
-      expect(d.global.statusdeep).toEqual(handoff);
+      expect(d.handoff.statusdeep).toEqual(handoff);
     },
   );
 
@@ -181,7 +183,7 @@ describe('the hand-off of a shared subcategory video', () => {
     vi.useFakeTimers();
     const d = deps();
     d.services.answer = (call) => (call.kind === 'details' ? detailsFor(call.ids) : undefined);
-    d.global.statusdeep = CATEGORY_HANDOFF;
+    d.handoff.offer(CATEGORY_HANDOFF);
     const pushed = () =>
       d.nav.records.flatMap((r) => (r.op === 'push' ? [{ screen: r.screen, param: r.param }] : []));
 
@@ -216,7 +218,7 @@ describe('the hand-off of a shared subcategory video', () => {
     });
     await d.services.reply('kategoriVideo', page('a', 'b', 'c'));
     vi.advanceTimersByTime(REPLAY_DELAY_MS);
-    expect(d.global.statusdeep).toBe('');
+    expect(d.handoff.statusdeep).toBe('');
     expect(detail.videoNow).toBe(detail.videos[1]);
 
     // going back up the chain
@@ -228,7 +230,7 @@ describe('the hand-off of a shared subcategory video', () => {
 
   it('pushes nothing more when a person goes back before the video is replayed, and again for a new link', async () => {
     const d = deps();
-    d.global.statusdeep = CATEGORY_HANDOFF;
+    d.handoff.offer(CATEGORY_HANDOFF);
     const category = new CategoryPage(d);
     const sub = new SubcategoryPage(d, { id_kategori: '1' });
     // each showing comes after the push before it has ended
@@ -248,7 +250,7 @@ describe('the hand-off of a shared subcategory video', () => {
     await show(category);
     expect(d.nav.records).toHaveLength(2);
 
-    d.global.statusdeep = { ...CATEGORY_HANDOFF };
+    d.handoff.offer({ ...CATEGORY_HANDOFF });
     await show(sub);
     await show(category);
     expect(d.nav.records).toHaveLength(4);

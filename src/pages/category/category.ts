@@ -1,16 +1,15 @@
 import type { Navigation } from '../../screen/navigation.ts';
-import type { ShareLinks } from '../../providers/deeplink-types.ts';
+import type { HandoffTaker } from '../../providers/deeplink-types.ts';
 import { type CategoryRecord } from '../../providers/records.ts';
 import { recordList } from '../../core/records.ts';
 import { type Services } from '../../providers/service-provider.ts';
 import { logErr } from '../../core/log.ts';
 import { OneAtATime, Screen } from '../../screen/screen.ts';
-import { HandoffOnce } from '../shared/handoff.ts';
 import { LoadStatus } from '../shared/load-status.ts';
 
 export interface CategoryDeps {
   services: Services;
-  global: ShareLinks;
+  handoff: HandoffTaker;
   nav: Navigation;
 }
 
@@ -22,12 +21,10 @@ export class CategoryPage extends Screen {
 
   private readonly deps: CategoryDeps;
   private readonly opening = new OneAtATime();
-  private readonly handoff: HandoffOnce<'category'>;
 
   constructor(deps: CategoryDeps) {
     super();
     this.deps = deps;
-    this.handoff = new HandoffOnce(deps.global, 'category');
   }
 
   override firstLoad(): void {
@@ -53,7 +50,7 @@ export class CategoryPage extends Screen {
   // Only here and not at first load as well: the first showing runs this too, and one pending
   // record must push one subcategory screen.
   override willEnter(): void {
-    const handoff = this.handoff.take();
+    const handoff = this.deps.handoff.take('openSubcategories');
     if (handoff) this.goToSubCategory({ id_kategori: handoff.id_kategori });
   }
 

@@ -19,7 +19,7 @@ import '../../ui/list-placeholders.css';
 export const tag = 'page-category';
 
 export function create(ctx: ScreenContext): CategoryPage {
-  return new CategoryPage({ services: ctx.services, global: ctx.global, nav: ctx.nav });
+  return new CategoryPage({ services: ctx.services, handoff: ctx.handoff, nav: ctx.nav });
 }
 
 class CategoryElement extends ScreenElement<CategoryPage> {

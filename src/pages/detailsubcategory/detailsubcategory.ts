@@ -1,8 +1,7 @@
 import type { ShareLinkRequest } from '../../providers/deeplink-types.ts';
 import type { SubcategoryRecord, VideoListItem } from '../../providers/records.ts';
-import { isRecord, text } from '../../core/records.ts';
+import { idOf, isRecord, text } from '../../core/records.ts';
 import type { ServiceFields } from '../../providers/service-provider.ts';
-import { idOf } from '../shared/handoff.ts';
 import { VideoListPage, type VideoListDeps } from '../shared/video-list.ts';
 
 /** The videos of one subcategory of the library; the end of the chain of a shared video. */
@@ -13,11 +12,7 @@ export class DetailsubcategoryPage extends VideoListPage {
   idsubkategori: string | number = '';
 
   constructor(deps: VideoListDeps, param: unknown) {
-    super(deps, param, {
-      service: 'kategoriVideo',
-      handoff: 'category',
-      testHandoffAtStart: false,
-    });
+    super(deps, param, { service: 'kategoriVideo', replay: 'replaySubcategoryVideo' });
     this.parameter = isRecord(param) ? (param as SubcategoryRecord) : {};
   }
 

@@ -11,9 +11,16 @@ import { DetailsubcategoryPage } from './detailsubcategory.ts';
 export const tag = 'page-detailsubcategory';
 
 export function create(ctx: ScreenContext, param: unknown): DetailsubcategoryPage {
-  const { services, global, nav, platform } = ctx;
+  const { services, global, handoff, nav, platform } = ctx;
   return new DetailsubcategoryPage(
-    { services, global, nav, shareSheet: platform.shareSheet, videoPlayer: platform.videoPlayer },
+    {
+      services,
+      global,
+      handoff,
+      nav,
+      shareSheet: platform.shareSheet,
+      videoPlayer: platform.videoPlayer,
+    },
     param,
   );
 }

@@ -1,5 +1,5 @@
 import type { Platform } from '../../platform/definitions.ts';
-import type { ShareLinks } from '../../providers/deeplink-types.ts';
+import type { HandoffTaker, ShareLinks } from '../../providers/deeplink-types.ts';
 import type { Services } from '../../providers/service-provider.ts';
 import type { Settings } from '../../core/settings.ts';
 import type { Navigation } from '../../screen/navigation.ts';
@@ -9,6 +9,8 @@ export interface AppContext {
   settings: Settings;
   services: Services;
   global: ShareLinks;
+  /** The hand-off of the shared link that opened the app, as the landing chains take it. */
+  handoff: HandoffTaker;
   platform: Platform;
   /** The device clock; tests fix it. */
   now: () => Date;

@@ -3,7 +3,7 @@ import type { Results } from '../../providers/service-provider.ts';
 import {
   failure,
   FakeServices,
-  FakeShareLinks,
+  Handoff,
   flush,
   RecordingNavigation,
 } from '../../../tests/fakes.ts';
@@ -24,7 +24,7 @@ const LISTS = {
     key: 'list_artikel',
     idKey: 'id_artikel',
     make: (services: FakeServices) =>
-      new ArtikelPage({ services, global: new FakeShareLinks(), nav: new RecordingNavigation() }),
+      new ArtikelPage({ services, handoff: new Handoff(), nav: new RecordingNavigation() }),
     shown: (screen: PagedListPage<object>) => (screen as ArtikelPage).articles,
   },
   TokohPage: {
@@ -32,7 +32,7 @@ const LISTS = {
     key: 'list_tokoh',
     idKey: 'id_tokoh',
     make: (services: FakeServices) =>
-      new TokohPage({ services, global: new FakeShareLinks(), nav: new RecordingNavigation() }),
+      new TokohPage({ services, handoff: new Handoff(), nav: new RecordingNavigation() }),
     shown: (screen: PagedListPage<object>) => (screen as TokohPage).tokoh,
   },
 };

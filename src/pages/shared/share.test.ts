@@ -27,7 +27,6 @@ describe('shareLink', () => {
   it('asks with no request at all when given none', async () => {
     const asked: unknown[][] = [];
     const links = {
-      statusdeep: '' as const,
       async createUrl(...args: unknown[]): Promise<string> {
         asked.push(args);
         return 'https://link.test/l/home';
@@ -74,7 +73,6 @@ describe('Sharing', () => {
     let made!: (link: string) => void;
     let asked = 0;
     const links = {
-      statusdeep: '' as const,
       createUrl: () => {
         asked += 1;
         return new Promise<string>((done) => (made = done));

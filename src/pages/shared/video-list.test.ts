@@ -8,6 +8,7 @@ import {
   FakeServices,
   FakeShareLinks,
   flush,
+  Handoff,
   RecordingNavigation,
   RecordingShareSheet,
 } from '../../../tests/fakes.ts';
@@ -86,6 +87,7 @@ const KIND_NAMES = Object.keys(KINDS) as KindName[];
 function build(kind: KindName, details: 'answer' | 'fail' | 'manual' = 'answer') {
   const services = new FakeServices();
   const global = new FakeShareLinks();
+  const handoff = new Handoff();
   const nav = new RecordingNavigation();
   const shareSheet = new RecordingShareSheet();
   const player = new RecordingPlayer();
@@ -93,8 +95,15 @@ function build(kind: KindName, details: 'answer' | 'fail' | 'manual' = 'answer')
     services.answer = (call) =>
       call.kind !== 'details' ? undefined : details === 'fail' ? failure() : detailsFor(call.ids);
   }
-  const screen = KINDS[kind].make({ services, global, nav, shareSheet, videoPlayer: player });
-  return { services, global, nav, shareSheet, player, screen };
+  const screen = KINDS[kind].make({
+    services,
+    global,
+    handoff,
+    nav,
+    shareSheet,
+    videoPlayer: player,
+  });
+  return { services, global, handoff, nav, shareSheet, player, screen };
 }
 
 async function loaded(kind: KindName, reply: Results = page('a', 'b', 'c')) {
@@ -554,22 +563,22 @@ describe.each(KIND_NAMES)('%s', (kind) => {
     async function replaying(videonow: unknown, reply: Results = page('a', 'b', 'c')) {
       vi.useFakeTimers();
       const built = await loaded(kind, reply);
-      built.global.statusdeep = KINDS[kind].handoff(videonow);
+      built.handoff.offer(KINDS[kind].handoff(videonow));
       built.screen.willEnter();
       return built;
     }
 
     it('plays a record for this list after 2000 ms and clears it', async () => {
       vi.useFakeTimers();
-      const { screen, global } = await loaded(kind);
+      const { screen, handoff } = await loaded(kind);
       const record = KINDS[kind].handoff(sharedFrom(screen, 2));
-      global.statusdeep = record;
+      handoff.offer(record);
       screen.willEnter();
       vi.advanceTimersByTime(REPLAY_DELAY_MS - 1);
-      expect(global.statusdeep).toBe(record);
+      expect(handoff.statusdeep).toBe(record);
       expect(screen.videoNow.title).toBe('Video a');
       vi.advanceTimersByTime(1);
-      expect(global.statusdeep).toBe('');
+      expect(handoff.statusdeep).toBe('');
       expect(screen.videoNow).toBe(screen.videos[2]);
       expect(statuses(screen)).toEqual(['pass', 'pass', 'now']);
       expect(current(screen)).toEqual({
@@ -588,21 +597,21 @@ describe.each(KIND_NAMES)('%s', (kind) => {
 
     it('leaves a record for another target alone', async () => {
       vi.useFakeTimers();
-      const { screen, global } = await loaded(kind);
+      const { screen, handoff } = await loaded(kind);
       const other = KINDS[kind].other;
-      global.statusdeep = other;
+      handoff.offer(other);
       screen.willEnter();
       // the figure list starts a delay only while its own record is pending
       expect(vi.getTimerCount()).toBe(kind === 'TokohdetailPage' ? 0 : 1);
       vi.advanceTimersByTime(REPLAY_DELAY_MS);
-      expect(global.statusdeep).toBe(other);
+      expect(handoff.statusdeep).toBe(other);
       expect(screen.videoNow.title).toBe('Video a');
     });
 
     it('plays nothing when another screen cleared the record before the delay ended', async () => {
-      const { screen, global } = await replaying(sharedFromText('c', 2));
+      const { screen, handoff } = await replaying(sharedFromText('c', 2));
       vi.advanceTimersByTime(REPLAY_DELAY_MS / 2);
-      global.statusdeep = '';
+      handoff.offer('');
       vi.advanceTimersByTime(REPLAY_DELAY_MS);
       expect(screen.videoNow.title).toBe('Video a');
     });
@@ -612,9 +621,9 @@ describe.each(KIND_NAMES)('%s', (kind) => {
       ['a JSON list', '[1, 2]'],
       ['nothing', undefined],
     ])('clears a record whose videonow is %s and plays nothing', async (_case, videonow) => {
-      const { screen, global } = await replaying(videonow);
+      const { screen, handoff } = await replaying(videonow);
       vi.advanceTimersByTime(REPLAY_DELAY_MS);
-      expect(global.statusdeep).toBe('');
+      expect(handoff.statusdeep).toBe('');
       expect(screen.videoNow.title).toBe('Video a');
       expect(statuses(screen)[0]).toBe('now');
     });
@@ -685,9 +694,9 @@ describe.each(KIND_NAMES)('%s', (kind) => {
 
     it('gives way to the first page when that arrives after the replay', async () => {
       vi.useFakeTimers();
-      const { services, global, screen } = build(kind);
+      const { services, handoff, screen } = build(kind);
       screen.firstLoad();
-      global.statusdeep = KINDS[kind].handoff(sharedFromText('c', 2));
+      handoff.offer(KINDS[kind].handoff(sharedFromText('c', 2)));
       screen.willEnter();
       vi.advanceTimersByTime(REPLAY_DELAY_MS);
       expect(screen.videoNow.title).toBe('Video c');
@@ -718,17 +727,17 @@ describe('the replay delay of the two lists', () => {
     ['TokohdetailPage', 'starts no delay while nothing is pending, so a later record waits'],
   ])('%s %s', async (kind, _how) => {
     vi.useFakeTimers();
-    const { screen, global } = await loaded(kind);
+    const { screen, handoff } = await loaded(kind);
     screen.willEnter();
     vi.advanceTimersByTime(REPLAY_DELAY_MS / 2);
     const record = KINDS[kind].handoff(sharedFromText('b', 1));
-    global.statusdeep = record;
+    handoff.offer(record);
     vi.advanceTimersByTime(REPLAY_DELAY_MS);
     if (kind === 'DetailsubcategoryPage') {
-      expect(global.statusdeep).toBe('');
+      expect(handoff.statusdeep).toBe('');
       expect(screen.videoNow.title).toBe('Video b');
     } else {
-      expect(global.statusdeep).toBe(record);
+      expect(handoff.statusdeep).toBe(record);
       expect(screen.videoNow.title).toBe('Video a');
     }
   });
@@ -819,6 +828,7 @@ describe('the ids of a list', () => {
       {
         services,
         global: new FakeShareLinks(),
+        handoff: new Handoff(),
         nav: new RecordingNavigation(),
         shareSheet: new RecordingShareSheet(),
         videoPlayer: new RecordingPlayer(),

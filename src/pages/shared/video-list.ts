@@ -1,6 +1,6 @@
 import type { Navigation } from '../../screen/navigation.ts';
 import type { ShareSheet, VideoPlayer } from '../../platform/definitions.ts';
-import type { ShareLinkRequest, ShareLinks } from '../../providers/deeplink-types.ts';
+import type { HandoffTaker, ShareLinkRequest, ShareLinks } from '../../providers/deeplink-types.ts';
 import type { VideoListItem } from '../../providers/records.ts';
 import { recordList, text } from '../../core/records.ts';
 import type { ServiceFields, Services } from '../../providers/service-provider.ts';
@@ -15,7 +15,6 @@ import {
 } from '../../providers/video.ts';
 import { readVideoNow } from '../../providers/videonow.ts';
 import { completeQuietly, OneAtATime, Screen, type Completable } from '../../screen/screen.ts';
-import { pendingHandoff } from './handoff.ts';
 import { LoadStatus } from './load-status.ts';
 import { Pager, type PageOutcome } from './pager.ts';
 import { Sharing } from './share.ts';
@@ -26,6 +25,7 @@ export const REPLAY_DELAY_MS = 2000;
 export interface VideoListDeps {
   services: Services;
   global: ShareLinks;
+  handoff: HandoffTaker;
   nav: Navigation;
   shareSheet: ShareSheet;
   videoPlayer: VideoPlayer;
@@ -50,13 +50,13 @@ export function emptyVideo(): VideoListItem {
 export interface VideoListKind {
   /** The content service whose `list_video` gives the pages. */
   service: string;
-  /** The hand-off record whose shared video this list replays. */
-  handoff: 'category' | 'tokohdetail';
+  /** The step of the landing chain that replays the shared video, when the delay ends. */
+  replay: 'replaySubcategoryVideo' | 'replayFigureVideo';
   /**
-   * Whether the replay delay starts only while such a record is pending; it is tested when the
-   * delay ends either way.
+   * The step, when the list has one, that must find a record pending for the delay to start at
+   * all; without one the delay always starts, and the record is looked for when it ends.
    */
-  testHandoffAtStart: boolean;
+  awaitReplay?: 'awaitFigureVideo';
 }
 
 /**
@@ -112,8 +112,8 @@ export abstract class VideoListPage extends Screen {
   }
 
   override willEnter(): void {
-    const { global } = this.deps;
-    if (this.kind.testHandoffAtStart && !pendingHandoff(global, this.kind.handoff)) return;
+    const { awaitReplay } = this.kind;
+    if (awaitReplay !== undefined && !this.deps.handoff.take(awaitReplay)) return;
     setTimeout(() => this.replayHandoff(), REPLAY_DELAY_MS);
   }
 
@@ -330,13 +330,10 @@ export abstract class VideoListPage extends Screen {
     return this.videos.findIndex((video) => video.videoId === id);
   }
 
-  // Cleared whatever the record holds: one left pending would make the screens of the chain push
-  // their next screen again each time they show.
+  // Ended whatever the record holds: a shared video that cannot be read is spent all the same.
   private replayHandoff(): void {
-    const { global } = this.deps;
-    const handoff = pendingHandoff(global, this.kind.handoff);
+    const handoff = this.deps.handoff.take(this.kind.replay);
     if (!handoff) return;
-    global.statusdeep = '';
     const shared = readVideoNow(handoff.videonow);
     if (shared) this.replay(shared);
   }

@@ -1,17 +1,16 @@
 import type { Navigation } from '../../screen/navigation.ts';
-import type { ShareLinks } from '../../providers/deeplink-types.ts';
+import type { HandoffTaker } from '../../providers/deeplink-types.ts';
 import { type CategoryRecord, type SubcategoryRecord } from '../../providers/records.ts';
-import { isRecord, recordList } from '../../core/records.ts';
+import { idOf, isRecord, recordList } from '../../core/records.ts';
 import { type Services } from '../../providers/service-provider.ts';
 import { logErr } from '../../core/log.ts';
 import { OneAtATime, Screen } from '../../screen/screen.ts';
 import { DEFAULT_PICTURE } from '../../providers/video.ts';
-import { HandoffOnce, idOf } from '../shared/handoff.ts';
 import { LoadStatus } from '../shared/load-status.ts';
 
 export interface SubcategoryDeps {
   services: Services;
-  global: ShareLinks;
+  handoff: HandoffTaker;
   nav: Navigation;
 }
 
@@ -28,12 +27,10 @@ export class SubcategoryPage extends Screen {
   private readonly deps: SubcategoryDeps;
   private readonly param: unknown;
   private readonly opening = new OneAtATime();
-  private readonly handoff: HandoffOnce<'category'>;
 
   constructor(deps: SubcategoryDeps, param: unknown) {
     super();
     this.deps = deps;
-    this.handoff = new HandoffOnce(deps.global, 'category');
     this.param = param;
   }
 
@@ -66,7 +63,7 @@ export class SubcategoryPage extends Screen {
   }
 
   override willEnter(): void {
-    const handoff = this.handoff.take();
+    const handoff = this.deps.handoff.take('openSubcategoryVideos');
     if (handoff) {
       this.goToDetail({
         id_kategori: handoff.id_kategori,

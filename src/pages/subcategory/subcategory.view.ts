@@ -20,7 +20,7 @@ import './subcategory.css';
 export const tag = 'page-subcategory';
 
 export function create(ctx: ScreenContext, param: unknown): SubcategoryPage {
-  return new SubcategoryPage({ services: ctx.services, global: ctx.global, nav: ctx.nav }, param);
+  return new SubcategoryPage({ services: ctx.services, handoff: ctx.handoff, nav: ctx.nav }, param);
 }
 
 class SubcategoryElement extends ScreenElement<SubcategoryPage> {

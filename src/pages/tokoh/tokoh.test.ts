@@ -4,6 +4,7 @@ import {
   FakeServices,
   FakeShareLinks,
   flush,
+  Handoff,
   RecordingNavigation,
   RecordingShareSheet,
 } from '../../../tests/fakes.ts';
@@ -22,9 +23,10 @@ afterEach(() => {
 function build() {
   const services = new FakeServices();
   const global = new FakeShareLinks();
+  const handoff = new Handoff();
   const nav = new RecordingNavigation();
-  const screen = new TokohPage({ services, global, nav });
-  return { services, global, nav, screen };
+  const screen = new TokohPage({ services, handoff, nav });
+  return { services, global, handoff, nav, screen };
 }
 
 describe('TokohPage', () => {
@@ -46,22 +48,22 @@ describe('TokohPage', () => {
       { request: 'category', id_kategori: 1, id_sub_kategori: 2, videonow: '{}' },
     ],
     ['an article', { request: 'artikel', id_artikel: 9 }],
-  ])('%s causes nothing when the tab is shown', (_name, handoff) => {
-    const { global, nav, screen } = build();
-    global.statusdeep = handoff;
+  ])('%s causes nothing when the tab is shown', (_name, record) => {
+    const { handoff, nav, screen } = build();
+    handoff.offer(record);
     screen.firstLoad();
     screen.willEnter();
     screen.willEnter();
     expect(nav.records).toEqual([]);
-    expect(global.statusdeep).toEqual(handoff);
+    expect(handoff.statusdeep).toEqual(record);
   });
 
   it('a pending figure video asks for page 1 and opens that figure at once; coming back opens nothing more, before the replay or after it', async () => {
     vi.useFakeTimers();
-    const { services, global, nav, screen } = build();
+    const { services, global, handoff, nav, screen } = build();
     services.answer = (call) => (call.kind === 'details' ? detailsFor(call.ids) : undefined);
     const shared = { title: 'Video c', videoId: vid('c'), indexDipilih: 2 };
-    global.statusdeep = { request: 'tokohdetail', id_tokoh: 5, videonow: JSON.stringify(shared) };
+    handoff.offer({ request: 'tokohdetail', id_tokoh: 5, videonow: JSON.stringify(shared) });
     screen.firstLoad();
     screen.willEnter();
     expect(services.made('tokoh').map((c) => c.fields.hal)).toEqual([1]);
@@ -78,6 +80,7 @@ describe('TokohPage', () => {
       {
         services,
         global,
+        handoff,
         nav,
         shareSheet: new RecordingShareSheet(),
         videoPlayer: { play: async () => {} },
@@ -88,7 +91,7 @@ describe('TokohPage', () => {
     detail.willEnter();
     await services.reply('tokohVideo', page('a', 'b', 'c'));
     vi.advanceTimersByTime(REPLAY_DELAY_MS);
-    expect(global.statusdeep).toBe('');
+    expect(handoff.statusdeep).toBe('');
     expect(detail.videoNow).toBe(detail.videos[2]);
 
     await flush();
@@ -96,7 +99,7 @@ describe('TokohPage', () => {
     expect(nav.records).toHaveLength(1);
 
     // a new link opens its figure, even one equal to the last
-    global.statusdeep = { request: 'tokohdetail', id_tokoh: 5, videonow: JSON.stringify(shared) };
+    handoff.offer({ request: 'tokohdetail', id_tokoh: 5, videonow: JSON.stringify(shared) });
     screen.willEnter();
     expect(nav.records).toHaveLength(2);
   });

@@ -1,14 +1,13 @@
 import type { Navigation } from '../../screen/navigation.ts';
-import type { ShareLinks } from '../../providers/deeplink-types.ts';
+import type { HandoffTaker } from '../../providers/deeplink-types.ts';
 import { type FigureRecord } from '../../providers/records.ts';
 import { type Services } from '../../providers/service-provider.ts';
 import { OneAtATime } from '../../screen/screen.ts';
-import { HandoffOnce } from '../shared/handoff.ts';
 import { PagedListPage } from '../shared/paged-list.ts';
 
 export interface TokohDeps {
   services: Services;
-  global: ShareLinks;
+  handoff: HandoffTaker;
   nav: Navigation;
 }
 
@@ -16,12 +15,10 @@ export interface TokohDeps {
 export class TokohPage extends PagedListPage<FigureRecord> {
   private readonly deps: TokohDeps;
   private readonly opening = new OneAtATime();
-  private readonly handoff: HandoffOnce<'tokohdetail'>;
 
   constructor(deps: TokohDeps) {
     super(deps.services, { service: 'tokoh', key: 'list_tokoh' });
     this.deps = deps;
-    this.handoff = new HandoffOnce(deps.global, 'tokohdetail');
   }
 
   /** The figures shown, in order. */
@@ -31,7 +28,7 @@ export class TokohPage extends PagedListPage<FigureRecord> {
 
   override willEnter(): void {
     // the figure's video list replays the shared video and clears the record
-    const handoff = this.handoff.take();
+    const handoff = this.deps.handoff.take('openFigureVideos');
     if (handoff) this.goDetail({ id_tokoh: handoff.id_tokoh });
   }
 

@@ -20,7 +20,7 @@ import { definePagedContent, pagedContent } from '../../ui/paged-content.ts';
 export const tag = 'page-tokoh';
 
 export function create(ctx: ScreenContext): TokohPage {
-  return new TokohPage({ services: ctx.services, global: ctx.global, nav: ctx.nav });
+  return new TokohPage({ services: ctx.services, handoff: ctx.handoff, nav: ctx.nav });
 }
 
 function line(label: string, value: unknown): TemplateResult {

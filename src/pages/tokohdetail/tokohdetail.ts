@@ -1,8 +1,7 @@
 import type { ShareLinkRequest } from '../../providers/deeplink-types.ts';
 import type { FigureRecord, VideoListItem } from '../../providers/records.ts';
-import { isRecord, text } from '../../core/records.ts';
+import { idOf, isRecord, text } from '../../core/records.ts';
 import type { ServiceFields } from '../../providers/service-provider.ts';
-import { idOf } from '../shared/handoff.ts';
 import { VideoListPage, type VideoListDeps } from '../shared/video-list.ts';
 
 /** The videos of one featured figure; the end of the chain of a shared figure video. */
@@ -11,7 +10,11 @@ export class TokohdetailPage extends VideoListPage {
   id_tokoh: string | number = '';
 
   constructor(deps: VideoListDeps, param: unknown) {
-    super(deps, param, { service: 'tokohVideo', handoff: 'tokohdetail', testHandoffAtStart: true });
+    super(deps, param, {
+      service: 'tokohVideo',
+      awaitReplay: 'awaitFigureVideo',
+      replay: 'replayFigureVideo',
+    });
   }
 
   // the figure cannot change, so a refresh keeps the one taken at the first load

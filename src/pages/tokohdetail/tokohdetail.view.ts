@@ -11,9 +11,16 @@ import { TokohdetailPage } from './tokohdetail.ts';
 export const tag = 'page-tokohdetail';
 
 export function create(ctx: ScreenContext, param: unknown): TokohdetailPage {
-  const { services, global, nav, platform } = ctx;
+  const { services, global, handoff, nav, platform } = ctx;
   return new TokohdetailPage(
-    { services, global, nav, shareSheet: platform.shareSheet, videoPlayer: platform.videoPlayer },
+    {
+      services,
+      global,
+      handoff,
+      nav,
+      shareSheet: platform.shareSheet,
+      videoPlayer: platform.videoPlayer,
+    },
     param,
   );
 }
