@@ -3,7 +3,7 @@
 // app's own: it is a few lines without timers, so a fake of it would only copy it.
 import type { AlertNotice, Navigation, ScreenName } from '../src/screen/navigation.ts';
 import type { TabId } from '../src/screen/tabs.ts';
-import type { ShareLinkRequest, ShareLinks } from '../src/providers/deeplink-types.ts';
+import type { ShareLinkRequest, ShareLinkMaker } from '../src/providers/deeplink-types.ts';
 import {
   ServiceFailure,
   type LiveSearchReply,
@@ -150,8 +150,8 @@ export class RecordingNavigation implements Navigation {
   }
 }
 
-/** Share links that answer at once with a link per request, or fail when `failing`. */
-export class FakeShareLinks implements ShareLinks {
+/** A share-link maker that answers at once with a link per request, or fails when `failing`. */
+export class FakeShareLinkMaker implements ShareLinkMaker {
   readonly requests: (ShareLinkRequest | '' | undefined)[] = [];
   failing = false;
   async createUrl(request?: ShareLinkRequest | ''): Promise<string> {

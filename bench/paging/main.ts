@@ -58,7 +58,7 @@ function videoList(): {
   const screen = new DetailsubcategoryPage(
     {
       services,
-      global: { createUrl: () => Promise.reject(new Error('not here')) },
+      shareLinks: { createUrl: () => Promise.reject(new Error('not here')) },
       handoff: { take: () => undefined },
       nav: {
         push: async () => {},

@@ -26,7 +26,7 @@ export function startApp(settings: Settings, first: FirstScreen): void {
   const app: RootContext = {
     settings,
     services: new ServiceProvider(settings, first.fetch, lazyReplyStore(platform.storage)),
-    global: new GlobalProvider(settings, platform.deepLinks),
+    shareLinks: new GlobalProvider(settings, platform.deepLinks),
     handoff: new Handoff(),
     platform,
     now: () => new Date(),

@@ -56,7 +56,7 @@ export interface HandoffTaker {
 }
 
 /** What screens use of the shared GlobalProvider: it makes short links to the app's places. */
-export interface ShareLinks {
+export interface ShareLinkMaker {
   /** Makes a short link for the shared place; the home request when given nothing. */
   createUrl(request?: ShareLinkRequest | ''): Promise<string>;
 }

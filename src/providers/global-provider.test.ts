@@ -70,10 +70,10 @@ const fixed = { $desktop_url: 'https://desktop.test/', $match_duration: 2000 };
 describe('GlobalProvider.createUrl', () => {
   const log = quietLog();
   let deepLinks: FakeDeepLinks;
-  let global: GlobalProvider;
+  let shareLinks: GlobalProvider;
   beforeEach(() => {
     deepLinks = new FakeDeepLinks();
-    global = new GlobalProvider(settings, deepLinks);
+    shareLinks = new GlobalProvider(settings, deepLinks);
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -250,7 +250,7 @@ describe('GlobalProvider.createUrl', () => {
   ])(
     'makes the link of %s',
     async (_case, request, [title, contentDescription, contentImageUrl], data) => {
-      await expect(global.createUrl(request)).resolves.toBe('https://links.test/l/1');
+      await expect(shareLinks.createUrl(request)).resolves.toBe('https://links.test/l/1');
 
       const { resolve: _r, reject: _j, ...content } = deepLinks.contents[0];
       expect(content).toEqual({
@@ -291,7 +291,7 @@ describe('GlobalProvider.createUrl', () => {
     async (_case, thumbnail, hosts, shared) => {
       limitPictureOrigins(hosts);
       try {
-        await global.createUrl({
+        await shareLinks.createUrl({
           deeplink_path: 'category/detailsubcategory',
           request_page: 'detailsubcategory',
           unique_id: 'v1',
@@ -310,7 +310,7 @@ describe('GlobalProvider.createUrl', () => {
     ['the short link', 'links'],
   ] as const)('fails, with an err log line, when %s cannot be made', async (_case, step) => {
     deepLinks.auto = false;
-    const made = global.createUrl();
+    const made = shareLinks.createUrl();
     await flush();
     if (step === 'links') {
       deepLinks.contents[0].resolve({ id: 'c1', properties: deepLinks.contents[0] });
@@ -324,8 +324,8 @@ describe('GlobalProvider.createUrl', () => {
 
   it('makes each link from the content object of its own share', async () => {
     deepLinks.auto = false;
-    const first = global.createUrl({ deeplink_path: 'radio', request_page: 'radio' });
-    const second = global.createUrl();
+    const first = shareLinks.createUrl({ deeplink_path: 'radio', request_page: 'radio' });
+    const second = shareLinks.createUrl();
     await flush();
     deepLinks.contents[0].resolve({ id: 'radio-content', properties: deepLinks.contents[0] });
     deepLinks.contents[1].resolve({ id: 'home-content', properties: deepLinks.contents[1] });

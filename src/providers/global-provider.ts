@@ -4,7 +4,7 @@ import type {
   LinkData,
   LinkProperties,
 } from '../platform/definitions.ts';
-import type { ShareLinkRequest, ShareLinks } from './deeplink-types.ts';
+import type { ShareLinkRequest, ShareLinkMaker } from './deeplink-types.ts';
 import { isPictureAddress } from '../core/addresses.ts';
 import { text } from '../core/records.ts';
 import { logErr } from '../core/log.ts';
@@ -34,7 +34,7 @@ const HOME_REQUEST: ShareLinkRequest = {
 };
 
 /** Makes the app's share links: short links of the deep-link service to the app's places. */
-export class GlobalProvider implements ShareLinks {
+export class GlobalProvider implements ShareLinkMaker {
   private readonly settings: Settings;
   private readonly deepLinks: DeepLinks;
 

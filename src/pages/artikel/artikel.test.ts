@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { DeepLinkHandoff } from '../../providers/deeplink-types.ts';
 import {
   FakeServices,
-  FakeShareLinks,
+  FakeShareLinkMaker,
   flush,
   Handoff,
   RecordingNavigation,
@@ -13,16 +13,16 @@ import { ArtikelPage } from './artikel.ts';
 
 function build() {
   const services = new FakeServices();
-  const global = new FakeShareLinks();
+  const shareLinks = new FakeShareLinkMaker();
   const handoff = new Handoff();
   const nav = new RecordingNavigation();
   const screen = new ArtikelPage({ services, handoff, nav });
-  return { services, global, handoff, nav, screen };
+  return { services, shareLinks, handoff, nav, screen };
 }
 
 describe('ArtikelPage hand-off', () => {
   it('a pending article hand-off on first showing asks page 1 and opens that article once', async () => {
-    const { services, global, handoff, nav, screen } = build();
+    const { services, shareLinks, handoff, nav, screen } = build();
     handoff.offer({ request: 'artikel', id_artikel: 42 });
     screen.firstLoad();
     screen.willEnter();
@@ -34,7 +34,7 @@ describe('ArtikelPage hand-off', () => {
     expect(handoff.statusdeep).toEqual({ request: 'artikel', id_artikel: 42 });
 
     const detail = new ArtikeldetailPage(
-      { services, global, handoff, nav, shareSheet: new RecordingShareSheet() },
+      { services, shareLinks, handoff, nav, shareSheet: new RecordingShareSheet() },
       { id_artikel: 42 },
     );
     detail.firstLoad();

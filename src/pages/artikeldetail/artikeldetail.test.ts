@@ -4,7 +4,7 @@ import type { Results } from '../../providers/service-provider.ts';
 import {
   failure,
   FakeServices,
-  FakeShareLinks,
+  FakeShareLinkMaker,
   flush,
   Handoff,
   RecordingNavigation,
@@ -23,7 +23,7 @@ const SABAR = {
 };
 
 // A share-link provider whose link arrives when the test says so.
-class DeferredShareLinks extends FakeShareLinks {
+class DeferredShareLinkMaker extends FakeShareLinkMaker {
   private resolveLink?: (link: string) => void;
   override createUrl(request?: ShareLinkRequest | ''): Promise<string> {
     this.requests.push(request);
@@ -37,12 +37,12 @@ class DeferredShareLinks extends FakeShareLinks {
 
 function build(param: unknown = { id_artikel: 7 }) {
   const services = new FakeServices();
-  const global = new DeferredShareLinks();
+  const shareLinks = new DeferredShareLinkMaker();
   const nav = new RecordingNavigation();
   const shareSheet = new RecordingShareSheet();
   const handoff = new Handoff();
-  const screen = new ArtikeldetailPage({ services, global, handoff, nav, shareSheet }, param);
-  return { services, global, handoff, nav, shareSheet, screen };
+  const screen = new ArtikeldetailPage({ services, shareLinks, handoff, nav, shareSheet }, param);
+  return { services, shareLinks, handoff, nav, shareSheet, screen };
 }
 
 describe.each([
@@ -52,7 +52,7 @@ describe.each([
       new ArtikeldetailPage(
         {
           services,
-          global: new FakeShareLinks(),
+          shareLinks: new FakeShareLinkMaker(),
           handoff: new Handoff(),
           nav: new RecordingNavigation(),
           shareSheet: new RecordingShareSheet(),
@@ -128,7 +128,7 @@ describe('ArtikeldetailPage', () => {
     ['after the detail arrived', 'before the tap', 'Sabar', 'Sabar'],
     ['when the detail arrives while the link is made', 'before the link', '', 'Sabar'],
   ])('shares %s', async (_n, arrives, askedTitle, sharedTitle) => {
-    const { services, global, shareSheet, screen } = build({ id_artikel: 7 });
+    const { services, shareLinks, shareSheet, screen } = build({ id_artikel: 7 });
     screen.firstLoad();
     if (arrives === 'before the tap') {
       await services.reply('artikelDetail', { artikel_detail: [SABAR] });
@@ -137,8 +137,8 @@ describe('ArtikeldetailPage', () => {
     if (arrives === 'before the link') {
       await services.reply('artikelDetail', { artikel_detail: [SABAR] });
     }
-    await global.deliver('https://link.test/l/1');
-    expect(global.requests).toEqual([
+    await shareLinks.deliver('https://link.test/l/1');
+    expect(shareLinks.requests).toEqual([
       {
         deeplink_path: 'atikel/detail',
         request_page: 'detailartikel',
@@ -154,16 +154,16 @@ describe('ArtikeldetailPage', () => {
 
   it.each(NO_LINK)('shares nothing and shows nothing when the link %s', async (_case, arrange) => {
     const services = new FakeServices();
-    const global = new FakeShareLinks();
-    arrange(global);
+    const shareLinks = new FakeShareLinkMaker();
+    arrange(shareLinks);
     const nav = new RecordingNavigation();
     const shareSheet = new RecordingShareSheet();
     const screen = new ArtikeldetailPage(
-      { services, global, handoff: new Handoff(), nav, shareSheet },
+      { services, shareLinks, handoff: new Handoff(), nav, shareSheet },
       { id_artikel: 7 },
     );
     await screen.sharingLinks();
-    expect(global.requests).toHaveLength(1);
+    expect(shareLinks.requests).toHaveLength(1);
     expect(shareSheet.texts).toEqual([]);
     expect(nav.records).toEqual([]);
     expect(log.errLogged()).toBe(false);

@@ -1,7 +1,11 @@
 import { runLogged } from '../../core/log.ts';
 import { text } from '../../core/records.ts';
 import type { ShareSheet } from '../../platform/definitions.ts';
-import type { HandoffTaker, ShareLinkRequest, ShareLinks } from '../../providers/deeplink-types.ts';
+import type {
+  HandoffTaker,
+  ShareLinkRequest,
+  ShareLinkMaker,
+} from '../../providers/deeplink-types.ts';
 import {
   ArticleDetailScreen,
   articleId,
@@ -10,7 +14,7 @@ import {
 import { Sharing } from '../shared/share.ts';
 
 export interface ArtikeldetailDeps extends ArticleDetailDeps {
-  global: ShareLinks;
+  shareLinks: ShareLinkMaker;
   handoff: HandoffTaker;
   shareSheet: ShareSheet;
 }

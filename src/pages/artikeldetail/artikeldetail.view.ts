@@ -20,7 +20,7 @@ export function create(ctx: ScreenContext, param: unknown): ArtikeldetailPage {
   return new ArtikeldetailPage(
     {
       services: ctx.services,
-      global: ctx.global,
+      shareLinks: ctx.shareLinks,
       handoff: ctx.handoff,
       nav: ctx.nav,
       shareSheet: ctx.platform.shareSheet,

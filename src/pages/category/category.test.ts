@@ -5,7 +5,7 @@ import { DEFAULT_PICTURE } from '../../providers/video.ts';
 import {
   failure,
   FakeServices,
-  FakeShareLinks,
+  FakeShareLinkMaker,
   flush,
   Handoff,
   RecordingNavigation,
@@ -27,7 +27,7 @@ afterEach(() => {
 function deps() {
   return {
     services: new FakeServices(),
-    global: new FakeShareLinks(),
+    shareLinks: new FakeShareLinkMaker(),
     handoff: new Handoff(),
     nav: new RecordingNavigation(),
   };

@@ -11,11 +11,11 @@ import { DetailsubcategoryPage } from './detailsubcategory.ts';
 export const tag = 'page-detailsubcategory';
 
 export function create(ctx: ScreenContext, param: unknown): DetailsubcategoryPage {
-  const { services, global, handoff, nav, platform } = ctx;
+  const { services, shareLinks, handoff, nav, platform } = ctx;
   return new DetailsubcategoryPage(
     {
       services,
-      global,
+      shareLinks,
       handoff,
       nav,
       shareSheet: platform.shareSheet,

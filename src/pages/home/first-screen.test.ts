@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../../../tests/helpers/console.ts';
-import { FakeShareLinks, RecordingNavigation } from '../../../tests/fakes.ts';
+import { FakeShareLinkMaker, RecordingNavigation } from '../../../tests/fakes.ts';
 import {
   clockAt,
   CountingRefresher,
@@ -55,7 +55,7 @@ function start() {
   const services = new ServiceProvider(settings, first.fetch);
   const home = new HomePage({
     services,
-    global: new FakeShareLinks(),
+    shareLinks: new FakeShareLinkMaker(),
     shareSheet: { share: async () => {} },
     now: () => clockAt('06:30:00'),
     settings,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   FakeServices,
-  FakeShareLinks,
+  FakeShareLinkMaker,
   RecordingNavigation,
   RecordingShareSheet,
   flush,
@@ -14,18 +14,18 @@ import { quietLog } from '../../../tests/helpers/console.ts';
 
 const log = quietLog();
 let services: FakeServices;
-let global: FakeShareLinks;
+let shareLinks: FakeShareLinkMaker;
 let shareSheet: RecordingShareSheet;
 let screen: HomePage;
 let changes: number;
 
 beforeEach(() => {
   services = new FakeServices();
-  global = new FakeShareLinks();
+  shareLinks = new FakeShareLinkMaker();
   shareSheet = new RecordingShareSheet();
   screen = new HomePage({
     services,
-    global,
+    shareLinks,
     shareSheet,
     now: () => clockAt('10:30:00'),
     settings: { livePlayerPage: 'https://live.test/player/' },
@@ -64,17 +64,17 @@ describe('HomePage', () => {
 
   it('shares exactly the home sentence followed by a link made from the home request', async () => {
     await screen.sharingLinks();
-    expect(global.requests).toEqual([undefined]);
+    expect(shareLinks.requests).toEqual([undefined]);
     expect(shareSheet.texts).toEqual([
       'Tonton video langsung dari Tarvisa TV di sini: https://link.test/l/1',
     ]);
   });
 
   it.each(NO_LINK)('shares nothing when the link %s', async (_case, arrange) => {
-    arrange(global);
+    arrange(shareLinks);
     await screen.sharingLinks();
     await flush();
-    expect(global.requests).toEqual([undefined]);
+    expect(shareLinks.requests).toEqual([undefined]);
     expect(shareSheet.texts).toEqual([]);
     expect(log.errLogged()).toBe(false);
   });

@@ -1,5 +1,5 @@
 import type { KeyValueStore, LocalNotifications, ShareSheet } from '../../platform/definitions.ts';
-import type { ShareLinks } from '../../providers/deeplink-types.ts';
+import type { ShareLinkMaker } from '../../providers/deeplink-types.ts';
 import type { Settings } from '../../core/settings.ts';
 import { runLogged } from '../../core/log.ts';
 import type { Navigation } from '../../screen/navigation.ts';
@@ -10,7 +10,7 @@ import { Reminders } from './reminders.ts';
 export const HOME_SHARE_TEXT = 'Tonton video langsung dari Tarvisa TV di sini: ';
 
 export interface HomeDeps extends ScheduleDeps {
-  global: ShareLinks;
+  shareLinks: ShareLinkMaker;
   shareSheet: ShareSheet;
   settings: Pick<Settings, 'livePlayerPage'>;
   nav: Pick<Navigation, 'alert' | 'selectTab'>;
@@ -28,12 +28,12 @@ export class HomePage extends SchedulePage {
   readonly livePlayerPage: string;
   /** The bells on the cards of programmes still to come. */
   readonly reminders: Reminders;
-  private readonly global: ShareLinks;
+  private readonly shareLinks: ShareLinkMaker;
   private readonly shareSheet: ShareSheet;
 
   constructor(deps: HomeDeps) {
     super(deps, { service: 'program', withVideoIds: true });
-    this.global = deps.global;
+    this.shareLinks = deps.shareLinks;
     this.shareSheet = deps.shareSheet;
     this.livePlayerPage = deps.settings.livePlayerPage;
     const { nav, localNotifications, storage, now, started } = deps;
@@ -70,7 +70,11 @@ export class HomePage extends SchedulePage {
 
   /** Shares a link that opens the app on this tab. */
   sharingLinks(): Promise<void> {
-    const { global, shareSheet } = this;
-    return this.sharing.share({ global, shareSheet }, undefined, (link) => HOME_SHARE_TEXT + link);
+    const { shareLinks, shareSheet } = this;
+    return this.sharing.share(
+      { shareLinks, shareSheet },
+      undefined,
+      (link) => HOME_SHARE_TEXT + link,
+    );
   }
 }

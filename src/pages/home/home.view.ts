@@ -14,11 +14,11 @@ import { OnAirInView } from '../../ui/on-air-view.ts';
 export const tag = 'page-home';
 
 export function create(ctx: ScreenContext, _param: unknown): HomePage {
-  const { services, global, platform, now, settings, nav, started } = ctx;
+  const { services, shareLinks, platform, now, settings, nav, started } = ctx;
   const { shareSheet, localNotifications, storage } = platform;
   return new HomePage({
     services,
-    global,
+    shareLinks,
     shareSheet,
     now,
     settings,

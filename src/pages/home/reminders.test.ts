@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   FakeServices,
-  FakeShareLinks,
+  FakeShareLinkMaker,
   RecordingNavigation,
   RecordingShareSheet,
   flush,
@@ -217,7 +217,7 @@ describe('reminders on the home screen', () => {
     services = new FakeServices();
     home = new HomePage({
       services,
-      global: new FakeShareLinks(),
+      shareLinks: new FakeShareLinkMaker(),
       shareSheet: new RecordingShareSheet(),
       now: () => clock,
       settings: { livePlayerPage: 'https://live.test/' },

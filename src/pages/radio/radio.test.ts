@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeServices, FakeShareLinks, RecordingShareSheet, flush } from '../../../tests/fakes.ts';
+import {
+  FakeServices,
+  FakeShareLinkMaker,
+  RecordingShareSheet,
+  flush,
+} from '../../../tests/fakes.ts';
 import type {
   MediaActions,
   MediaSession,
@@ -57,7 +62,7 @@ const track = (title: string) => ({
 });
 
 let services: FakeServices;
-let global: FakeShareLinks;
+let shareLinks: FakeShareLinkMaker;
 let shareSheet: RecordingShareSheet;
 let mediaSession: RecordingMediaSession;
 let audio: FakeAudio;
@@ -69,13 +74,13 @@ const logged = (text: string): boolean => log.saw(text);
 beforeEach(() => {
   vi.useFakeTimers();
   services = new FakeServices();
-  global = new FakeShareLinks();
+  shareLinks = new FakeShareLinkMaker();
   shareSheet = new RecordingShareSheet();
   mediaSession = new RecordingMediaSession();
   audio = new FakeAudio();
   screen = new RadioPage({
     services,
-    global,
+    shareLinks,
     shareSheet,
     mediaSession,
     now: () => clockAt('10:30:00'),
@@ -404,16 +409,16 @@ describe('showings', () => {
 describe('sharing', () => {
   it('shares exactly the radio sentence followed by a link to the radio tab', async () => {
     await screen.sharingLinks();
-    expect(global.requests).toEqual([{ deeplink_path: 'radio', request_page: 'radio' }]);
+    expect(shareLinks.requests).toEqual([{ deeplink_path: 'radio', request_page: 'radio' }]);
     expect(shareSheet.texts).toEqual([
       'Dengarkan radio langsung dari Tarvisa TV di sini: https://link.test/l/1',
     ]);
   });
 
   it.each(NO_LINK)('shares nothing when the link %s', async (_case, arrange) => {
-    arrange(global);
+    arrange(shareLinks);
     await screen.sharingLinks();
-    expect(global.requests).toEqual([{ deeplink_path: 'radio', request_page: 'radio' }]);
+    expect(shareLinks.requests).toEqual([{ deeplink_path: 'radio', request_page: 'radio' }]);
     expect(shareSheet.texts).toEqual([]);
     expect(logged('err')).toBe(false);
   });

@@ -1,5 +1,5 @@
 import type { MediaSession, PlaybackState, ShareSheet } from '../../platform/definitions.ts';
-import type { ShareLinks } from '../../providers/deeplink-types.ts';
+import type { ShareLinkMaker } from '../../providers/deeplink-types.ts';
 import { text } from '../../core/records.ts';
 import { picture } from '../../core/addresses.ts';
 import { type TrackRecord } from '../../providers/service-provider.ts';
@@ -30,7 +30,7 @@ export interface RadioAudio {
 }
 
 export interface RadioDeps extends ScheduleDeps {
-  global: ShareLinks;
+  shareLinks: ShareLinkMaker;
   shareSheet: ShareSheet;
   settings: Pick<Settings, 'radioStream' | 'radioStatus' | 'radioArtwork'>;
   mediaSession: MediaSession;
@@ -58,7 +58,7 @@ export class RadioPage extends SchedulePage {
 
   readonly radioStream: string;
   private readonly settings: RadioDeps['settings'];
-  private readonly global: ShareLinks;
+  private readonly shareLinks: ShareLinkMaker;
   private readonly shareSheet: ShareSheet;
   private readonly mediaSession: MediaSession;
   private statusPending = false;
@@ -68,7 +68,7 @@ export class RadioPage extends SchedulePage {
     super(deps, { service: 'radio', withVideoIds: false });
     this.settings = deps.settings;
     this.radioStream = deps.settings.radioStream;
-    this.global = deps.global;
+    this.shareLinks = deps.shareLinks;
     this.shareSheet = deps.shareSheet;
     this.mediaSession = deps.mediaSession;
     // shown until the first station status arrives
@@ -171,9 +171,9 @@ export class RadioPage extends SchedulePage {
 
   /** Shares a link that opens the app on this tab. */
   sharingLinks(): Promise<void> {
-    const { global, shareSheet } = this;
+    const { shareLinks, shareSheet } = this;
     return this.sharing.share(
-      { global, shareSheet },
+      { shareLinks, shareSheet },
       { deeplink_path: 'radio', request_page: 'radio' },
       (link) => RADIO_SHARE_TEXT + link,
     );

@@ -30,7 +30,7 @@ export const UNREACHABLE_TEXT = 'Radio tidak dapat dihubungi';
 export function create(ctx: ScreenContext, _param: unknown): RadioPage {
   return new RadioPage({
     services: ctx.services,
-    global: ctx.global,
+    shareLinks: ctx.shareLinks,
     shareSheet: ctx.platform.shareSheet,
     now: ctx.now,
     settings: ctx.settings,

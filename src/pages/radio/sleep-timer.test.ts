@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeServices, FakeShareLinks, RecordingShareSheet } from '../../../tests/fakes.ts';
+import { FakeServices, FakeShareLinkMaker, RecordingShareSheet } from '../../../tests/fakes.ts';
 import { quietLog } from '../../../tests/helpers/console.ts';
 import { RadioPage, type RadioAudio } from './radio.ts';
 import { FADE_MS } from './sleep-timer.ts';
@@ -33,7 +33,7 @@ beforeEach(() => {
   states = [];
   screen = new RadioPage({
     services: new FakeServices(),
-    global: new FakeShareLinks(),
+    shareLinks: new FakeShareLinkMaker(),
     shareSheet: new RecordingShareSheet(),
     mediaSession: {
       setMetadata: () => {},

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeServices, FakeShareLinks, RecordingShareSheet } from '../../../tests/fakes.ts';
+import { FakeServices, FakeShareLinkMaker, RecordingShareSheet } from '../../../tests/fakes.ts';
 import { clockAt } from '../../../tests/fixtures/schedule.ts';
 import { quietLog } from '../../../tests/helpers/console.ts';
 import { RadioPage } from './radio.ts';
@@ -60,7 +60,7 @@ describe('the radio screen’s history', () => {
     clock = clockAt('10:00:00');
     screen = new RadioPage({
       services,
-      global: new FakeShareLinks(),
+      shareLinks: new FakeShareLinkMaker(),
       shareSheet: new RecordingShareSheet(),
       mediaSession: { setMetadata: () => {}, setActions: () => {}, setPlaybackState: () => {} },
       now: () => clock,

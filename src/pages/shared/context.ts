@@ -1,5 +1,5 @@
 import type { Platform } from '../../platform/definitions.ts';
-import type { HandoffTaker, ShareLinks } from '../../providers/deeplink-types.ts';
+import type { HandoffTaker, ShareLinkMaker } from '../../providers/deeplink-types.ts';
 import type { Services } from '../../providers/service-provider.ts';
 import type { Settings } from '../../core/settings.ts';
 import type { Navigation } from '../../screen/navigation.ts';
@@ -8,7 +8,7 @@ import type { Navigation } from '../../screen/navigation.ts';
 export interface AppContext {
   settings: Settings;
   services: Services;
-  global: ShareLinks;
+  shareLinks: ShareLinkMaker;
   /** The hand-off of the shared link that opened the app, as the landing chains take it. */
   handoff: HandoffTaker;
   platform: Platform;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   FakeServices,
-  FakeShareLinks,
+  FakeShareLinkMaker,
   RecordingNavigation,
   RecordingShareSheet,
   flush,
@@ -29,7 +29,7 @@ function home(): HomePage {
   return new HomePage({
     services,
     now: () => clock,
-    global: new FakeShareLinks(),
+    shareLinks: new FakeShareLinkMaker(),
     shareSheet: new RecordingShareSheet(),
     settings: { livePlayerPage: 'https://live.test/' },
     nav: new RecordingNavigation(),
@@ -355,7 +355,7 @@ describe('the details request on the wire', () => {
     const deps = {
       services: provider,
       now: () => clock,
-      global: new FakeShareLinks(),
+      shareLinks: new FakeShareLinkMaker(),
       shareSheet: new RecordingShareSheet(),
     };
     const screen =

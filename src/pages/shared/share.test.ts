@@ -1,26 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeShareLinks, RecordingShareSheet } from '../../../tests/fakes.ts';
+import { FakeShareLinkMaker, RecordingShareSheet } from '../../../tests/fakes.ts';
 import type { ShareLinkRequest } from '../../providers/deeplink-types.ts';
 import { LINK_COPIED, SHARE_FAILED, SHARE_NOTICE_MS, shareLink, Sharing } from './share.ts';
 import { NO_LINK } from '../../../tests/fixtures/share.ts';
 import { quietLog } from '../../../tests/helpers/console.ts';
 
 const log = quietLog();
-let global: FakeShareLinks;
+let shareLinks: FakeShareLinkMaker;
 let shareSheet: RecordingShareSheet;
 
 const sentence = (link: string): string => `Lihat: ${link}`;
 
 beforeEach(() => {
-  global = new FakeShareLinks();
+  shareLinks = new FakeShareLinkMaker();
   shareSheet = new RecordingShareSheet();
 });
 
 describe('shareLink', () => {
   it('offers the sentence made from the link of the request given', async () => {
     const request: ShareLinkRequest = { deeplink_path: 'radio', request_page: 'radio' };
-    await shareLink({ global, shareSheet }, request, sentence);
-    expect(global.requests).toEqual([request]);
+    await shareLink({ shareLinks, shareSheet }, request, sentence);
+    expect(shareLinks.requests).toEqual([request]);
     expect(shareSheet.texts).toEqual(['Lihat: https://link.test/l/1']);
   });
 
@@ -32,7 +32,7 @@ describe('shareLink', () => {
         return 'https://link.test/l/home';
       },
     };
-    await shareLink({ global: links, shareSheet }, undefined, sentence);
+    await shareLink({ shareLinks: links, shareSheet }, undefined, sentence);
     expect(asked).toEqual([[]]);
     expect(shareSheet.texts).toEqual(['Lihat: https://link.test/l/home']);
   });
@@ -40,9 +40,9 @@ describe('shareLink', () => {
   it.each(NO_LINK)(
     'shares nothing, and logs no "err" of its own, when the link %s',
     async (_case, arrange) => {
-      arrange(global);
-      await shareLink({ global, shareSheet }, undefined, sentence);
-      expect(global.requests).toHaveLength(1);
+      arrange(shareLinks);
+      await shareLink({ shareLinks, shareSheet }, undefined, sentence);
+      expect(shareLinks.requests).toHaveLength(1);
       expect(shareSheet.texts).toEqual([]);
       expect(log.errLogged()).toBe(false);
     },
@@ -57,9 +57,9 @@ describe('shareLink', () => {
       },
     ],
   ])('settles and logs the failure when the share sheet %s', async (_case, share) => {
-    await expect(shareLink({ global, shareSheet: { share } }, undefined, sentence)).resolves.toBe(
-      undefined,
-    );
+    await expect(
+      shareLink({ shareLinks, shareSheet: { share } }, undefined, sentence),
+    ).resolves.toBe(undefined);
     expect(log.saw('share sheet failed Error: sheet closed')).toBe(true);
   });
 });
@@ -79,14 +79,14 @@ describe('Sharing', () => {
       },
     };
     const sharing = new Sharing(() => {});
-    const first = sharing.share({ global: links, shareSheet }, undefined, sentence);
+    const first = sharing.share({ shareLinks: links, shareSheet }, undefined, sentence);
     for (let i = 0; i < 9; i++)
-      void sharing.share({ global: links, shareSheet }, undefined, sentence);
+      void sharing.share({ shareLinks: links, shareSheet }, undefined, sentence);
     expect(asked).toBe(1);
     made('https://link.test/l/9');
     await first;
     expect(shareSheet.texts).toEqual(['Lihat: https://link.test/l/9']);
-    const next = sharing.share({ global: links, shareSheet }, undefined, sentence);
+    const next = sharing.share({ shareLinks: links, shareSheet }, undefined, sentence);
     expect(asked).toBe(2);
     made('https://link.test/l/10');
     await next;
@@ -96,10 +96,10 @@ describe('Sharing', () => {
     'shows the failure notice for a few seconds when the link %s',
     async (_c, arrange) => {
       vi.useFakeTimers();
-      arrange(global);
+      arrange(shareLinks);
       let changes = 0;
       const sharing = new Sharing(() => changes++);
-      await sharing.share({ global, shareSheet }, undefined, sentence);
+      await sharing.share({ shareLinks, shareSheet }, undefined, sentence);
       expect(sharing.notice).toBe(SHARE_FAILED);
       vi.advanceTimersByTime(SHARE_NOTICE_MS);
       expect(sharing.notice).toBe('');
@@ -109,10 +109,10 @@ describe('Sharing', () => {
 
   it('says "Tautan disalin" when the text went to the clipboard, and nothing when shared', async () => {
     const sharing = new Sharing(() => {});
-    await sharing.share({ global, shareSheet }, undefined, sentence);
+    await sharing.share({ shareLinks, shareSheet }, undefined, sentence);
     expect(sharing.notice).toBe('');
     const copying = { share: async () => 'copied' as const };
-    await sharing.share({ global, shareSheet: copying }, undefined, sentence);
+    await sharing.share({ shareLinks, shareSheet: copying }, undefined, sentence);
     expect(sharing.notice).toBe(LINK_COPIED);
   });
 });

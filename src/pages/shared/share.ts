@@ -1,5 +1,5 @@
 import type { ShareSheet } from '../../platform/definitions.ts';
-import type { ShareLinkRequest, ShareLinks } from '../../providers/deeplink-types.ts';
+import type { ShareLinkRequest, ShareLinkMaker } from '../../providers/deeplink-types.ts';
 
 /** The notice of a share whose link could not be made. */
 export const SHARE_FAILED = 'Tautan gagal dibuat. Coba lagi.';
@@ -9,7 +9,7 @@ export const LINK_COPIED = 'Tautan disalin';
 export const SHARE_NOTICE_MS = 4000;
 
 export interface ShareDeps {
-  global: ShareLinks;
+  shareLinks: ShareLinkMaker;
   shareSheet: ShareSheet;
 }
 
@@ -27,7 +27,9 @@ export async function shareLink(
   let link: unknown;
   try {
     // the home share asks with nothing at all
-    link = await (request === undefined ? deps.global.createUrl() : deps.global.createUrl(request));
+    link = await (request === undefined
+      ? deps.shareLinks.createUrl()
+      : deps.shareLinks.createUrl(request));
   } catch {
     // createUrl has logged its own failure
     tell(SHARE_FAILED);

@@ -6,7 +6,7 @@ import { DEFAULT_PICTURE, getVidId } from '../../providers/video.ts';
 import {
   failure,
   FakeServices,
-  FakeShareLinks,
+  FakeShareLinkMaker,
   flush,
   Handoff,
   RecordingNavigation,
@@ -86,7 +86,7 @@ const KIND_NAMES = Object.keys(KINDS) as KindName[];
 /** A screen whose details requests are answered at once unless `details` says otherwise. */
 function build(kind: KindName, details: 'answer' | 'fail' | 'manual' = 'answer') {
   const services = new FakeServices();
-  const global = new FakeShareLinks();
+  const shareLinks = new FakeShareLinkMaker();
   const handoff = new Handoff();
   const nav = new RecordingNavigation();
   const shareSheet = new RecordingShareSheet();
@@ -97,13 +97,13 @@ function build(kind: KindName, details: 'answer' | 'fail' | 'manual' = 'answer')
   }
   const screen = KINDS[kind].make({
     services,
-    global,
+    shareLinks,
     handoff,
     nav,
     shareSheet,
     videoPlayer: player,
   });
-  return { services, global, handoff, nav, shareSheet, player, screen };
+  return { services, shareLinks, handoff, nav, shareSheet, player, screen };
 }
 
 async function loaded(kind: KindName, reply: Results = page('a', 'b', 'c')) {
@@ -706,8 +706,8 @@ describe.each(KIND_NAMES)('%s', (kind) => {
   });
 
   it('shares nothing and shows nothing when no link can be made', async () => {
-    const { screen, global, shareSheet } = await loaded(kind);
-    global.failing = true;
+    const { screen, shareLinks, shareSheet } = await loaded(kind);
+    shareLinks.failing = true;
     await screen.sharingLinks(screen.videoNow);
     expect(shareSheet.texts).toEqual([]);
   });
@@ -745,14 +745,14 @@ describe('the replay delay of the two lists', () => {
 
 describe('sharing a video', () => {
   it('of a subcategory offers "Tonton video" with the title in quotes, and links the list and the video', async () => {
-    const { screen, global, shareSheet } = await loaded('DetailsubcategoryPage', {
+    const { screen, shareLinks, shareSheet } = await loaded('DetailsubcategoryPage', {
       list_video: [{ ...video('a'), title: 'Kajian "Sabar" \\ Ikhlas' }],
     });
     await screen.sharingLinks(screen.videoNow);
     expect(shareSheet.texts).toEqual([
       'Tonton video "Kajian "Sabar" \\ Ikhlas" dari Tarvisa TV di sini: https://link.test/l/1',
     ]);
-    expect(global.requests).toEqual([
+    expect(shareLinks.requests).toEqual([
       {
         deeplink_path: 'category/subcategory/detailsubcategory',
         request_page: 'detailsubcategory',
@@ -773,12 +773,12 @@ describe('sharing a video', () => {
     ],
     ['', 'Lihat video Video a dari  di Aplikasi Tarvisa TV, klik di sini: https://link.test/l/1'],
   ])('of a figure whose name is "%s" offers "Lihat video" with the name', async (tokoh, text) => {
-    const { screen, global, shareSheet } = await loaded('TokohdetailPage', {
+    const { screen, shareLinks, shareSheet } = await loaded('TokohdetailPage', {
       list_video: [{ ...video('a'), tokoh }],
     });
     await screen.sharingLinks(screen.videoNow);
     expect(shareSheet.texts).toEqual([text]);
-    expect(global.requests).toEqual([
+    expect(shareLinks.requests).toEqual([
       {
         deeplink_path: 'tokoh/tokohdetail',
         request_page: 'detailtokoh',
@@ -827,7 +827,7 @@ describe('the ids of a list', () => {
     const screen = new DetailsubcategoryPage(
       {
         services,
-        global: new FakeShareLinks(),
+        shareLinks: new FakeShareLinkMaker(),
         handoff: new Handoff(),
         nav: new RecordingNavigation(),
         shareSheet: new RecordingShareSheet(),

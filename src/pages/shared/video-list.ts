@@ -1,6 +1,10 @@
 import type { Navigation } from '../../screen/navigation.ts';
 import type { ShareSheet, VideoPlayer } from '../../platform/definitions.ts';
-import type { HandoffTaker, ShareLinkRequest, ShareLinks } from '../../providers/deeplink-types.ts';
+import type {
+  HandoffTaker,
+  ShareLinkRequest,
+  ShareLinkMaker,
+} from '../../providers/deeplink-types.ts';
 import type { VideoListItem } from '../../providers/records.ts';
 import { recordList, text } from '../../core/records.ts';
 import type { ServiceFields, Services } from '../../providers/service-provider.ts';
@@ -24,7 +28,7 @@ export const REPLAY_DELAY_MS = 2000;
 
 export interface VideoListDeps {
   services: Services;
-  global: ShareLinks;
+  shareLinks: ShareLinkMaker;
   handoff: HandoffTaker;
   nav: Navigation;
   shareSheet: ShareSheet;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   failure,
   FakeServices,
-  FakeShareLinks,
+  FakeShareLinkMaker,
   flush,
   RecordingNavigation,
   RecordingShareSheet,
@@ -42,13 +42,13 @@ const mq = (name: string) => `https://img.test/${name}-mq.jpg`;
 
 function build() {
   const services = new FakeServices();
-  const global = new FakeShareLinks();
+  const shareLinks = new FakeShareLinkMaker();
   const nav = new RecordingNavigation();
   const shareSheet = new RecordingShareSheet();
   const played: string[] = [];
   const videoPlayer = { play: async (id: string) => void played.push(id) };
-  const screen = new StreamingPage({ services, global, nav, shareSheet, videoPlayer });
-  return { services, global, nav, shareSheet, played, screen };
+  const screen = new StreamingPage({ services, shareLinks, nav, shareSheet, videoPlayer });
+  return { services, shareLinks, nav, shareSheet, played, screen };
 }
 type Built = ReturnType<typeof build>;
 
@@ -327,9 +327,9 @@ describe('the player card', () => {
 
 describe('sharingLinks', () => {
   it('shares exactly the streaming sentence followed by a link to this tab', async () => {
-    const { screen, global, shareSheet } = build();
+    const { screen, shareLinks, shareSheet } = build();
     await screen.sharingLinks();
-    expect(global.requests).toEqual([
+    expect(shareLinks.requests).toEqual([
       { deeplink_path: 'streaming', request_page: 'streaming', unique_id: '', youtube_id: '' },
     ]);
     expect(shareSheet.texts).toEqual([
@@ -338,10 +338,10 @@ describe('sharingLinks', () => {
   });
 
   it.each(NO_LINK)('shares nothing when the link %s', async (_case, arrange) => {
-    const { screen, global, shareSheet } = build();
-    arrange(global);
+    const { screen, shareLinks, shareSheet } = build();
+    arrange(shareLinks);
     await screen.sharingLinks();
-    expect(global.requests).toHaveLength(1);
+    expect(shareLinks.requests).toHaveLength(1);
     expect(shareSheet.texts).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { logErr } from '../../core/log.ts';
 import { isRecord, recordList, text } from '../../core/records.ts';
 import type { ShareSheet, VideoPlayer } from '../../platform/definitions.ts';
-import type { ShareLinkRequest, ShareLinks } from '../../providers/deeplink-types.ts';
+import type { ShareLinkRequest, ShareLinkMaker } from '../../providers/deeplink-types.ts';
 import type { Services } from '../../providers/service-provider.ts';
 import {
   DEFAULT_PICTURE,
@@ -45,7 +45,7 @@ export interface LiveVideo extends LiveSearchItem {
 
 export interface StreamingDeps {
   services: Services;
-  global: ShareLinks;
+  shareLinks: ShareLinkMaker;
   nav: Navigation;
   shareSheet: ShareSheet;
   videoPlayer: VideoPlayer;
@@ -115,9 +115,9 @@ export class StreamingPage extends Screen {
 
   /** Shares a link that opens the app on this tab. */
   sharingLinks(): Promise<void> {
-    const { global, shareSheet } = this.deps;
+    const { shareLinks, shareSheet } = this.deps;
     return this.sharing.share(
-      { global, shareSheet },
+      { shareLinks, shareSheet },
       { ...SHARE_REQUEST },
       (link) => STREAMING_SHARE_TEXT + link,
     );

@@ -19,10 +19,10 @@ import { StreamingPage, type LiveVideo } from './streaming.ts';
 export const tag = 'page-streaming';
 
 export function create(ctx: ScreenContext, _param: unknown): StreamingPage {
-  const { services, global, nav, platform } = ctx;
+  const { services, shareLinks, nav, platform } = ctx;
   return new StreamingPage({
     services,
-    global,
+    shareLinks,
     nav,
     shareSheet: platform.shareSheet,
     videoPlayer: platform.videoPlayer,

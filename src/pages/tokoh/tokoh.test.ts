@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DeepLinkHandoff } from '../../providers/deeplink-types.ts';
 import {
   FakeServices,
-  FakeShareLinks,
+  FakeShareLinkMaker,
   flush,
   Handoff,
   RecordingNavigation,
@@ -22,11 +22,11 @@ afterEach(() => {
 
 function build() {
   const services = new FakeServices();
-  const global = new FakeShareLinks();
+  const shareLinks = new FakeShareLinkMaker();
   const handoff = new Handoff();
   const nav = new RecordingNavigation();
   const screen = new TokohPage({ services, handoff, nav });
-  return { services, global, handoff, nav, screen };
+  return { services, shareLinks, handoff, nav, screen };
 }
 
 describe('TokohPage', () => {
@@ -60,7 +60,7 @@ describe('TokohPage', () => {
 
   it('a pending figure video asks for page 1 and opens that figure at once; coming back opens nothing more, before the replay or after it', async () => {
     vi.useFakeTimers();
-    const { services, global, handoff, nav, screen } = build();
+    const { services, shareLinks, handoff, nav, screen } = build();
     services.answer = (call) => (call.kind === 'details' ? detailsFor(call.ids) : undefined);
     const shared = { title: 'Video c', videoId: vid('c'), indexDipilih: 2 };
     handoff.offer({ request: 'tokohdetail', id_tokoh: 5, videonow: JSON.stringify(shared) });
@@ -79,7 +79,7 @@ describe('TokohPage', () => {
     const detail = new TokohdetailPage(
       {
         services,
-        global,
+        shareLinks,
         handoff,
         nav,
         shareSheet: new RecordingShareSheet(),

@@ -11,11 +11,11 @@ import { TokohdetailPage } from './tokohdetail.ts';
 export const tag = 'page-tokohdetail';
 
 export function create(ctx: ScreenContext, param: unknown): TokohdetailPage {
-  const { services, global, handoff, nav, platform } = ctx;
+  const { services, shareLinks, handoff, nav, platform } = ctx;
   return new TokohdetailPage(
     {
       services,
-      global,
+      shareLinks,
       handoff,
       nav,
       shareSheet: platform.shareSheet,
