@@ -84,7 +84,11 @@ export function drawShell(doc: Document = document): FirstView {
 
 /** One schedule card in its item, with its bell, as the home screen draws it. */
 function card(doc: Document, entry: FirstCard): HTMLElement {
-  const item = el(doc, 'div', entry.bell ? 'schedule-item with-aside' : 'schedule-item');
+  const item = el(
+    doc,
+    'div',
+    `schedule-item${entry.bell ? ' with-aside' : ''}${entry.onAir ? ' now' : ''}`,
+  );
   const box = el(doc, 'div', `schedule-card ${entry.onAir ? 'now' : 'plain'}`);
   if (entry.onAir) box.setAttribute('aria-current', 'true');
   const time = el(doc, 'div', 'schedule-time');

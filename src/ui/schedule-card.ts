@@ -56,7 +56,11 @@ export function scheduleList(
         if (!aside) return card;
         // beside the card, not in it: a control inside the card's own button could not be reached
         const key = aside.key(entry);
-        return html`<div class="schedule-item ${key === undefined ? '' : 'with-aside'}">
+        return html`<div
+          class="schedule-item ${key === undefined ? '' : 'with-aside'} ${
+            entry.status === 'now' ? 'now' : ''
+          }"
+        >
           ${card}${guard([entry, key], () => (key === undefined ? nothing : aside.render(entry)))}
         </div>`;
       },
