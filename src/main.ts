@@ -9,6 +9,7 @@ import './styles/global.css';
 // in the order the views bring them, since of two rules of one weight the later wins
 import './ui/icons.css';
 import './ui/load-state.css';
+import './ui/card-row.css';
 import './ui/schedule-card.css';
 import './ui/page-title.css';
 import './ui/tab-layout.css';

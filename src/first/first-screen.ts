@@ -155,13 +155,15 @@ export async function startFirstScreen(doc: Document = document): Promise<FirstS
   }
   const requests = new FirstScreenRequests(check.settings);
   const screen = new DrawnScreen(doc, requests);
-  // The shell waits for the cards, so that the page is laid out once, with both: a shell laid
-  // out while the replies are on their way holds up the reading of them. A slow network still
-  // shows the app, with its cards to come.
+  // a slow network still shows the app, with its cards to come
   const late = setTimeout(
     () => void parsed(doc).then(() => screen.showShell()),
     Math.max(0, SHELL_AT_MS - performance.now()),
   );
+  // The shell is laid out and painted while the schedule is on its way, and the cards then go
+  // into a page that is laid out already. Waiting to lay out both at once reads the replies
+  // sooner on a fast network, but the first paint comes after three round trips instead of one.
+  void parsed(doc).then(() => screen.showShell(false));
   // the list's placeholders, as the app shows them, once the schedule takes long
   const slow = setTimeout(() => void parsed(doc).then(() => screen.showSlow()), SLOW_MS);
   void Promise.all([requests.schedule, parsed(doc)]).then(([list]) => {

@@ -5,6 +5,7 @@ import { type ProgramEntry } from '../providers/records.ts';
 import { shownText } from '../core/records.ts';
 import { icon } from './icons.ts';
 import { bone } from './load-state.ts';
+import './card-row.css';
 import './schedule-card.css';
 
 export type PlayHandler = (entry: ProgramEntry, index: number) => void;

@@ -12,6 +12,7 @@ import { activateOnKey } from './keys.ts';
 import { headsList } from './list-top.ts';
 import { bone } from './load-state.ts';
 import { labelLine } from './tab-layout.ts';
+import './card-row.css';
 import './video-layout.css';
 import './list-placeholders.css';
 

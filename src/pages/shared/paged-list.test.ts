@@ -4,13 +4,13 @@ import {
   failure,
   FakeServices,
   Handoff,
-  flush,
   RecordingNavigation,
 } from '../../../tests/fakes.ts';
 import { ArtikelPage } from '../artikel/artikel.ts';
 import type { PagedListPage } from './paged-list.ts';
 import { TokohPage } from '../tokoh/tokoh.ts';
 import { quietLog } from '../../../tests/helpers/console.ts';
+import { control, type PagingStep, runPagingSteps } from '../../../tests/fixtures/paging.ts';
 import { ServiceFailure } from '../../core/http.ts';
 import { markStored } from '../../providers/reply-store.ts';
 import { failureLine } from './load-status.ts';
@@ -38,9 +38,7 @@ const LISTS = {
 };
 
 type Reply = Results | Error | ((key: string, idKey: string) => Results);
-// start an operation and answer it at once, or leave it pending and answer call `n` later
-// `gesture` is a new scroll gesture beginning
-type Step = ['load' | 'refresh' | 'scroll', Reply?] | ['answer', number, Reply] | ['gesture'];
+type Step = PagingStep<Reply>;
 
 /** A page of records with these ids, under the list's own key. */
 const page =
@@ -54,41 +52,13 @@ const raw =
 const ABSENT: Results = {};
 const FAILS = failure();
 
-function control() {
-  return {
-    completed: 0,
-    complete() {
-      this.completed += 1;
-    },
-  };
-}
-
 describe.each(Object.entries(LISTS))('%s paging', (_name, list) => {
   async function run(steps: Step[]) {
     const services = new FakeServices();
     const screen = list.make(services);
-    const controls: ReturnType<typeof control>[] = [];
-    const settle = (call: { resolve(v: unknown): void; reject(e: unknown): void }, r: Reply) => {
-      if (r instanceof Error) call.reject(r);
-      else call.resolve(typeof r === 'function' ? r(list.key, list.idKey) : r);
-    };
-    for (const step of steps) {
-      if (step[0] === 'answer') {
-        settle(services.made(list.service)[step[1]], step[2]);
-      } else if (step[0] === 'gesture') {
-        screen.scrollStarted();
-      } else {
-        const [op, reply] = step;
-        if (op === 'load') screen.firstLoad();
-        else {
-          const c = control();
-          controls.push(c);
-          void (op === 'refresh' ? screen.doRefresh(c) : screen.doInfinite(c));
-        }
-        if (reply) settle(services.pending(list.service), reply);
-      }
-      await flush();
-    }
+    const controls = await runPagingSteps(steps, services, list.service, screen, (r) =>
+      typeof r === 'function' ? r(list.key, list.idKey) : r,
+    );
     return {
       asked: services.made(list.service).map((c) => c.fields.hal),
       hal: screen.hal,

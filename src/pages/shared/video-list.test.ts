@@ -28,6 +28,7 @@ import { DetailsubcategoryPage } from '../detailsubcategory/detailsubcategory.ts
 import { TokohdetailPage } from '../tokohdetail/tokohdetail.ts';
 import { REPLAY_DELAY_MS, type VideoListDeps, type VideoListPage } from './video-list.ts';
 import { quietLog } from '../../../tests/helpers/console.ts';
+import { control, type PagingStep, runPagingSteps } from '../../../tests/fixtures/paging.ts';
 
 const { errLogged } = quietLog();
 
@@ -111,15 +112,6 @@ async function loaded(kind: KindName, reply: Results = page('a', 'b', 'c')) {
   built.screen.firstLoad();
   await built.services.reply(KINDS[kind].service, reply);
   return built;
-}
-
-function control() {
-  return {
-    completed: 0,
-    complete() {
-      this.completed += 1;
-    },
-  };
 }
 
 const titles = (screen: VideoListPage) => screen.videos.map((v) => v.title);
@@ -298,32 +290,11 @@ describe.each(KIND_NAMES)('%s', (kind) => {
     const ABSENT: Results = {};
     const FAILS = failure();
     type Reply = Results | Error;
-    // start an operation and answer it at once, or leave it pending and answer call `n` later
-    // `gesture` is a new scroll gesture beginning
-    type Step = ['load' | 'refresh' | 'scroll', Reply?] | ['answer', number, Reply] | ['gesture'];
+    type Step = PagingStep<Reply>;
 
     async function run(steps: Step[]) {
       const { services, screen } = build(kind);
-      const controls: ReturnType<typeof control>[] = [];
-      const settle = (call: { resolve(v: unknown): void; reject(e: unknown): void }, r: Reply) =>
-        r instanceof Error ? call.reject(r) : call.resolve(r);
-      for (const step of steps) {
-        if (step[0] === 'answer') {
-          settle(services.made(service)[step[1]], step[2]);
-        } else if (step[0] === 'gesture') {
-          screen.scrollStarted();
-        } else {
-          const [op, reply] = step;
-          if (op === 'load') screen.firstLoad();
-          else {
-            const c = control();
-            controls.push(c);
-            void (op === 'refresh' ? screen.doRefresh(c) : screen.doInfinite(c));
-          }
-          if (reply) settle(services.pending(service), reply);
-        }
-        await flush();
-      }
+      const controls = await runPagingSteps(steps, services, service, screen, (r) => r);
       return {
         asked: services.made(service).map((c) => c.fields.hal),
         hal: screen.hal,
