@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Results } from '../../providers/service-provider.ts';
-import {
-  failure,
-  FakeServices,
-  Handoff,
-  RecordingNavigation,
-} from '../../../tests/fakes.ts';
+import { failure, FakeServices, Handoff, RecordingNavigation } from '../../../tests/fakes.ts';
 import { ArtikelPage } from '../artikel/artikel.ts';
 import type { PagedListPage } from './paged-list.ts';
 import { TokohPage } from '../tokoh/tokoh.ts';
