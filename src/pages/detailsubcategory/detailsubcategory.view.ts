@@ -5,24 +5,14 @@ import {
   defineVideoList,
   VideoListElement,
   type VideoListLook,
+  videoListDeps,
 } from '../shared/video-list-element.ts';
 import { DetailsubcategoryPage } from './detailsubcategory.ts';
 
 export const tag = 'page-detailsubcategory';
 
 export function create(ctx: ScreenContext, param: unknown): DetailsubcategoryPage {
-  const { services, shareLinks, handoff, nav, platform } = ctx;
-  return new DetailsubcategoryPage(
-    {
-      services,
-      shareLinks,
-      handoff,
-      nav,
-      shareSheet: platform.shareSheet,
-      videoPlayer: platform.videoPlayer,
-    },
-    param,
-  );
+  return new DetailsubcategoryPage(videoListDeps(ctx), param);
 }
 
 class DetailsubcategoryElement extends VideoListElement<DetailsubcategoryPage> {

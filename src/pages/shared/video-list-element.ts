@@ -15,8 +15,22 @@ import {
   videoCards,
   videoPlaceholder,
 } from '../../ui/video-layout.ts';
-import type { VideoListPage } from './video-list.ts';
+import type { ScreenContext } from './context.ts';
+import type { VideoListDeps, VideoListPage } from './video-list.ts';
 import { definePagedContent, pagedContent } from '../../ui/paged-content.ts';
+
+/** What a video list screen is given of its context. */
+export function videoListDeps(ctx: ScreenContext): VideoListDeps {
+  const { services, shareLinks, handoff, nav, platform } = ctx;
+  return {
+    services,
+    shareLinks,
+    handoff,
+    nav,
+    shareSheet: platform.shareSheet,
+    videoPlayer: platform.videoPlayer,
+  };
+}
 
 /** How one video list's layout differs from the other's. */
 export interface VideoListLook {

@@ -5,24 +5,14 @@ import {
   defineVideoList,
   VideoListElement,
   type VideoListLook,
+  videoListDeps,
 } from '../shared/video-list-element.ts';
 import { TokohdetailPage } from './tokohdetail.ts';
 
 export const tag = 'page-tokohdetail';
 
 export function create(ctx: ScreenContext, param: unknown): TokohdetailPage {
-  const { services, shareLinks, handoff, nav, platform } = ctx;
-  return new TokohdetailPage(
-    {
-      services,
-      shareLinks,
-      handoff,
-      nav,
-      shareSheet: platform.shareSheet,
-      videoPlayer: platform.videoPlayer,
-    },
-    param,
-  );
+  return new TokohdetailPage(videoListDeps(ctx), param);
 }
 
 const LOOK: VideoListLook = {
