@@ -199,6 +199,11 @@ export interface Platform {
   externalLinks: ExternalLinks;
   localNotifications: LocalNotifications;
   storage: KeyValueStore;
+  /**
+   * The page's own storage (localStorage), which the start-up reads before the app's code has
+   * loaded; absent where `storage` is that storage already.
+   */
+  pageStorage?: KeyValueStore;
 }
 
 /** The failure a service gives where it cannot work. */

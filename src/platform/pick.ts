@@ -62,6 +62,7 @@ export function pickPlatform(settings: Settings): Platform {
         return new NativeLocalNotifications();
       }),
       storage: nativeStore,
+      pageStorage: new BrowserStore(),
     };
   }
   if (settings.simulateDevice && settings.simulator) {

@@ -16,6 +16,8 @@ export interface HomeDeps extends ScheduleDeps {
   nav: Pick<Navigation, 'alert' | 'selectTab'>;
   localNotifications: LocalNotifications;
   storage: KeyValueStore;
+  /** The page's own storage, where the first screen reads its bells, when it is not `storage`. */
+  pageStorage?: KeyValueStore;
   /** Settles once the app has taken over the first screen; reminders wait for it. */
   started?: Promise<void>;
 }
@@ -36,9 +38,10 @@ export class HomePage extends SchedulePage {
     this.shareLinks = deps.shareLinks;
     this.shareSheet = deps.shareSheet;
     this.livePlayerPage = deps.settings.livePlayerPage;
-    const { nav, localNotifications, storage, now, started } = deps;
+    const { nav, localNotifications, storage, pageStorage, now, started } = deps;
     this.reminders = new Reminders({
       store: storage,
+      firstScreenCopy: pageStorage,
       notifications: localNotifications,
       now,
       alert: (notice) => runLogged(() => nav.alert(notice)),

@@ -15,7 +15,7 @@ export const tag = 'page-home';
 
 export function create(ctx: ScreenContext, _param: unknown): HomePage {
   const { services, shareLinks, platform, now, settings, nav, started } = ctx;
-  const { shareSheet, localNotifications, storage } = platform;
+  const { shareSheet, localNotifications, storage, pageStorage } = platform;
   return new HomePage({
     services,
     shareLinks,
@@ -25,6 +25,7 @@ export function create(ctx: ScreenContext, _param: unknown): HomePage {
     nav,
     localNotifications,
     storage,
+    pageStorage,
     started,
   });
 }

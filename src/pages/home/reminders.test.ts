@@ -209,6 +209,54 @@ describe('reminders kept on the device', () => {
   });
 });
 
+describe("the first screen's copy of the reminders", () => {
+  let copy: MemoryStore;
+  const copied = (): Reminder[] => JSON.parse(copy.values.get(REMINDERS_KEY) ?? 'null');
+  const withCopy = () =>
+    new Reminders({
+      store,
+      firstScreenCopy: copy,
+      notifications,
+      now: () => clock,
+      alert: (notice) => void nav.alert(notice),
+      changed: () => {},
+    });
+  beforeEach(() => (copy = new MemoryStore()));
+
+  it('follows each set and clear of the device store', async () => {
+    const kept = withCopy();
+    const sholawat = entry('Majelis Sholawat', '20:00:00');
+    await kept.toggle(sholawat);
+    expect(copied()).toEqual(stored());
+    expect(copied()).toHaveLength(1);
+    await kept.toggle(sholawat);
+    expect(copied()).toEqual([]);
+  });
+
+  it.each([
+    ['missing, as after an update', undefined],
+    ['out of step with the device store', '[]'],
+  ])('is written from the device store at start when it is %s', async (_case, was) => {
+    const later = { name: 'Malam', place: 'Masjid', start: at('21:00:00') };
+    store.values.set(REMINDERS_KEY, JSON.stringify([later]));
+    if (was !== undefined) copy.values.set(REMINDERS_KEY, was);
+    await withCopy().load();
+    expect(copied()).toEqual([later]);
+  });
+
+  it('that cannot be written costs one log line, and the reminder stays set', async () => {
+    copy.refuse = new DOMException('quota exceeded', 'QuotaExceededError');
+    const kept = withCopy();
+    const first = entry('Satu', '20:00:00');
+    await kept.toggle(first);
+    expect(kept.isSet(first)).toBe(true);
+    expect(stored()).toHaveLength(1);
+    expect(log.lines.filter((l) => l.startsWith('err'))).toEqual([
+      'err reminders not copied for the first screen: QuotaExceededError: quota exceeded',
+    ]);
+  });
+});
+
 describe('reminders on the home screen', () => {
   let services: FakeServices;
   let home: HomePage;

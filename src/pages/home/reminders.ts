@@ -104,6 +104,11 @@ export interface RemindersDeps {
   changed(): void;
   /** Settles once the first screen has been taken over: the notices are scheduled after it. */
   started?: Promise<void>;
+  /**
+   * Where the first screen reads the bells from, when that is not `store`: the page's own
+   * storage, which the start-up can read before the device's store can be reached.
+   */
+  firstScreenCopy?: KeyValueStore;
 }
 
 /**
@@ -117,6 +122,7 @@ export class Reminders {
   private readonly busy = new Set<string>();
   private turns: Promise<void> = Promise.resolve();
   private explained = false;
+  private copyRefused = false;
   private readonly starts = new WeakMap<ProgramEntry, number | undefined>();
 
   constructor(private readonly deps: RemindersDeps) {}
@@ -230,12 +236,27 @@ export class Reminders {
 
   /** Stores the list; false, with one log line, when the store is full or refuses. */
   private async write(list: readonly Reminder[]): Promise<boolean> {
+    const text = JSON.stringify(list);
     try {
-      await this.deps.store.set(REMINDERS_KEY, JSON.stringify(list));
-      return true;
+      await this.deps.store.set(REMINDERS_KEY, text);
     } catch (e) {
       logErr(`reminders not stored: ${describe(e)}`);
       return false;
+    }
+    await this.copy(text);
+    return true;
+  }
+
+  /** Keeps the first screen's copy in step; the device's store stays what counts. */
+  private async copy(text: string): Promise<void> {
+    const copy = this.deps.firstScreenCopy;
+    if (!copy) return;
+    try {
+      if ((await copy.get(REMINDERS_KEY)) !== text) await copy.set(REMINDERS_KEY, text);
+    } catch (e) {
+      // the first screen then shows its bells a moment late; once said is enough
+      if (!this.copyRefused) logErr(`reminders not copied for the first screen: ${describe(e)}`);
+      this.copyRefused = true;
     }
   }
 
@@ -257,6 +278,8 @@ export class Reminders {
       now = this.deps.now().getTime();
     }
     if (this.list.length !== all.length) await this.write(this.list);
+    // an app updated from one without the copy, or a copy the system cleared, is set right
+    else await this.copy(JSON.stringify(this.list));
     // a notice whose time has passed was shown already, or missed while the app was closed
     for (const reminder of this.list) {
       if (reminderTime(reminder.start, now) > now) {
