@@ -3,7 +3,6 @@ import type { HandoffTaker } from '../../providers/deeplink-types.ts';
 import { type CategoryRecord } from '../../providers/records.ts';
 import { recordList } from '../../core/records.ts';
 import { type Services } from '../../providers/service-provider.ts';
-import { logErr } from '../../core/log.ts';
 import { OneAtATime, Screen } from '../../screen/screen.ts';
 import { LoadStatus } from '../shared/load-status.ts';
 
@@ -28,17 +27,10 @@ export class CategoryPage extends Screen {
   }
 
   override firstLoad(): void {
-    this.listLoad.begin();
-    this.deps.services.services('kategori', {}).then(
-      (results) => {
-        if (this.listLoad.refuses(results, this.categories.length > 0)) return;
-        this.categories = recordList<CategoryRecord>(results.list_kategori);
-        this.listLoad.succeed(results);
-      },
-      (e: unknown) => {
-        logErr(e);
-        this.listLoad.fail(e);
-      },
+    this.listLoad.run(
+      this.deps.services.services('kategori', {}),
+      (results) => (this.categories = recordList<CategoryRecord>(results.list_kategori)),
+      () => this.categories.length > 0,
     );
   }
 

@@ -38,17 +38,10 @@ export class KontakPage extends ModalScreen {
   }
 
   override firstLoad(): void {
-    this.listLoad.begin();
-    this.services.services('getRekening', {}).then(
-      (results) => {
-        if (this.listLoad.refuses(results, this.donasi.length > 0)) return;
-        this.donasi = recordList<DonationAccount>(results.rekening);
-        this.listLoad.succeed(results);
-      },
-      (e: unknown) => {
-        logErr(e);
-        this.listLoad.fail(e);
-      },
+    this.listLoad.run(
+      this.services.services('getRekening', {}),
+      (results) => (this.donasi = recordList<DonationAccount>(results.rekening)),
+      () => this.donasi.length > 0,
     );
   }
 

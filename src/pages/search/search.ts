@@ -2,7 +2,6 @@ import type { Navigation } from '../../screen/navigation.ts';
 import { type ArticleRecord } from '../../providers/records.ts';
 import { recordList, text } from '../../core/records.ts';
 import { type Services } from '../../providers/service-provider.ts';
-import { logErr } from '../../core/log.ts';
 import { ModalScreen } from '../../screen/screen.ts';
 import { LoadStatus } from '../shared/load-status.ts';
 
@@ -32,18 +31,10 @@ export class SearchPage extends ModalScreen {
     const { services } = this;
     // sent exactly as typed, spaces included
     const item = text(this.param);
-    this.listLoad.begin();
-    services.services('searchItem', { item }).then(
-      (results) => {
-        this.articles = recordList<ArticleRecord>(results.searchItem);
-        this.kosong = results.status_request !== 'OK';
-        this.listLoad.succeed(results);
-      },
-      (e: unknown) => {
-        logErr(e);
-        this.listLoad.fail(e);
-      },
-    );
+    this.listLoad.run(services.services('searchItem', { item }), (results) => {
+      this.articles = recordList<ArticleRecord>(results.searchItem);
+      this.kosong = results.status_request !== 'OK';
+    });
   }
 
   /** "Coba lagi", or the connection back: searches again. */

@@ -1,4 +1,5 @@
 import { ServiceFailure } from '../../core/http.ts';
+import { logErr } from '../../core/log.ts';
 import { storedAt, storedFor } from '../../providers/reply-store.ts';
 import { hourMinute } from '../../core/schedule-time.ts';
 
@@ -86,6 +87,29 @@ export class LoadStatus {
     if (!shown || this.storedAt !== undefined || storedAt(results) === undefined) return false;
     this.fail(storedFor(results));
     return true;
+  }
+
+  /**
+   * One whole load of a list: `apply` takes the results, unless they were kept on the device and
+   * would take the place of the list that `shown` says is on screen; a failure is logged.
+   */
+  run<R>(
+    request: Promise<R>,
+    apply: (results: R) => void,
+    shown: () => boolean = () => false,
+  ): void {
+    this.begin();
+    request.then(
+      (results) => {
+        if (this.refuses(results, shown())) return;
+        apply(results);
+        this.succeed(results);
+      },
+      (e: unknown) => {
+        logErr(e);
+        this.fail(e);
+      },
+    );
   }
 
   /** A load failed. */

@@ -36,20 +36,13 @@ export class SubcategoryPage extends Screen {
 
   override firstLoad(): void {
     this.category = isRecord(this.param) ? (this.param as CategoryRecord) : {};
-    this.listLoad.begin();
-    this.deps.services
-      .services('kategoriDetail', { id_kategori: idOf(this.category.id_kategori) })
-      .then(
-        (results) => {
-          if (this.listLoad.refuses(results, !this.waiting && this.categories.length > 0)) return;
-          this.categories = recordList<SubcategoryRecord>(results.kategori_detail);
-          this.listLoad.succeed(results);
-        },
-        (e: unknown) => {
-          logErr(e);
-          this.listLoad.fail(e);
-        },
-      );
+    this.listLoad.run(
+      this.deps.services.services('kategoriDetail', {
+        id_kategori: idOf(this.category.id_kategori),
+      }),
+      (results) => (this.categories = recordList<SubcategoryRecord>(results.kategori_detail)),
+      () => !this.waiting && this.categories.length > 0,
+    );
   }
 
   /** Whether the list shows only the row that stands in until the subcategories arrive. */
