@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, it, type ExpectStatic } from 'vitest';
 import { SHELL_BARS } from './axe.ts';
-import { TAB_TITLES } from '../helpers/app-ui.ts';
+import { TAB_TITLES, ui } from '../helpers/app-ui.ts';
 import { openApp, type Session } from './harness.ts';
 import { walkEveryScreen } from './walk.ts';
 
@@ -273,6 +273,27 @@ describe.concurrent('the smallest phone, 320×568', () => {
       expect(label.y + label.height).toBeLessThanOrEqual(568);
       expect(second.y).toBeGreaterThan(label.y);
       expect(second.y + second.height).toBeLessThanOrEqual(568);
+    } finally {
+      await session.close();
+    }
+  });
+
+  it("spaces the schedule's cards alike, those below the first screen too", async ({ expect }) => {
+    const session = await openApp();
+    try {
+      const home = session.page.locator('page-home');
+      await home.locator('.schedule-card').first().waitFor();
+      await ui.scrollToEnd(home);
+      // a card drawn late (off screen at first) is laid out once it is scrolled to
+      const gaps = () =>
+        home.locator('.schedule-card').evaluateAll((cards) =>
+          cards.slice(1).map((card, i) => {
+            const above = cards[i].getBoundingClientRect();
+            return Math.round(card.getBoundingClientRect().top - above.bottom);
+          }),
+        );
+      await expect.poll(async () => new Set(await gaps()).size).toBe(1);
+      expect((await gaps()).length).toBeGreaterThan(10);
     } finally {
       await session.close();
     }
