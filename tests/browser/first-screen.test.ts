@@ -100,6 +100,30 @@ describe('the first screen drawn before the app loads', () => {
     expect(asked).toHaveLength(2);
   });
 
+  it.each(['light', 'dark'] as const)(
+    'keeps its colours in the %s theme while the app has loaded and the schedule not',
+    async (colorScheme) => {
+      session = await openApp({ colorScheme });
+      const { page } = session;
+      const app = await holdApp(page);
+      await holdIonic(page);
+      // the schedule never answers: the app loads and waits with the shell drawn
+      await page.route('**/api/services/program', () => {});
+      await page.reload();
+      await page.locator('#first-screen .shell-header').waitFor();
+      const colours = () =>
+        page.evaluate(() => [
+          getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary'),
+          getComputedStyle(document.querySelector('#btn-notif')!).color,
+        ]);
+      const drawnColours = await colours();
+      app.release();
+      // the app's chunk runs once its styles, Ionic's core.css among them, have loaded
+      await page.locator('app-root').waitFor({ state: 'attached' });
+      expect(await colours()).toEqual(drawnColours);
+    },
+  );
+
   it('carries taps made on it over to the app, in order', async () => {
     session = await open();
     const { page } = session;
