@@ -25,7 +25,11 @@ export function startApp(settings: Settings, first: FirstScreen): void {
   let started!: () => void;
   const app: RootContext = {
     settings,
-    services: new ServiceProvider(settings, first.fetch, lazyReplyStore(platform.storage)),
+    services: new ServiceProvider(
+      settings,
+      first.fetch,
+      lazyReplyStore(platform.storage, platform.pageStorage),
+    ),
     shareLinks: new GlobalProvider(settings, platform.deepLinks),
     handoff: new Handoff(),
     platform,

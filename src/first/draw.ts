@@ -156,3 +156,25 @@ export function drawPlaceholders(view: FirstView, count = 5): void {
   }
   view.list.after(place);
 }
+
+/**
+ * The notice over a schedule kept on the device, at the end of the scrolling area, as the app's
+ * home screen draws it; it floats, so it moves nothing. Its "Coba lagi" is the app's once it has
+ * taken over, and a tap on it before is carried over.
+ */
+export function drawOfflineNotice(view: FirstView, notice: string): void {
+  const doc = view.list.ownerDocument;
+  const content = view.list.parentElement;
+  if (!content) return;
+  content.querySelector(':scope > .load-notice')?.remove();
+  const box = el(doc, 'div', 'load-notice');
+  box.setAttribute('slot', 'fixed');
+  box.setAttribute('role', 'status');
+  const words = el(doc, 'span');
+  words.textContent = notice;
+  const retry = el(doc, 'button', 'load-notice-retry');
+  retry.type = 'button';
+  retry.textContent = 'Coba lagi';
+  box.append(words, retry);
+  content.append(box);
+}

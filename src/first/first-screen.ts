@@ -13,7 +13,9 @@ import { FirstScreenRequests } from '../providers/first-screen.ts';
 import { FIRST_SLICE } from '../ui/first-slice.ts';
 import { OnAirInView } from '../ui/on-air-view.ts';
 import { drawCards, drawPlaceholders, drawShell, type FirstCard, type FirstView } from './draw.ts';
-import { SLOW_MS } from '../pages/shared/load-status.ts';
+import { drawOfflineNotice } from './draw.ts';
+import { offlineNotice, SLOW_MS } from '../pages/shared/load-status.ts';
+import { keptSchedule } from './kept-schedule.ts';
 import { TapLog } from './taps.ts';
 
 /** By this time after the navigation started, the app's shell is on screen, cards or not. */
@@ -100,12 +102,14 @@ class DrawnScreen implements FirstScreen {
     return view;
   }
 
-  showCards(list: readonly unknown[] | undefined): void {
+  /** `keptAt`: the cards are those of the schedule kept on the device, fetched then. */
+  showCards(list: readonly unknown[] | undefined, keptAt?: number): void {
     if (this.gone) return;
     const view = this.prepare();
     // drawn before it goes on the page, so the page lays it out once
     const cards = list ? firstCards(list, new Date(), this.reminders) : [];
     drawCards(view, cards);
+    if (keptAt !== undefined) drawOfflineNotice(view, offlineNotice(keptAt));
     this.cards = list !== undefined;
     this.showShell();
     // the programme on air below the fold comes into view, as the app's home screen brings it
@@ -169,7 +173,9 @@ export async function startFirstScreen(doc: Document = document): Promise<FirstS
   void Promise.all([requests.schedule, parsed(doc)]).then(([list]) => {
     clearTimeout(late);
     clearTimeout(slow);
-    screen.showCards(list);
+    // where the app shows the schedule of the last good visit instead, so does the first screen
+    const kept = list === undefined && requests.scheduleRefused ? keptSchedule() : undefined;
+    screen.showCards(list ?? kept?.list, kept?.at);
   });
   await screen.shown;
   return { ok: true, settings: check.settings, first: screen };

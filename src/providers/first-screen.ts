@@ -47,6 +47,11 @@ export class FirstScreenRequests {
    * would show it; undefined when the schedule failed or is a reply the app would refuse.
    */
   readonly schedule: Promise<unknown[] | undefined>;
+  /**
+   * Once `schedule` has settled: whether the schedule failed or answered what the app's client
+   * refuses, so that the app shows the reply it kept instead.
+   */
+  scheduleRefused = false;
   private readonly ahead: SentAhead[] = [];
   private readonly send: typeof fetch;
 
@@ -60,7 +65,9 @@ export class FirstScreenRequests {
       program.init,
       CONTENT_MAX_BYTES,
       (text, reply) => {
-        list = scheduleList(reply.status, text);
+        const read = scheduleList(reply.status, text);
+        this.scheduleRefused = read === REFUSED;
+        list = read === REFUSED ? undefined : read;
         const ids =
           list && recordList<{ url_youtube?: unknown }>(list).map((e) => getVidId(e.url_youtube));
         // the details go out before the app reads the schedule, so it finds them here; the app
@@ -72,7 +79,7 @@ export class FirstScreenRequests {
     );
     this.scheduleRead = schedule.then(
       () => {},
-      () => {},
+      () => void (this.scheduleRefused = true),
     );
     this.schedule = this.scheduleRead.then(async () => {
       await details?.catch(() => {});
@@ -135,20 +142,33 @@ export class FirstScreenRequests {
   }
 }
 
+const REFUSED = 'refused';
+
 /**
- * The entries of a "program" reply, as the schedule load reads them; undefined when the reply is
- * one the app would refuse, so it asks for no details.
+ * The entries of a "program" reply, as the schedule load reads them: `REFUSED` for a reply that
+ * the app's client refuses, undefined for one it reads that holds no list (the app then asks for
+ * no details, and shows no kept reply).
  */
-function scheduleList(status: number, text: string): unknown[] | undefined {
-  if (status < 200 || status > 299) return undefined;
+function scheduleList(status: number, text: string): unknown[] | typeof REFUSED | undefined {
+  if (status < 200 || status > 299) return REFUSED;
   let body: unknown;
   try {
     body = JSON.parse(text);
   } catch {
-    return undefined;
+    return REFUSED;
   }
-  if (!isRecord(body)) return undefined;
-  if (!envelopeOk(body.status)) return undefined;
-  const list = isRecord(body.results) ? body.results.list_program : undefined;
-  return Array.isArray(list) ? list : undefined;
+  return isRecord(body) ? programList(body) : REFUSED;
+}
+
+/**
+ * The entries of a "program" envelope, fresh or kept, through the checks of the app's client:
+ * `REFUSED` where it refuses the envelope, undefined where it reads one without a list.
+ */
+export function programList(body: Record<string, unknown>): unknown[] | typeof REFUSED | undefined {
+  if (!envelopeOk(body.status)) return REFUSED;
+  const results = body.results;
+  if (isRecord(results))
+    return Array.isArray(results.list_program) ? results.list_program : undefined;
+  // as the client reads them: an empty payload of [] or none, and a broken one of anything else
+  return results === undefined || Array.isArray(results) ? undefined : REFUSED;
 }

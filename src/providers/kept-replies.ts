@@ -1,7 +1,10 @@
 import { logErr } from '../core/log.ts';
 import { isRecord } from '../core/records.ts';
 import type { KeyValueStore } from '../platform/definitions.ts';
+import { parseStoredReply, REPLY_MAX_CHARS, SCHEDULE_KEY } from './kept-reply.ts';
 import { markStored, type ReplyKeeping, type StoredReply } from './reply-store.ts';
+
+export { REPLY_MAX_CHARS } from './kept-reply.ts';
 
 /** The services whose last good reply is kept; of a paged one, only page 1. */
 export const KEPT_SERVICES: ReadonlySet<string> = new Set([
@@ -17,8 +20,6 @@ export const KEPT_SERVICES: ReadonlySet<string> = new Set([
   'getRekening',
 ]);
 
-/** The longest reply kept, in characters of its JSON text; a longer one is not kept. */
-export const REPLY_MAX_CHARS = 512 * 1024;
 /** What all kept replies may take together; the ones used longest ago go first. */
 export const STORE_MAX_CHARS = 2 * 1024 * 1024;
 
@@ -42,10 +43,16 @@ interface IndexEntry {
 export class ReplyStore implements ReplyKeeping {
   // one write at a time, so the index never loses an entry to a write beside it
   private writing: Promise<void> = Promise.resolve();
+  private copyRefused = false;
 
+  /**
+   * `firstScreenCopy` is the page's own storage, where the first screen reads the kept schedule
+   * when the device's store is not that storage.
+   */
   constructor(
     private readonly store: KeyValueStore,
     private readonly now: () => number = () => Date.now(),
+    private readonly firstScreenCopy?: KeyValueStore,
   ) {}
 
   mark<T extends object>(results: T, at: number, failure?: unknown): T {
@@ -81,12 +88,10 @@ export class ReplyStore implements ReplyKeeping {
   async get(key: string): Promise<StoredReply | undefined> {
     try {
       const stored = await this.store.get(key);
-      if (stored === undefined || stored === '') return undefined;
-      const value: unknown = JSON.parse(stored);
-      if (!isRecord(value) || typeof value.at !== 'number' || !isRecord(value.body)) {
-        return undefined;
-      }
-      return { at: value.at, body: value.body };
+      const reply = parseStoredReply(stored);
+      // an app updated from one without the copy, or a copy the system cleared, is set right
+      if (reply) await this.copy(key, stored!);
+      return reply;
     } catch (e) {
       logErr(e);
       return undefined;
@@ -103,9 +108,25 @@ export class ReplyStore implements ReplyKeeping {
       const dropped = index.shift()!;
       total -= dropped.chars;
       await this.store.set(dropped.key, '');
+      await this.copy(dropped.key, '');
     }
     await this.store.set(key, textOf);
     await this.store.set(INDEX_KEY, JSON.stringify(index));
+    await this.copy(key, textOf);
+  }
+
+  /** Keeps the first screen's copy of the schedule in step; the device's store stays what counts. */
+  private async copy(key: string, textOf: string): Promise<void> {
+    const copy = this.firstScreenCopy;
+    if (!copy || key !== SCHEDULE_KEY) return;
+    try {
+      if ((await copy.get(key)) !== textOf) await copy.set(key, textOf);
+    } catch (e) {
+      if (!this.copyRefused) logErr(`schedule not copied for the first screen: ${describe(e)}`);
+      this.copyRefused = true;
+      // an older copy would draw another schedule than the app then shows
+      await copy.set(key, '').catch(() => {});
+    }
   }
 
   private async readIndex(): Promise<IndexEntry[]> {
@@ -122,4 +143,8 @@ export class ReplyStore implements ReplyKeeping {
       return [];
     }
   }
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }

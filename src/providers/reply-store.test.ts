@@ -4,6 +4,7 @@ import { quietLog } from '../../tests/helpers/console.ts';
 import type { Settings } from '../core/settings.ts';
 import { REPLY_MAX_CHARS, ReplyStore, STORE_MAX_CHARS } from './kept-replies.ts';
 import { KEEP_DELAY_MS, lazyReplyStore, storedAt } from './reply-store.ts';
+import { parseStoredReply, SCHEDULE_KEY } from './kept-reply.ts';
 import { ServiceFailure, ServiceProvider } from './service-provider.ts';
 
 const log = quietLog();
@@ -72,6 +73,58 @@ describe('ReplyStore', () => {
     await expect(store.put(key, { status: 200 })).resolves.toBeUndefined();
     memory.unreadable = new Error('no access');
     await expect(store.get(key)).resolves.toBeUndefined();
+  });
+});
+
+describe("the first screen's copy of the kept schedule", () => {
+  const schedule = { status: 200, results: { list_program: [{ nama_program: 'Kajian' }] } };
+  const setup = () => {
+    const device = new MemoryStore();
+    const page = new MemoryStore();
+    return { device, page, store: new ReplyStore(device, () => 1234, page) };
+  };
+
+  it('lies where the first screen reads it', () => {
+    expect(new ReplyStore(new MemoryStore()).keyOf('program', {})).toBe(SCHEDULE_KEY);
+  });
+
+  it("follows each keeping of the schedule, and of nothing else, as the device's store holds it", async () => {
+    const { device, page, store } = setup();
+    await store.keep('program', {}, schedule);
+    await store.keep('radio', {}, schedule);
+    expect([...page.values.keys()]).toEqual([SCHEDULE_KEY]);
+    expect(page.values.get(SCHEDULE_KEY)).toBe(device.values.get(SCHEDULE_KEY));
+    expect(parseStoredReply(page.values.get(SCHEDULE_KEY))).toEqual({ at: 1234, body: schedule });
+  });
+
+  it('is cleared when the schedule is dropped to make room', async () => {
+    const { page, store } = setup();
+    await store.keep('program', {}, schedule);
+    const share = Math.floor(STORE_MAX_CHARS / 4);
+    for (const id of [1, 2, 3, 4, 5]) {
+      await store.keep('kategoriDetail', { id_kategori: id }, { x: 'x'.repeat(share - 100) });
+    }
+    expect(await store.get(SCHEDULE_KEY)).toBeUndefined();
+    expect(page.values.get(SCHEDULE_KEY)).toBe('');
+  });
+
+  it('is written from the device store when the app reads a kept schedule it lacks, as after an update', async () => {
+    const { device, page, store } = setup();
+    const stored = JSON.stringify({ at: 7, body: schedule });
+    device.values.set(SCHEDULE_KEY, stored);
+    expect((await store.storedFor('program', {}))?.at).toBe(7);
+    expect(page.values.get(SCHEDULE_KEY)).toBe(stored);
+  });
+
+  it('that cannot be written costs one log line, and the schedule stays kept', async () => {
+    const { device, page, store } = setup();
+    page.refuse = new DOMException('quota exceeded', 'QuotaExceededError');
+    await store.keep('program', {}, schedule);
+    await store.keep('program', {}, schedule);
+    expect(parseStoredReply(device.values.get(SCHEDULE_KEY))?.body).toEqual(schedule);
+    expect(log.lines.filter((l) => l.startsWith('err'))).toEqual([
+      'err schedule not copied for the first screen: QuotaExceededError: quota exceeded',
+    ]);
   });
 });
 

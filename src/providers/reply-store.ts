@@ -49,13 +49,19 @@ export interface ReplyKeeping {
 export const KEEP_DELAY_MS = 3000;
 
 /**
- * The kept replies over the device's store. Their code loads at the first failure, or a while
- * after the first good reply: the first screen waits for none of it.
+ * The kept replies over the device's store (the schedule's also copied to `firstScreenCopy`, if
+ * given). Their code loads at the first failure, or a while after the first good reply: the
+ * first screen waits for none of it.
  */
-export function lazyReplyStore(store: KeyValueStore): ReplyKeeping {
+export function lazyReplyStore(
+  store: KeyValueStore,
+  firstScreenCopy?: KeyValueStore,
+): ReplyKeeping {
   let loaded: Promise<ReplyKeeping> | undefined;
   const load = (): Promise<ReplyKeeping> =>
-    (loaded ??= import('./kept-replies.ts').then((m) => new m.ReplyStore(store)));
+    (loaded ??= import('./kept-replies.ts').then(
+      (m) => new m.ReplyStore(store, undefined, firstScreenCopy),
+    ));
   return {
     mark: markStored,
     keep: (name, fields, body) =>

@@ -1,5 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { SCHEDULE_KEY } from '../../src/providers/kept-reply.ts';
 import { holdIonic, openApp, type Session, shell } from './harness.ts';
 
 // 19:40 on a day of the sample schedule: a programme on air, finished ones and two still to come
@@ -52,6 +53,18 @@ function boxesOf(page: Page, root: string) {
     );
 }
 
+/** What the offline notice says, its button, and where it lies. */
+function noticeOf(notice: Locator) {
+  return notice.evaluate((box) => {
+    const { x, y, width, height } = box.getBoundingClientRect();
+    return {
+      text: box.querySelector('span')?.textContent,
+      button: box.querySelector('button')?.textContent?.trim(),
+      box: [x, y, width, height],
+    };
+  });
+}
+
 const drawn = (page: Page) => page.locator('#first-screen .schedule-list');
 const home = (page: Page) => page.locator('page-home .schedule-list');
 const handedOver = (page: Page) =>
@@ -98,6 +111,37 @@ describe('the first screen drawn before the app loads', () => {
     // one request each: the app took the replies the first screen had read
     const asked = session.backend.records.requests.filter((r) => r.service === 'program');
     expect(asked).toHaveLength(2);
+  });
+
+  it('with the schedule failing after a good visit, draws the kept schedule and its notice, as the app then shows them', async () => {
+    session = await open();
+    const { page } = session;
+    await expect.poll(() => home(page).locator('.schedule-card').count()).toBe(13);
+    // the app keeps the reply a moment after it came
+    await page.waitForFunction((key) => (localStorage.getItem(key) ?? '') !== '', SCHEDULE_KEY);
+    const cut = (route: Route) => route.abort('internetdisconnected');
+    await page.route('**/api/services/**', cut);
+    await page.route('**/youtube/v3/**', cut);
+    const app = await holdApp(page);
+    await holdIonic(page);
+    await page.reload();
+    // drawn by the first screen alone: the app's code is held back
+    const drawnNotice = page.locator('#first-screen .load-notice');
+    await drawnNotice.waitFor();
+    expect(await page.locator('app-root').count()).toBe(0);
+    const first = await cardsOf(drawn(page));
+    const firstBoxes = await boxesOf(page, '#first-screen');
+    const firstNotice = await noticeOf(drawnNotice);
+    expect(first).toHaveLength(13);
+    expect(firstNotice.text).toMatch(/^Offline · diperbarui \d\d:\d\d$/);
+    app.release();
+    await handedOver(page);
+    const appNotice = page.locator('page-home .load-notice');
+    expect(await cardsOf(home(page))).toEqual(first);
+    expect(await boxesOf(page, 'app-root')).toEqual(firstBoxes);
+    expect(await noticeOf(appNotice)).toEqual(firstNotice);
+    expect(await appNotice.getAttribute('role')).toBe('status');
+    expect(await page.locator('page-home').getByText('Gagal memuat').count()).toBe(0);
   });
 
   it.each(['light', 'dark'] as const)(

@@ -19,6 +19,8 @@ import { testSettings } from '../../../tests/helpers/settings.ts';
 import { HomePage } from './home.ts';
 import { FirstScreenRequests } from '../../providers/first-screen.ts';
 import { ServiceProvider } from '../../providers/service-provider.ts';
+import { ReplyStore } from '../../providers/kept-replies.ts';
+import { SCHEDULE_KEY } from '../../providers/kept-reply.ts';
 import { FakeLocalNotifications, MemoryStore } from '../../../tests/platform-fakes.ts';
 
 const SCHEDULE = [
@@ -170,6 +172,56 @@ describe('FirstScreenRequests', () => {
   it('tells so too when the schedule cannot be asked for at all', async () => {
     const settings = testSettings({ url: 'http://127.0.0.1:9/api/services/' });
     await expect(new FirstScreenRequests(settings).scheduleRead).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['a schedule', () => json({ status: 200, results: { list_program: SCHEDULE } }), false],
+    [
+      'an HTTP failure',
+      () => json({ status: 200, results: { list_program: SCHEDULE } }, 500),
+      true,
+    ],
+    ['a failure envelope', () => json({ status: 401, results: { list_program: SCHEDULE } }), true],
+    ['results of the wrong type', () => json({ status: 200, results: 'kosong' }), true],
+    ['a body that is not JSON', (): Answer => ({ body: '<html>' }), true],
+    ['no list_program', () => json({ status: 200, results: { list: SCHEDULE } }), false],
+    ['an empty payload', () => json({ status: 200, results: [] }), false],
+  ])(
+    'says the schedule was refused after %s exactly when the app shows the kept one: %s',
+    async (_case, answer, refused) => {
+      programAnswer = answer;
+      const settings = testSettings({ url: `${server.url}/api/services/`, videoApi: server.url });
+      const store = new MemoryStore();
+      const keptList = [programme('Kemarin', '06:00:00', '07:00:00')];
+      store.values.set(
+        SCHEDULE_KEY,
+        JSON.stringify({ at: 1, body: { status: 200, results: { list_program: keptList } } }),
+      );
+      const first = new FirstScreenRequests(settings);
+      const home = new HomePage({
+        services: new ServiceProvider(settings, first.fetch, new ReplyStore(store)),
+        shareLinks: new FakeShareLinkMaker(),
+        shareSheet: { share: async () => {} },
+        now: () => clockAt('06:30:00'),
+        settings,
+        nav: new RecordingNavigation(),
+        localNotifications: new FakeLocalNotifications(),
+        storage: new MemoryStore(),
+      });
+      home.willEnter();
+      await loaded(home);
+      await first.schedule;
+      expect(first.scheduleRefused).toBe(refused);
+      expect(home.listLoad.storedAt !== undefined).toBe(refused);
+      if (refused) expect(names(home.videos)).toEqual(['Kemarin']);
+    },
+  );
+
+  it('says the schedule was refused when it cannot be asked for at all', async () => {
+    const settings = testSettings({ url: 'http://127.0.0.1:9/api/services/' });
+    const first = new FirstScreenRequests(settings);
+    await first.schedule;
+    expect(first.scheduleRefused).toBe(true);
   });
 
   it('sends every other request as usual, even one for other video ids', async () => {

@@ -25,6 +25,10 @@ export function failureLine(e: unknown): string {
   return 'Jawaban server tidak dapat dibaca.';
 }
 
+/** The notice over content kept on the device, fetched at `at` (epoch ms). */
+export const offlineNotice = (at: number): string =>
+  `Offline · diperbarui ${hourMinute(new Date(at))}`;
+
 /**
  * Where a screen's load stands, for its layout: under way (and for how long), failed and why,
  * or shown from the reply kept on the device. Tells the screen of every change.
@@ -48,9 +52,7 @@ export class LoadStatus {
 
   /** The notice over content kept on the device; empty when the content is fresh. */
   get offlineNotice(): string {
-    return this.storedAt === undefined
-      ? ''
-      : `Offline · diperbarui ${hourMinute(new Date(this.storedAt))}`;
+    return this.storedAt === undefined ? '' : offlineNotice(this.storedAt);
   }
 
   /** Whether what is shown is not the latest: a failed load, or content from the device. */
