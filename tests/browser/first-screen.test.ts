@@ -65,6 +65,24 @@ function noticeOf(notice: Locator) {
   });
 }
 
+/**
+ * Waits until the first screen has brought the programme on air into view: its scroll position
+ * stays the same over three frames, longer than the two frames between its passes.
+ */
+function scrollSteady(page: Page) {
+  return page.waitForFunction(
+    () => {
+      const w = window as { lastTop?: number; sameFrames?: number };
+      const top = document.querySelector('#first-screen ion-content')?.scrollTop;
+      w.sameFrames = top === w.lastTop ? (w.sameFrames ?? 0) + 1 : 0;
+      w.lastTop = top;
+      return w.sameFrames >= 3;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
 const drawn = (page: Page) => page.locator('#first-screen .schedule-list');
 const home = (page: Page) => page.locator('page-home .schedule-list');
 const handedOver = (page: Page) =>
@@ -128,6 +146,7 @@ describe('the first screen drawn before the app loads', () => {
     // drawn by the first screen alone: the app's code is held back
     const drawnNotice = page.locator('#first-screen .load-notice');
     await drawnNotice.waitFor();
+    await scrollSteady(page);
     expect(await page.locator('app-root').count()).toBe(0);
     const first = await cardsOf(drawn(page));
     const firstBoxes = await boxesOf(page, '#first-screen');
