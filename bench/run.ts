@@ -2,7 +2,9 @@
 // request leaves, for the app and for a framework-free page that makes the same requests; what
 // JS and CSS the first screen costs before and after its cards; and a Lighthouse mobile run.
 // It reports; it asserts nothing.
+import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -135,6 +137,35 @@ async function measure(
   }
 }
 
+/**
+ * The app's first screen as it draws it, saved as a page with the same styles and pictures but
+ * no script and no request: how soon that alone is on screen is the least the app's start-up
+ * can take, whatever its script and its three requests do.
+ */
+async function drawnScreenAlone(browser: Browser, appUrl: string, appDir: string): Promise<string> {
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    // the inline start-up draws the screen; the module entry, which would replace it, never runs
+    await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
+    await page.goto(`${appUrl}/`);
+    await page.locator('#first-screen .schedule-card').first().waitFor();
+    const html = await page.evaluate(() => {
+      const head = [...document.querySelectorAll('head meta[name=viewport], head style')];
+      const screen = document.getElementById('first-screen')!;
+      return `<!doctype html><html lang="id"><head><meta charset="utf-8" />${head
+        .map((e) => e.outerHTML)
+        .join('')}</head><body>${screen.outerHTML}</body></html>`;
+    });
+    const dir = mkdtempSync(path.join(tmpdir(), 'bench-drawn-'));
+    writeFileSync(path.join(dir, 'index.html'), html);
+    symlinkSync(path.join(appDir, 'assets'), path.join(dir, 'assets'));
+    return dir;
+  } finally {
+    await context.close();
+  }
+}
+
 async function freePort(): Promise<number> {
   const probe = createServer();
   await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
@@ -210,7 +241,8 @@ async function main(): Promise<void> {
   if (!executablePath)
     throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROME_PATH');
   // BENCH_APP_DIR measures another build of the app, e.g. an older one, the same way
-  const app = await startSampleBackend({ port: 0, quiet: true, appDir: process.env.BENCH_APP_DIR });
+  const appDir = process.env.BENCH_APP_DIR ?? path.join(here, '../dist');
+  const app = await startSampleBackend({ port: 0, quiet: true, appDir });
   const baseline = await startSampleBackend({
     port: 0,
     quiet: true,
@@ -228,21 +260,34 @@ async function main(): Promise<void> {
       await measurePaging(browser);
       return;
     }
-    // one unmeasured round, so that neither side pays for the browser's own warm-up
-    await measure(browser, `${app.url}/`);
-    await measure(browser, `${baseline.url}/`);
+    const drawnDir = await drawnScreenAlone(browser, app.url, appDir);
+    const drawn = await startSampleBackend({
+      port: 0,
+      quiet: true,
+      appDir: drawnDir,
+      contentPolicy: false,
+    });
     const appRuns: Run[] = [];
     const baseRuns: Run[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      // every run of the app waits, so its shifts include those of Ionic's upgrade
-      appRuns.push(await measure(browser, `${app.url}/`, { countAssets: i === 0, settle: true }));
-      baseRuns.push(await measure(browser, `${baseline.url}/`));
+    const drawnRuns: Run[] = [];
+    try {
+      // one unmeasured round, so that no side pays for the browser's own warm-up
+      for (const side of [app, baseline, drawn]) await measure(browser, `${side.url}/`);
+      for (let i = 0; i < RUNS; i++) {
+        // every run of the app waits, so its shifts include those of Ionic's upgrade
+        appRuns.push(await measure(browser, `${app.url}/`, { countAssets: i === 0, settle: true }));
+        baseRuns.push(await measure(browser, `${baseline.url}/`));
+        drawnRuns.push(await measure(browser, `${drawn.url}/`));
+      }
+    } finally {
+      await drawn.close();
+      rmSync(drawnDir, { recursive: true, force: true });
     }
     if (only !== 'startup') await measurePaging(browser);
     // closed before Lighthouse runs, so that its browser has the machine to itself
     await browser.close();
     const lh = WITH_LIGHTHOUSE ? await lighthouseRun(executablePath, `${app.url}/`) : undefined;
-    report(appRuns, baseRuns, lh);
+    report(appRuns, baseRuns, drawnRuns, lh);
   } finally {
     await browser.close();
     await app.close();
@@ -258,7 +303,12 @@ function pairedRatio(app: number[], base: number[]): number {
   return median(app.map((a, i) => a / base[i]));
 }
 
-function report(appRuns: Run[], baseRuns: Run[], lh: LighthouseFigures | undefined): void {
+function report(
+  appRuns: Run[],
+  baseRuns: Run[],
+  drawnRuns: Run[],
+  lh: LighthouseFigures | undefined,
+): void {
   const appCards = median(appRuns.map((r) => r.cards));
   const appPainted = median(appRuns.map((r) => r.painted));
   const basePainted = median(baseRuns.map((r) => r.painted));
@@ -306,6 +356,16 @@ function report(appRuns: Run[], baseRuns: Run[], lh: LighthouseFigures | undefin
     `<= ${TARGET_RATIO} ${verdict(paintedRatio <= TARGET_RATIO)}`,
   );
   row(
+    'drawn screen alone, no script (ms)',
+    median(drawnRuns.map((r) => r.cards)).toFixed(0),
+    baseCards.toFixed(0),
+    pairedRatio(
+      drawnRuns.map((r) => r.cards),
+      baseRuns.map((r) => r.cards),
+    ).toFixed(2),
+    'the least the app can take',
+  );
+  row(
     '"program" request leaves (ms)',
     appProgram.toFixed(0),
     baseProgram.toFixed(0),
@@ -345,6 +405,7 @@ function report(appRuns: Run[], baseRuns: Run[], lh: LighthouseFigures | undefin
   }
   console.log(`\n  app cards (ms):          ${appRuns.map((r) => r.cards.toFixed(0)).join(' ')}`);
   console.log(`  baseline cards (ms):     ${baseRuns.map((r) => r.cards.toFixed(0)).join(' ')}`);
+  console.log(`  drawn screen alone (ms): ${drawnRuns.map((r) => r.cards.toFixed(0)).join(' ')}`);
   console.log(`  app painted (ms):        ${appRuns.map((r) => r.painted.toFixed(0)).join(' ')}`);
   console.log(`  baseline painted (ms):   ${baseRuns.map((r) => r.painted.toFixed(0)).join(' ')}`);
   console.log(`  app "program" (ms):      ${appRuns.map((r) => r.program.toFixed(0)).join(' ')}`);

@@ -3,8 +3,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import type { PassThrough } from 'node:stream';
+import type { PassThrough, Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
+import { createGzip, gzipSync } from 'node:zlib';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -304,6 +305,30 @@ function registerWebSite(app: FastifyInstance): void {
   });
 }
 
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json)|image\/svg\+xml)/i;
+
+/**
+ * The built app's text files go out gzipped to a browser that takes it, as any host of a web
+ * app sends them: a page timed over a slow network would otherwise carry three times its bytes.
+ */
+function addCompression(files: FastifyInstance): void {
+  files.addHook('onSend', async (request, reply, payload) => {
+    if (request.method !== 'GET' || reply.statusCode !== 200 || request.headers.range)
+      return payload;
+    if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
+    if (!/\bgzip\b/i.test(String(request.headers['accept-encoding'] ?? ''))) return payload;
+    const vary = reply.getHeader('vary');
+    const etag = reply.getHeader('etag');
+    reply.removeHeader('content-length');
+    reply.header('content-encoding', 'gzip');
+    reply.header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding');
+    // the same file in another encoding: no longer byte for byte what the strong tag named
+    if (typeof etag === 'string' && etag.startsWith('"')) reply.header('etag', `W/${etag}`);
+    if (typeof payload === 'string' || Buffer.isBuffer(payload)) return gzipSync(payload);
+    return (payload as Readable).pipe(createGzip());
+  });
+}
+
 /** The built app and its settings.json, or a notice where the app has not been built. */
 async function registerApp(app: FastifyInstance, { opts, backend }: ServerContext): Promise<void> {
   app.get('/settings.json', async (_request, reply) =>
@@ -311,7 +336,10 @@ async function registerApp(app: FastifyInstance, { opts, backend }: ServerContex
   );
   const appDir = opts.appDir ?? path.resolve(here, '../dist');
   if (existsSync(appDir)) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/' });
+    await app.register(async (files) => {
+      addCompression(files);
+      await files.register(fastifyStatic, { root: appDir, prefix: '/' });
+    });
   } else {
     app.get('/', html(noBuildPage));
   }

@@ -164,12 +164,15 @@ export async function startFirstScreen(doc: Document = document): Promise<FirstS
     () => void parsed(doc).then(() => screen.showShell()),
     Math.max(0, SHELL_AT_MS - performance.now()),
   );
-  // The shell is laid out and painted while the schedule is on its way, and the cards then go
-  // into a page that is laid out already. Waiting to lay out both at once reads the replies
-  // sooner on a fast network, but the first paint comes after three round trips instead of one.
-  void parsed(doc).then(() => screen.showShell(false));
-  // the list's placeholders, as the app shows them, once the schedule takes long
-  const slow = setTimeout(() => void parsed(doc).then(() => screen.showSlow()), SLOW_MS);
+  // Nothing is laid out before the cards unless they take long: on a fast network the page is
+  // then laid out once. The shell is built off the page meanwhile, while the schedule is on its way.
+  setTimeout(() => void parsed(doc).then(() => screen.prepare()));
+  // the list's placeholders, as the app shows them, once the schedule takes long; never before
+  // the shell would show, so that a schedule that comes soon is laid out once, with its cards
+  const slow = setTimeout(
+    () => void parsed(doc).then(() => screen.showSlow()),
+    Math.max(SLOW_MS, SHELL_AT_MS - performance.now()),
+  );
   void Promise.all([requests.schedule, parsed(doc)]).then(([list]) => {
     clearTimeout(late);
     clearTimeout(slow);
