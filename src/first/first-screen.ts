@@ -12,8 +12,14 @@ import type { ProgramEntry } from '../providers/records.ts';
 import { FirstScreenRequests } from '../providers/first-screen.ts';
 import { FIRST_SLICE } from '../ui/first-slice.ts';
 import { OnAirInView } from '../ui/on-air-view.ts';
-import { drawCards, drawPlaceholders, drawShell, type FirstCard, type FirstView } from './draw.ts';
-import { drawOfflineNotice } from './draw.ts';
+import {
+  drawCards,
+  drawOfflineNotice,
+  drawPlaceholders,
+  drawShell,
+  type FirstCard,
+  type FirstView,
+} from './draw.ts';
 import { offlineNotice, SLOW_MS } from '../pages/shared/load-status.ts';
 import { keptSchedule } from './kept-schedule.ts';
 import { TapLog } from './taps.ts';
