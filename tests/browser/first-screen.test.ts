@@ -117,6 +117,7 @@ describe('the first screen drawn before the app loads', () => {
     await holdIonic(page);
     await page.reload();
     await expect.poll(() => drawn(page).locator('.schedule-card').count()).toBe(13);
+    await scrollSteady(page);
     const first = await cardsOf(drawn(page));
     const firstBoxes = await boxesOf(page, '#first-screen');
     app.release();
