@@ -115,7 +115,7 @@ async function measure(
       });
     const onScreen = told('bench:cards-on-screen');
     const paintedAt = told('bench:cards-painted');
-    await page.goto(url, { waitUntil: 'commit' });
+    const pageReply = await page.goto(url, { waitUntil: 'commit' });
     const [cards, painted] = await Promise.all([onScreen, paintedAt]);
     if (settle) await page.waitForTimeout(AFTER_CARDS_MS);
     const seen = await page.evaluate(() => ({
@@ -126,9 +126,20 @@ async function measure(
     }));
     const program = seen.resources.find(([name]) => name.endsWith('/api/services/program'));
     const assets: Asset[] = [];
+    if (countAssets && pageReply) {
+      // the page's own script and styles come with it, before anything else
+      const html = await pageReply.text();
+      const inline = [...html.matchAll(/<(script|style)\b[^>]*>([\s\S]*?)<\/\1>/g)]
+        .filter(([tag]) => !/\bsrc=/.test(tag))
+        .map((m) => m[2])
+        .join('');
+      assets.push({ url: '(inline in the page)', gzip: gzipSync(inline).length, at: 0 });
+    }
     for (const r of responses) {
       const body = await r.body().catch(() => Buffer.alloc(0));
-      const at = seen.resources.find(([name]) => name === r.url())?.[2] ?? Infinity;
+      // the latest entry of that address: a file prefetched early and used after the cards has
+      // an entry for each, and it is loaded for the first screen only if it is used before them
+      const at = seen.resources.findLast(([name]) => name === r.url())?.[2] ?? Infinity;
       assets.push({ url: new URL(r.url()).pathname, gzip: gzipSync(body).length, at });
     }
     return { cards, painted, program: program?.[1] ?? NaN, shifts: seen.shifts, assets };
