@@ -8,6 +8,11 @@ export function logErr(failure: unknown): void {
   );
 }
 
+/** A failure in one line of the log: its kind and message, or what it is. */
+export function describeError(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
 /**
  * Runs a step whose failure must not stop its caller: a throw, or a rejection of the promise it
  * returns, goes to the log.

@@ -3,7 +3,7 @@ import type { Settings } from '../core/settings.ts';
 import { readTextBounded } from '../core/http.ts';
 import {
   CONTENT_MAX_BYTES,
-  envelopeOk,
+  envelopeResults,
   GET,
   serviceRequest,
   SIDE_MAX_BYTES,
@@ -165,10 +165,7 @@ function scheduleList(status: number, text: string): unknown[] | typeof REFUSED 
  * `REFUSED` where it refuses the envelope, undefined where it reads one without a list.
  */
 export function programList(body: Record<string, unknown>): unknown[] | typeof REFUSED | undefined {
-  if (!envelopeOk(body.status)) return REFUSED;
-  const results = body.results;
-  if (isRecord(results))
-    return Array.isArray(results.list_program) ? results.list_program : undefined;
-  // as the client reads them: an empty payload of [] or none, and a broken one of anything else
-  return results === undefined || Array.isArray(results) ? undefined : REFUSED;
+  const results = envelopeResults(body);
+  if (typeof results === 'string') return REFUSED;
+  return Array.isArray(results.list_program) ? results.list_program : undefined;
 }

@@ -1,4 +1,4 @@
-import { logErr } from '../core/log.ts';
+import { describeError, logErr } from '../core/log.ts';
 import { isRecord } from '../core/records.ts';
 import type { KeyValueStore } from '../platform/definitions.ts';
 import { parseStoredReply, REPLY_MAX_CHARS, SCHEDULE_KEY } from './kept-reply.ts';
@@ -122,7 +122,8 @@ export class ReplyStore implements ReplyKeeping {
     try {
       if ((await copy.get(key)) !== textOf) await copy.set(key, textOf);
     } catch (e) {
-      if (!this.copyRefused) logErr(`schedule not copied for the first screen: ${describe(e)}`);
+      if (!this.copyRefused)
+        logErr(`schedule not copied for the first screen: ${describeError(e)}`);
       this.copyRefused = true;
       // an older copy would draw another schedule than the app then shows
       await copy.set(key, '').catch(() => {});
@@ -143,8 +144,4 @@ export class ReplyStore implements ReplyKeeping {
       return [];
     }
   }
-}
-
-function describe(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }

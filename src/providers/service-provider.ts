@@ -95,6 +95,24 @@ export function envelopeOk(status: unknown): boolean {
   return (typeof status === 'number' || typeof status === 'string') && Number(status) === 200;
 }
 
+const BAD_STATUS = 'bad status';
+const BAD_RESULTS = 'bad results';
+
+/**
+ * The `results` of an envelope as the client reads them, or why it refuses the envelope: a
+ * status other than 200, or a payload that is broken.
+ */
+export function envelopeResults(
+  body: Record<string, unknown>,
+): Results | typeof BAD_STATUS | typeof BAD_RESULTS {
+  if (!envelopeOk(body.status)) return BAD_STATUS;
+  if (isRecord(body.results)) return body.results;
+  // a PHP backend sends an empty payload as [], and some replies carry none: nothing to read
+  if (body.results === undefined || Array.isArray(body.results)) return {};
+  // a payload of null or of a plain value is broken, and must not read as an empty one
+  return BAD_RESULTS;
+}
+
 /** The app's client of the content backend, the station status document and the video site. */
 export class ServiceProvider {
   private readonly settings: Settings;
@@ -142,18 +160,16 @@ export class ServiceProvider {
   }
 
   private readEnvelope(name: string, body: Record<string, unknown>): Results {
-    const status = body.status;
-    if (!envelopeOk(status)) {
+    const results = envelopeResults(body);
+    if (results === BAD_STATUS) {
+      const status = body.status;
       const shown =
         typeof status === 'string' || typeof status === 'number' ? status : typeof status;
       throw new ServiceFailure('envelope', this.scrub(`service ${name} answered status ${shown}`), {
         body,
       });
     }
-    if (isRecord(body.results)) return body.results;
-    // a PHP backend sends an empty payload as [], and some replies carry none: nothing to read
-    if (body.results === undefined || Array.isArray(body.results)) return {};
-    // a payload of null or of a plain value is broken, and must not read as an empty one
+    if (results !== BAD_RESULTS) return results;
     throw new ServiceFailure(
       'envelope',
       `service ${name} answered results of type ${kindOf(body.results)}`,

@@ -50,11 +50,14 @@ beforeEach(() => {
 });
 afterEach(() => log.restore());
 
-/** The start as the entry makes it: the requests sent ahead, the app's client over them. */
-function start() {
+/**
+ * The start as the entry makes it: the requests sent ahead, the app's client over them, with
+ * `replies` keeping its replies if given.
+ */
+function start(replies?: ReplyStore) {
   const settings = testSettings({ url: `${server.url}/api/services/`, videoApi: server.url });
   const first = new FirstScreenRequests(settings);
-  const services = new ServiceProvider(settings, first.fetch);
+  const services = new ServiceProvider(settings, first.fetch, replies);
   const home = new HomePage({
     services,
     shareLinks: new FakeShareLinkMaker(),
@@ -65,7 +68,7 @@ function start() {
     localNotifications: new FakeLocalNotifications(),
     storage: new MemoryStore(),
   });
-  return { services, home };
+  return { services, home, first };
 }
 
 const arrived = (path: string) => server.arrivals.filter((a) => a.path.endsWith(path));
@@ -169,9 +172,12 @@ describe('FirstScreenRequests', () => {
     await expect(first.scheduleRead).resolves.toBeUndefined();
   });
 
-  it('tells so too when the schedule cannot be asked for at all', async () => {
+  it('tells so too when the schedule cannot be asked for at all, and counts it refused', async () => {
     const settings = testSettings({ url: 'http://127.0.0.1:9/api/services/' });
-    await expect(new FirstScreenRequests(settings).scheduleRead).resolves.toBeUndefined();
+    const first = new FirstScreenRequests(settings);
+    await expect(first.scheduleRead).resolves.toBeUndefined();
+    await first.schedule;
+    expect(first.scheduleRefused).toBe(true);
   });
 
   it.each([
@@ -190,24 +196,13 @@ describe('FirstScreenRequests', () => {
     'says the schedule was refused after %s exactly when the app shows the kept one: %s',
     async (_case, answer, refused) => {
       programAnswer = answer;
-      const settings = testSettings({ url: `${server.url}/api/services/`, videoApi: server.url });
       const store = new MemoryStore();
       const keptList = [programme('Kemarin', '06:00:00', '07:00:00')];
       store.values.set(
         SCHEDULE_KEY,
         JSON.stringify({ at: 1, body: { status: 200, results: { list_program: keptList } } }),
       );
-      const first = new FirstScreenRequests(settings);
-      const home = new HomePage({
-        services: new ServiceProvider(settings, first.fetch, new ReplyStore(store)),
-        shareLinks: new FakeShareLinkMaker(),
-        shareSheet: { share: async () => {} },
-        now: () => clockAt('06:30:00'),
-        settings,
-        nav: new RecordingNavigation(),
-        localNotifications: new FakeLocalNotifications(),
-        storage: new MemoryStore(),
-      });
+      const { first, home } = start(new ReplyStore(store));
       home.willEnter();
       await loaded(home);
       await first.schedule;
@@ -216,13 +211,6 @@ describe('FirstScreenRequests', () => {
       if (refused) expect(names(home.videos)).toEqual(['Kemarin']);
     },
   );
-
-  it('says the schedule was refused when it cannot be asked for at all', async () => {
-    const settings = testSettings({ url: 'http://127.0.0.1:9/api/services/' });
-    const first = new FirstScreenRequests(settings);
-    await first.schedule;
-    expect(first.scheduleRefused).toBe(true);
-  });
 
   it('sends every other request as usual, even one for other video ids', async () => {
     const { services, home } = start();

@@ -6,7 +6,7 @@ import type {
 } from '../../platform/definitions.ts';
 import type { ProgramEntry } from '../../providers/records.ts';
 import type { AlertNotice } from '../../screen/navigation.ts';
-import { logErr, runLogged } from '../../core/log.ts';
+import { describeError, logErr, runLogged } from '../../core/log.ts';
 import { isRecord, text } from '../../core/records.ts';
 import { hourMinute, parseLocalTime } from '../../core/schedule-time.ts';
 
@@ -66,10 +66,6 @@ const same =
   (a: Reminder) =>
   (b: Reminder): boolean =>
     a.name === b.name && a.start === b.start;
-
-function describe(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
 
 /** The reminders in a stored text; what cannot be read is left out. */
 export function readReminders(stored: string | undefined): Reminder[] {
@@ -240,7 +236,7 @@ export class Reminders {
     try {
       await this.deps.store.set(REMINDERS_KEY, text);
     } catch (e) {
-      logErr(`reminders not stored: ${describe(e)}`);
+      logErr(`reminders not stored: ${describeError(e)}`);
       return false;
     }
     await this.copy(text);
@@ -255,7 +251,8 @@ export class Reminders {
       if ((await copy.get(REMINDERS_KEY)) !== text) await copy.set(REMINDERS_KEY, text);
     } catch (e) {
       // the first screen then shows its bells a moment late; once said is enough
-      if (!this.copyRefused) logErr(`reminders not copied for the first screen: ${describe(e)}`);
+      if (!this.copyRefused)
+        logErr(`reminders not copied for the first screen: ${describeError(e)}`);
       this.copyRefused = true;
     }
   }
@@ -265,7 +262,7 @@ export class Reminders {
     try {
       stored = await this.deps.store.get(REMINDERS_KEY);
     } catch (e) {
-      logErr(`reminders not read: ${describe(e)}`);
+      logErr(`reminders not read: ${describeError(e)}`);
       return;
     }
     const all = readReminders(stored);
