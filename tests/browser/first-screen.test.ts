@@ -1,7 +1,7 @@
 import type { Locator, Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SCHEDULE_KEY } from '../../src/providers/kept-reply.ts';
-import { holdIonic, openApp, type Session, shell } from './harness.ts';
+import { holdIonic, ionicLoaded, openApp, type Session, shell } from './harness.ts';
 
 // 19:40 on a day of the sample schedule: a programme on air, finished ones and two still to come
 const START = new Date(2025, 4, 6, 19, 40, 0);
@@ -142,7 +142,7 @@ describe('the first screen drawn before the app loads', () => {
     await page.route('**/api/services/**', cut);
     await page.route('**/youtube/v3/**', cut);
     const app = await holdApp(page);
-    await holdIonic(page);
+    const ionic = await holdIonic(page);
     await page.reload();
     // drawn by the first screen alone: the app's code is held back
     const drawnNotice = page.locator('#first-screen .load-notice');
@@ -162,6 +162,10 @@ describe('the first screen drawn before the app loads', () => {
     expect(await noticeOf(appNotice)).toEqual(firstNotice);
     expect(await appNotice.getAttribute('role')).toBe('status');
     expect(await page.locator('page-home').getByText('Gagal memuat').count()).toBe(0);
+    // the notice floats where Ionic's content holds it, over the scrolled list, from the start
+    ionic.release();
+    await ionicLoaded(page);
+    expect(await noticeOf(appNotice)).toEqual(firstNotice);
   });
 
   it.each(['light', 'dark'] as const)(
