@@ -1,4 +1,5 @@
-import { describeError, logErr } from '../core/log.ts';
+import { logErr } from '../core/log.ts';
+import { FirstScreenCopy } from '../platform/first-screen-copy.ts';
 import { isRecord } from '../core/records.ts';
 import type { KeyValueStore } from '../platform/definitions.ts';
 import { parseStoredReply, REPLY_MAX_CHARS, SCHEDULE_KEY } from './kept-reply.ts';
@@ -43,7 +44,7 @@ interface IndexEntry {
 export class ReplyStore implements ReplyKeeping {
   // one write at a time, so the index never loses an entry to a write beside it
   private writing: Promise<void> = Promise.resolve();
-  private copyRefused = false;
+  private readonly pageCopy?: FirstScreenCopy;
 
   /**
    * `firstScreenCopy` is the page's own storage, where the first screen reads the kept schedule
@@ -52,8 +53,11 @@ export class ReplyStore implements ReplyKeeping {
   constructor(
     private readonly store: KeyValueStore,
     private readonly now: () => number = () => Date.now(),
-    private readonly firstScreenCopy?: KeyValueStore,
-  ) {}
+    firstScreenCopy?: KeyValueStore,
+  ) {
+    // an older copy would draw another schedule than the app then shows
+    if (firstScreenCopy) this.pageCopy = new FirstScreenCopy(firstScreenCopy, 'schedule', true);
+  }
 
   mark<T extends object>(results: T, at: number, failure?: unknown): T {
     return markStored(results, at, failure);
@@ -115,19 +119,9 @@ export class ReplyStore implements ReplyKeeping {
     await this.copy(key, textOf);
   }
 
-  /** Keeps the first screen's copy of the schedule in step; the device's store stays what counts. */
+  /** Keeps the first screen's copy of the schedule in step. */
   private async copy(key: string, textOf: string): Promise<void> {
-    const copy = this.firstScreenCopy;
-    if (!copy || key !== SCHEDULE_KEY) return;
-    try {
-      if ((await copy.get(key)) !== textOf) await copy.set(key, textOf);
-    } catch (e) {
-      if (!this.copyRefused)
-        logErr(`schedule not copied for the first screen: ${describeError(e)}`);
-      this.copyRefused = true;
-      // an older copy would draw another schedule than the app then shows
-      await copy.set(key, '').catch(() => {});
-    }
+    if (key === SCHEDULE_KEY) await this.pageCopy?.keep(key, textOf);
   }
 
   private async readIndex(): Promise<IndexEntry[]> {

@@ -4,6 +4,7 @@ import type {
   LocalNotifications,
   NoticePermission,
 } from '../../platform/definitions.ts';
+import { FirstScreenCopy } from '../../platform/first-screen-copy.ts';
 import type { ProgramEntry } from '../../providers/records.ts';
 import type { AlertNotice } from '../../screen/navigation.ts';
 import { describeError, logErr, runLogged } from '../../core/log.ts';
@@ -118,10 +119,14 @@ export class Reminders {
   private readonly busy = new Set<string>();
   private turns: Promise<void> = Promise.resolve();
   private explained = false;
-  private copyRefused = false;
   private readonly starts = new WeakMap<ProgramEntry, number | undefined>();
+  /** Where the first screen reads the bells; one it cannot write shows them only a moment late. */
+  private readonly pageCopy?: FirstScreenCopy;
 
-  constructor(private readonly deps: RemindersDeps) {}
+  constructor(private readonly deps: RemindersDeps) {
+    if (deps.firstScreenCopy)
+      this.pageCopy = new FirstScreenCopy(deps.firstScreenCopy, 'reminders');
+  }
 
   /** Reads the stored reminders once, drops those passed and schedules the rest again. */
   load(): Promise<void> {
@@ -243,18 +248,9 @@ export class Reminders {
     return true;
   }
 
-  /** Keeps the first screen's copy in step; the device's store stays what counts. */
+  /** Keeps the first screen's copy in step. */
   private async copy(text: string): Promise<void> {
-    const copy = this.deps.firstScreenCopy;
-    if (!copy) return;
-    try {
-      if ((await copy.get(REMINDERS_KEY)) !== text) await copy.set(REMINDERS_KEY, text);
-    } catch (e) {
-      // the first screen then shows its bells a moment late; once said is enough
-      if (!this.copyRefused)
-        logErr(`reminders not copied for the first screen: ${describeError(e)}`);
-      this.copyRefused = true;
-    }
+    await this.pageCopy?.keep(REMINDERS_KEY, text);
   }
 
   private async read(): Promise<void> {
