@@ -47,6 +47,8 @@ const steps: [string, string[], string?][] = [
     vitest('browser', '--config', 'vitest.browser.config.ts', '--exclude', FUZZ),
     'browser',
   ],
+  // the iPhone's engine: WebKitGTK's MiniBrowser under Xvfb; says what to install when missing
+  ['WebKit walk', vitest('webkit', '--config', 'vitest.webkit.config.ts'), 'webkit'],
   // alone, once the other browsers are closed: its steps are judged by how soon the app answers
   ['short fuzz run', vitest('fuzz', '--config', 'vitest.browser.config.ts', FUZZ), 'fuzz'],
 ];

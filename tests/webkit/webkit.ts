@@ -34,13 +34,19 @@ export interface WebKitTools {
 
 /** The three programs the walk runs, or what is missing. */
 export function findWebKit(): WebKitTools | { missing: string[] } {
-  const driver = process.env.WEBKIT_DRIVER ?? onPath('WebKitWebDriver');
+  // a path given in the environment is the one to use, or none
+  const given = (name: string, otherwise: () => string | undefined) => {
+    const path = process.env[name];
+    if (path === undefined) return otherwise();
+    return existsSync(path) ? path : undefined;
+  };
+  const driver = given('WEBKIT_DRIVER', () => onPath('WebKitWebDriver'));
   // the browser lives beside the library, under the architecture's directory
-  const browser =
-    process.env.WEBKIT_MINIBROWSER ??
+  const browser = given('WEBKIT_MINIBROWSER', () =>
     ['x86_64-linux-gnu', 'aarch64-linux-gnu']
       .flatMap((arch) => ['4.1', '4.0'].map((v) => `/usr/lib/${arch}/webkit2gtk-${v}/MiniBrowser`))
-      .find((path) => existsSync(path));
+      .find((path) => existsSync(path)),
+  );
   const xvfb = onPath('Xvfb');
   const missing = [
     driver ? undefined : 'WebKitWebDriver',
