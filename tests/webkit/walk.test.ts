@@ -4,19 +4,16 @@ import { Key, type WebElement } from 'selenium-webdriver';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sampleFixtures, type ScheduleSlot } from '../../sample-backend/fixtures.ts';
 import { startSampleBackend, type SampleBackend } from '../../sample-backend/server.ts';
 import { getVidId } from '../../src/providers/video.ts';
 import { page, type Place } from './find.ts';
+import { FAULTS, watchedApp } from './watched-app.ts';
 import { startWebKit, type WebKit, type WebKitScreen } from './webkit.ts';
 
 const fixtures = sampleFixtures();
-
-/** What the engine reported of the page that a viewer would have met as a fault. */
-export function faults(lines: string[]): string[] {
-  return lines.filter((line) => /CONSOLE (JS |SECURITY )?ERROR/.test(line));
-}
 
 /** In the page: the programme on air now by the device's clock, from a day's slots. */
 function onAirNow(slots: ScheduleSlot[]): string | undefined {
@@ -63,6 +60,7 @@ describe('the app in WebKit', () => {
   let backend: SampleBackend;
   let browser: WebKit;
   let on: ReturnType<typeof page>;
+  let app: ReturnType<typeof watchedApp>;
 
   async function openBrowser(dark = false): Promise<void> {
     browser = await screen.open({ dark });
@@ -71,31 +69,45 @@ describe('the app in WebKit', () => {
   }
 
   beforeAll(async () => {
+    app = watchedApp(fileURLToPath(new URL('../../dist', import.meta.url)));
     [screen, backend] = await Promise.all([
       startWebKit(),
-      startSampleBackend({ port: 0, quiet: true }),
+      startSampleBackend({ port: 0, quiet: true, appDir: app.dir }),
     ]);
     await openBrowser();
   });
 
-  // what the screen showed when a stop failed, to see why
+  // what the screen shows at the end of each stop, to compare with Chromium's, and to see why
+  // one failed
   afterEach(async (context) => {
-    if (context.task.result?.state !== 'fail') return;
     const dir = process.env.TARVISA_WEBKIT_SHOTS ?? join(tmpdir(), 'tarvisa-webkit');
     mkdirSync(dir, { recursive: true });
     const file = join(dir, `${context.task.name.replace(/[^\w]+/g, '-')}.png`);
     writeFileSync(file, await browser.driver.takeScreenshot(), 'base64');
-    console.log(`the screen at the failure: ${file}`);
+    if (context.task.result?.state === 'fail') console.log(`the screen at the failure: ${file}`);
+    // each stop answers for what went wrong on its way
+    expect(await faults()).toEqual([]);
   });
 
   afterAll(async () => {
     await browser?.quit().catch(() => {});
     await screen?.close();
     await backend?.close();
+    app?.remove();
   });
 
   const run = <T>(script: (...args: never[]) => T, ...args: unknown[]) =>
     browser.driver.executeScript(script, ...args) as Promise<T>;
+  /** What the page met since it opened: uncaught errors, unhandled rejections, policy refusals. */
+  async function faults(): Promise<string[]> {
+    const seen = await run(
+      (key: string) => (window as unknown as Record<string, unknown>)[key],
+      FAULTS,
+    );
+    if (!Array.isArray(seen)) throw new Error('the page runs without the walk’s watcher');
+    return seen as string[];
+  }
+
   const tab = (name: string) => on.role('tab', name);
   const panel = (name: string) => on.role('tabpanel', name);
   const dialog = (name: string) => on.role('dialog', name);
@@ -275,12 +287,8 @@ describe('the app in WebKit', () => {
     await kontak.gone();
   });
 
-  it('met no uncaught error and no refusal of the content policy on the way', async () => {
-    expect(faults(browser.consoleLines())).toEqual([]);
-    await browser.quit();
-  });
-
   it('draws the schedule in the dark theme', async () => {
+    await browser.quit();
     await openBrowser(true);
     expect(await run(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(true);
     const program = panel('Program');
@@ -294,6 +302,5 @@ describe('the app in WebKit', () => {
     );
     expect(ground).toBeLessThan(0.2);
     expect(words).toBeGreaterThan(0.6);
-    expect(faults(browser.consoleLines())).toEqual([]);
   });
 });

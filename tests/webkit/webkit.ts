@@ -2,9 +2,8 @@
 // engine of the iPhone's web view, at an iPhone's size and with its user agent, so that Ionic
 // takes the same look and rules it takes there.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { Builder, type WebDriver } from 'selenium-webdriver';
 
@@ -108,8 +107,6 @@ async function driverReady(url: string, driver: ChildProcess): Promise<void> {
 
 export interface WebKit {
   driver: WebDriver;
-  /** What the page wrote to its console and the engine's own reports, one line each. */
-  consoleLines(): string[];
   /** Ends this browser; the driver and the screen stay for the next one. */
   quit(): Promise<void>;
 }
@@ -125,7 +122,6 @@ export async function startWebKit(): Promise<WebKitScreen> {
   const tools = findWebKit();
   if ('missing' in tools)
     throw new Error(`${INSTALL_HINT} Not found: ${tools.missing.join(', ')}.`);
-  const dir = mkdtempSync(join(tmpdir(), 'tarvisa-webkit-'));
   const screen = await startXvfb(tools.xvfb);
   const port = await freePort();
   const server = spawn(tools.driver, [`--port=${port}`, '--host=127.0.0.1'], {
@@ -135,30 +131,18 @@ export async function startWebKit(): Promise<WebKitScreen> {
   const url = `http://127.0.0.1:${port}`;
   await driverReady(url, server);
 
-  let opened = 0;
   return {
     async open(options = {}) {
-      // the driver keeps the browser's own output to itself: a wrapper sends it, line by line,
-      // to a file of ours, where the page's console and its uncaught errors are read
-      const log = join(dir, `console-${++opened}.log`);
-      writeFileSync(log, '');
-      const wrapper = join(dir, `minibrowser-${opened}`);
-      writeFileSync(
-        wrapper,
-        `#!/bin/sh\nexec stdbuf -oL -eL '${tools.browser}' "$@" >>'${log}' 2>&1\n`,
-      );
-      chmodSync(wrapper, 0o755);
       const driver = await new Builder()
         .usingServer(url)
         .withCapabilities({
           browserName: 'MiniBrowser',
           'webkitgtk:browserOptions': {
-            binary: wrapper,
+            binary: tools.browser,
             args: [
               '--automation',
               '--full-screen',
               `--user-agent=${IPHONE_USER_AGENT}`,
-              '--enable-write-console-messages-to-stdout=true',
               ...(options.dark ? ['--dark-mode'] : []),
             ],
           },
@@ -168,16 +152,11 @@ export async function startWebKit(): Promise<WebKitScreen> {
         .manage()
         .window()
         .setRect({ x: 0, y: 0, ...IPHONE });
-      return {
-        driver,
-        consoleLines: () => readFileSync(log, 'utf8').split('\n').filter(Boolean),
-        quit: () => driver.quit(),
-      };
+      return { driver, quit: () => driver.quit() };
     },
     async close() {
       server.kill();
       screen.process.kill();
-      rmSync(dir, { recursive: true, force: true });
     },
   };
 }
