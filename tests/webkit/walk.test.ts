@@ -61,9 +61,12 @@ describe('the app in WebKit', () => {
   let browser: WebKit;
   let on: ReturnType<typeof page>;
   let app: ReturnType<typeof watchedApp>;
+  /** How many of the page's faults a stop has already answered for. */
+  let reported = 0;
 
   async function openBrowser(dark = false): Promise<void> {
     browser = await screen.open({ dark });
+    reported = 0;
     on = page(browser.driver);
     await browser.driver.get(backend.url + '/');
   }
@@ -85,8 +88,11 @@ describe('the app in WebKit', () => {
     const file = join(dir, `${context.task.name.replace(/[^\w]+/g, '-')}.png`);
     writeFileSync(file, await browser.driver.takeScreenshot(), 'base64');
     if (context.task.result?.state === 'fail') console.log(`the screen at the failure: ${file}`);
-    // each stop answers for what went wrong on its way
-    expect(await faults()).toEqual([]);
+    // each stop answers for what went wrong on its way, and only for that
+    const all = await faults();
+    const fresh = all.slice(reported);
+    reported = all.length;
+    expect(fresh).toEqual([]);
   });
 
   afterAll(async () => {

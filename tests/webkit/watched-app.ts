@@ -13,7 +13,8 @@ const WATCHER = 'walk-watcher.js';
 const watcher = `(() => {
   const faults = (window.${FAULTS} = []);
   addEventListener('error', (e) => faults.push('uncaught ' + e.message + ' at ' + e.filename + ':' + e.lineno));
-  addEventListener('unhandledrejection', (e) => faults.push('unhandled rejection ' + String(e.reason && e.reason.stack || e.reason)));
+  // WebKit's stack holds the frames alone, without the error's message
+  addEventListener('unhandledrejection', (e) => faults.push('unhandled rejection ' + String(e.reason) + ' ' + String((e.reason && e.reason.stack) || '')));
   document.addEventListener('securitypolicyviolation', (e) => faults.push('content policy refused ' + e.effectiveDirective + ' ' + e.blockedURI));
 })();
 `;
