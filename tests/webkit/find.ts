@@ -108,24 +108,31 @@ function shownText(scope: Element | null, text: string, flags: string | null): [
   return found.filter(([el]) => !found.some(([other]) => other !== el && el.contains(other)));
 }
 
-/**
- * In the page: the middle of an element, scrolled into view, as a finger would aim; none while
- * a screen still slides in (Ionic animates inside shadow roots) or the middle lies off screen.
- */
-function aim(el: Element): { x: number; y: number } | null {
+/** In the page: whether a screen still slides in (Ionic animates inside shadow roots). */
+function moving(): boolean {
   const roots: (Document | ShadowRoot)[] = [document];
-  for (const e of document.querySelectorAll('*')) if (e.shadowRoot) roots.push(e.shadowRoot);
   for (const root of roots)
     for (const e of root.querySelectorAll('*')) if (e.shadowRoot) roots.push(e.shadowRoot);
-  const moving = [...new Set(roots)]
+  return roots
     .flatMap((root) => root.getAnimations())
     .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
-  if (moving) return null;
+}
+
+/**
+ * In the page: the middle of an element, scrolled into view, as a finger would aim; none when
+ * the middle lies off screen.
+ */
+function aim(el: Element): { x: number; y: number } | null {
   el.scrollIntoView({ block: 'center', inline: 'center' });
   const box = el.getBoundingClientRect();
   const x = Math.round(box.left + box.width / 2);
   const y = Math.round(box.top + box.height / 2);
   return x >= 0 && y >= 0 && x < innerWidth && y < innerHeight ? { x, y } : null;
+}
+
+/** Waits until no screen slides in any more. */
+export async function settled(driver: WebDriver): Promise<void> {
+  await driver.wait(async () => !(await driver.executeScript(moving)), PATIENCE_MS, 'still moving');
 }
 
 type How = { role: string; name?: string } | { text: string | RegExp };
@@ -257,6 +264,7 @@ export class Place {
         const [first] = await this.all();
         if (!first) return false;
         try {
+          if (await this.driver.executeScript(moving)) return false;
           const at = (await this.driver.executeScript(aim, first.el)) as {
             x: number;
             y: number;

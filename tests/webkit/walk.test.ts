@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sampleFixtures, type ScheduleSlot } from '../../sample-backend/fixtures.ts';
 import { startSampleBackend, type SampleBackend } from '../../sample-backend/server.ts';
 import { getVidId } from '../../src/providers/video.ts';
-import { page, type Place } from './find.ts';
+import { page, settled, type Place } from './find.ts';
 import { FAULTS, watchedApp } from './watched-app.ts';
 import { startWebKit, type WebKit, type WebKitScreen } from './webkit.ts';
 
@@ -24,7 +24,8 @@ function onAirNow(slots: ScheduleSlot[]): string | undefined {
 }
 
 /**
- * In the page: the words of the highlighted entry of a list, the background colours drawn inside
+ * In the page: the words of the highlighted entry of a list (none while it lies off screen), the
+ * background colours drawn inside
  * it and inside another entry of its kind, each itself included.
  */
 /**
@@ -52,7 +53,14 @@ function highlight(scope: Element): { words: string; lit: string[]; plain: strin
   const other = [...scope.querySelectorAll(`.${kind}`)].find(
     (e) => !e.hasAttribute('aria-current'),
   );
-  return { words: now.innerText, lit: colours(now), plain: other ? colours(other) : null };
+  const box = now.getBoundingClientRect();
+  const onScreen =
+    box.top < innerHeight && box.bottom > 0 && box.left < innerWidth && box.right > 0;
+  return {
+    words: onScreen ? now.innerText : '',
+    lit: colours(now),
+    plain: other ? colours(other) : null,
+  };
 }
 
 describe('the app in WebKit', () => {
@@ -86,6 +94,7 @@ describe('the app in WebKit', () => {
     const dir = process.env.TARVISA_WEBKIT_SHOTS ?? join(tmpdir(), 'tarvisa-webkit');
     mkdirSync(dir, { recursive: true });
     const file = join(dir, `${context.task.name.replace(/[^\w]+/g, '-')}.png`);
+    await settled(browser.driver).catch(() => {});
     writeFileSync(file, await browser.driver.takeScreenshot(), 'base64');
     if (context.task.result?.state === 'fail') console.log(`the screen at the failure: ${file}`);
     // each stop answers for what went wrong on its way, and only for that
