@@ -24,11 +24,6 @@ function onAirNow(slots: ScheduleSlot[]): string | undefined {
 }
 
 /**
- * In the page: the words of the highlighted entry of a list (none while it lies off screen), the
- * background colours drawn inside
- * it and inside another entry of its kind, each itself included.
- */
-/**
  * In the page: how light the ground behind a tab's list is drawn, and its words, from 0 to 1.
  */
 function lightness(scope: Element): [number, number] {
@@ -42,6 +37,10 @@ function lightness(scope: Element): [number, number] {
   return [light(getComputedStyle(ground).backgroundColor), light(getComputedStyle(content).color)];
 }
 
+/**
+ * In the page: the words of the highlighted entry of a list (none while it lies off screen), and
+ * the background colours drawn inside it and inside another entry of its kind.
+ */
 function highlight(scope: Element): { words: string; lit: string[]; plain: string[] | null } {
   const colours = (el: Element) =>
     [el, ...el.querySelectorAll('*')]
@@ -165,8 +164,8 @@ describe('the app in WebKit', () => {
     await panel('Program').role('button', 'Bagikan').tap();
     const sheet = dialog('Bagikan');
     await sheet.shown();
-    const code = await on.role('dialog', 'Bagikan').until(
-      'for a short link made',
+    const code = await sheet.until(
+      'with a short link made for it',
       async () => backend.records.links.at(-1)?.code,
       (made) => made !== undefined,
     );
