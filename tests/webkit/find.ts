@@ -120,14 +120,26 @@ function moving(): boolean {
 
 /**
  * In the page: the middle of an element, scrolled into view, as a finger would aim; none when
- * the middle lies off screen.
+ * the middle lies off screen or something else would take the touch there.
  */
 function aim(el: Element): { x: number; y: number } | null {
   el.scrollIntoView({ block: 'center', inline: 'center' });
   const box = el.getBoundingClientRect();
   const x = Math.round(box.left + box.width / 2);
   const y = Math.round(box.top + box.height / 2);
-  return x >= 0 && y >= 0 && x < innerWidth && y < innerHeight ? { x, y } : null;
+  if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return null;
+  // what a finger there would touch: Ionic keeps a screen that is about to slide in untouchable
+  let hit = document.elementFromPoint(x, y);
+  while (hit?.shadowRoot) {
+    const inner = hit.shadowRoot.elementFromPoint(x, y);
+    if (!inner || inner === hit) break;
+    hit = inner;
+  }
+  for (let at: Element | null = hit; at;) {
+    if (at === el) return { x, y };
+    at = at.parentElement ?? ((at.getRootNode() as ShadowRoot).host || null);
+  }
+  return null;
 }
 
 /** Waits until no screen slides in any more. */
