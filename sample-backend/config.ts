@@ -8,4 +8,3 @@ export const sampleConfig = {
   stationId: 's3a9c7e2d1',
 } as const;
 
-export type SampleConfig = typeof sampleConfig;

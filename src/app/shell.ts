@@ -48,7 +48,8 @@ export class ShellPage extends Screen {
 
   readonly nav: Navigation;
 
-  constructor(deps: ShellDeps, param?: ShellParam | unknown) {
+  /** `param` is a `ShellParam` when the start gives one; anything else is read as none. */
+  constructor(deps: ShellDeps, param?: unknown) {
     super();
     this.nav = deps.nav;
     const page = (param as ShellParam | undefined)?.page;

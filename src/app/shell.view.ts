@@ -14,6 +14,7 @@ import './shell.css';
 
 export const tag = 'page-shell';
 
+/** @public the screen registry calls it through the module */
 export function create(ctx: ScreenContext, param: unknown): ShellPage {
   const screens = screensOf(ctx.nav);
   // the screens get only the taking side of the hand-off; the shell's dispatch offers to it
