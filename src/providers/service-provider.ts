@@ -2,7 +2,7 @@ import { fetchJsonObject, ServiceFailure } from '../core/http.ts';
 import { isRecord } from '../core/records.ts';
 import { logErr } from '../core/log.ts';
 // only the type: the start-up's requests, sent before the app's code, carry none of the store
-import type { ReplyKeeping } from './reply-store.ts';
+import type { ReplyKeeping } from './stored-reply.ts';
 import type { Settings } from '../core/settings.ts';
 import {
   getEmbedVid,

@@ -17,7 +17,7 @@ import {
 } from '../../../tests/helpers/loopback.ts';
 import { testSettings } from '../../../tests/helpers/settings.ts';
 import { HomePage } from './home.ts';
-import { FirstScreenRequests } from '../../providers/first-screen.ts';
+import { FirstScreenRequests } from '../../providers/requests-ahead.ts';
 import { ServiceProvider } from '../../providers/service-provider.ts';
 import { ReplyStore } from '../../providers/kept-replies.ts';
 import { SCHEDULE_KEY } from '../../providers/kept-reply.ts';
