@@ -29,8 +29,7 @@ async function start(): Promise<void> {
     FIRST_START_KEY
   ];
   // a page whose policy refused the inline script (a header without its hash) starts here
-  const first = await (ahead ??
-    import('./first/start-up.ts').then((m) => m.startFirstScreen()));
+  const first = await (ahead ?? import('./first/start-up.ts').then((m) => m.startFirstScreen()));
   if (!first.ok) return;
   // The policy narrows to the parties the settings name before the app shows anything the
   // backend sent; the first screen's requests went only to those parties, and its texts are
