@@ -118,7 +118,7 @@ export class AppScreens {
    * still opening is told nothing, as it is told when it shows.
    */
   showAgain(name: ScreenName): boolean {
-    const top = this.modals.at(-1);
+    const top = this.modals[this.modals.length - 1];
     if (top?.name !== name) return false;
     top.host?.screen.willEnter();
     return true;
