@@ -1,6 +1,6 @@
 // The project's whole test run, in CI's order: type check, import order, format check, unit tests, build,
-// native projects (cap sync, link, privacy, release and version checks, cap doctor; no platform SDK
-// needed), browser tests.
+// the floor check of the built scripts, native projects (cap sync, link, privacy, release and
+// version checks, cap doctor; no platform SDK needed), browser tests.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -41,6 +41,8 @@ const steps: [string, string[], string?][] = [
   ['format check', ['prettier', '--check', '.']],
   ['unit tests', vitest('unit'), 'unit'],
   ['build', ['vite', 'build']],
+  // every built script against the oldest engines the app declares, and the native floors
+  ['floor check', ['tsx', 'scripts/check-floors.ts']],
   ['native projects', ['tsx', 'scripts/check-native.ts']],
   [
     'browser tests',

@@ -17,7 +17,7 @@
     box.setAttribute(
       'style',
       'position:fixed;top:0;right:0;bottom:0;left:0;z-index:2147483647;overflow:auto;' +
-        'padding:24px;background:#ffffff;color:#1a1a1a;font:16px/1.5 sans-serif',
+        'padding:24px;background:#ffffff;color:#1a1a1a;font:16px/1.5 sans-serif'
     );
     var title = document.createElement('h1');
     title.setAttribute('style', 'font-size:22px;margin:0 0 12px');
