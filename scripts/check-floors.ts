@@ -60,25 +60,36 @@ function atLeast(have: string, floor: string): boolean {
   return true;
 }
 
-/**
- * The first version of `browser` that runs the feature under its own name, with no flag; a
- * partial implementation counts, since it parses. Undefined when none does.
- */
-function firstVersion(compat: Compat, browser: string): string | undefined {
+// An entry that runs the feature under its own name, with no flag; a partial implementation
+// counts, since it parses.
+const usable = (e: SupportEntry): e is SupportEntry & { version_added: string } =>
+  typeof e.version_added === 'string' &&
+  e.version_added !== 'preview' &&
+  !e.flags &&
+  !e.prefix &&
+  !e.alternative_name;
+
+const entriesOf = (compat: Compat, browser: string): SupportEntry[] => {
   const raw = compat.support[browser];
-  const entries = raw === undefined ? [] : Array.isArray(raw) ? raw : [raw];
-  const versions = entries
-    .filter(
-      (e) =>
-        typeof e.version_added === 'string' &&
-        e.version_added !== 'preview' &&
-        !e.flags &&
-        !e.prefix &&
-        !e.alternative_name &&
-        (e.version_removed === undefined || e.version_removed === false),
-    )
-    .map((e) => e.version_added as string);
-  return versions.sort((a, b) => (atLeast(a, b) ? 1 : -1))[0];
+  return raw === undefined ? [] : Array.isArray(raw) ? raw : [raw];
+};
+
+/** Whether version `floor` of `browser` runs the feature. */
+function supportedAt(compat: Compat, browser: string, floor: string): boolean {
+  return entriesOf(compat, browser).some(
+    (e) =>
+      usable(e) &&
+      atLeast(floor, e.version_added) &&
+      (typeof e.version_removed !== 'string' || !atLeast(floor, e.version_removed)),
+  );
+}
+
+/** The first version of `browser` that runs the feature, for the report. */
+function firstVersion(compat: Compat, browser: string): string | undefined {
+  const versions = entriesOf(compat, browser)
+    .filter(usable)
+    .map((e) => e.version_added);
+  return versions.sort((x, y) => (atLeast(x, y) ? 1 : -1))[0];
 }
 
 function compatAt(feature: string): Compat {
@@ -91,11 +102,11 @@ function compatAt(feature: string): Compat {
 
 /** The floors that lack `compat`, each with the first version that has it. */
 function lackingOf(compat: Compat, floors: Floors): string[] {
-  return Object.entries(floors).flatMap(([browser, floor]) => {
-    const first = firstVersion(compat, browser);
-    if (first !== undefined && atLeast(floor, first)) return [];
-    return [`${browser} ${floor} (${first ?? 'none'})`];
-  });
+  return Object.entries(floors).flatMap(([browser, floor]) =>
+    supportedAt(compat, browser, floor)
+      ? []
+      : [`${browser} ${floor} (${firstVersion(compat, browser) ?? 'none'})`],
+  );
 }
 
 // Built-ins by the way a script reaches them: a global (`structuredClone`, `WeakRef`) by its name;
@@ -110,7 +121,7 @@ interface BuiltIn {
 interface BuiltIns {
   globals: Map<string, BuiltIn>;
   statics: Map<string, BuiltIn>;
-  methods: Map<string, BuiltIn>;
+  methods: Map<string, BuiltIn[]>;
   interfaceMembers: Map<string, Compat[]>;
 }
 function builtIns(): BuiltIns {
@@ -132,8 +143,7 @@ function builtIns(): BuiltIns {
       const feature = `javascript.builtins.${owner}.${name}`;
       if (spec.includes(`${owner.toLowerCase()}.${name.toLowerCase()}`))
         all.statics.set(`${owner}.${name}`, { feature, compat });
-      // the first owner is kept: the names are checked against every floor alike
-      else if (!all.methods.has(name)) all.methods.set(name, { feature, compat });
+      else all.methods.set(name, [...(all.methods.get(name) ?? []), { feature, compat }]);
     }
   }
   for (const [owner, tree] of Object.entries(data.api)) {
@@ -311,6 +321,17 @@ function parseScript(code: string, module: boolean): AnyNode {
   }) as AnyNode;
 }
 
+/** The names a binding pattern declares, not those its defaults or computed keys read. */
+function bound(pattern: AnyNode | null, into: Set<string>): void {
+  if (!pattern) return;
+  if (pattern.type === 'Identifier') into.add(pattern.name);
+  else if (pattern.type === 'AssignmentPattern') bound(pattern.left, into);
+  else if (pattern.type === 'RestElement') bound(pattern.argument, into);
+  else if (pattern.type === 'ArrayPattern') for (const e of pattern.elements) bound(e, into);
+  else if (pattern.type === 'ObjectPattern')
+    for (const p of pattern.properties) bound(p.type === 'RestElement' ? p : p.value, into);
+}
+
 /** The method names a script defines for its own objects, and the names it binds itself. */
 export function ownNames(ast: AnyNode): { methods: Set<string>; bindings: Set<string> } {
   const methods = new Set<string>();
@@ -341,15 +362,7 @@ export function ownNames(ast: AnyNode): { methods: Set<string>; bindings: Set<st
     }
     if (node.type === 'CatchClause' && node.param) ids.push(node.param);
     if (node.type.startsWith('Import') && node.type.endsWith('Specifier')) ids.push(node.local);
-    for (const id of ids)
-      walk(id, [], (n, parents) => {
-        const parent = parents[parents.length - 1];
-        if (
-          n.type === 'Identifier' &&
-          !(parent?.type === 'Property' && parent.key === n && !parent.shorthand)
-        )
-          bindings.add(n.name);
-      });
+    for (const id of ids) bound(id, bindings);
   });
   return { methods, bindings };
 }
@@ -438,14 +451,15 @@ export function checkScript(
         return;
       }
     }
-    const method = BUILT_INS.methods.get(name);
-    const elsewhere = BUILT_INS.interfaceMembers.get(name) ?? [];
+    const owners = BUILT_INS.methods.get(name);
+    const lacking = (compat: Compat) => lackingOf(compat, floors).length > 0;
     if (
-      method &&
+      owners &&
       !methods.has(name) &&
-      elsewhere.every((compat) => lackingOf(compat, floors).length > 0)
+      owners.every((o) => lacking(o.compat)) &&
+      (BUILT_INS.interfaceMembers.get(name) ?? []).every(lacking)
     )
-      at(method.feature);
+      at(owners[0].feature);
   });
   return refusals;
 }

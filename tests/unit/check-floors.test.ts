@@ -102,6 +102,32 @@ describe('the floor check', () => {
     expect(featuresOf(code)).toEqual([]);
   });
 
+  it('reads every kind of construct it looks for, each under its own name', () => {
+    const code = [
+      "import x from './x.js' with { type: 'json' };",
+      "export * as ns from './y.js';",
+      'class A { static s = 1; #p = 2; pub = 3; #m() {} static { A.q = 1; } t(o) { return #p in o; } }',
+      'let a = 1_000n; a &&= 1; a ||= 2; a ??= 3; a **= 2;',
+      'const b = a?.c ?? import.meta.url;',
+      "await import('./z.js', { with: { type: 'json' } });",
+      'for await (const c of []) {}',
+      'try {} catch {}',
+      'const re = [/(?<=a)(?<n>b)\\k<n>/dsuy, /[\\p{L}--\\p{N}]/v, /(?i:a)/, /(?<d>a)|(?<d>b)/];',
+    ].join('\n');
+    expect(featuresOf(code, NEWER)).toEqual([]);
+    expect(featuresOf(code)).toEqual([
+      'javascript.statements.import.import_attributes',
+      'javascript.classes.static.initialization_blocks',
+      'javascript.classes.private_class_fields_in',
+      'javascript.operators.import.options_parameter',
+      'javascript.builtins.RegExp.hasIndices',
+      'javascript.regular_expressions.lookbehind_assertion',
+      'javascript.builtins.RegExp.unicodeSets',
+      'javascript.regular_expressions.modifier',
+      'javascript.regular_expressions.named_capturing_group.duplicate_named_capturing_groups',
+    ]);
+  });
+
   it('refuses a script that does not parse at all', () => {
     const [refusal] = checkScript('export const = 1;', 'broken.js');
     expect(refusal.feature).toMatch(/^unparsable/);
