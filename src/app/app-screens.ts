@@ -104,7 +104,7 @@ export class AppScreens implements ScreenBuilder {
    * still opening is told nothing, as it is told when it shows.
    */
   showAgain(name: ScreenName): boolean {
-    const top = this.modals.at(-1);
+    const top = this.modals[this.modals.length - 1];
     if (top?.name !== name) return false;
     top.host?.screen.willEnter();
     return true;

@@ -53,7 +53,8 @@ export class ShellPage extends Screen {
     super();
     this.nav = deps.nav;
     const page = (param as ShellParam | undefined)?.page;
-    if (typeof page === 'number' && Object.hasOwn(TABS, page)) this.shownTab = TABS[page].id;
+    if (typeof page === 'number' && Object.prototype.hasOwnProperty.call(TABS, page))
+      this.shownTab = TABS[page].id;
     const dispatch = deps.dispatch ?? deepLinkDispatch;
     const run = (): void => {
       dispatch({

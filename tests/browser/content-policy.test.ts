@@ -82,13 +82,14 @@ describe('the content security policy', () => {
     const reply = await page.request.get(`${backend.url}/`);
     const check = checkSettings(backend.settings);
     expect(check.ok).toBe(true);
-    // the page's one inline script, the first screen's start-up, is allowed by its hash alone
+    // the page's two inline scripts, the first screen's start-up and the old-browser notice, are
+    // allowed by their hashes alone
     const inline = [...(await reply.text()).matchAll(/<script>([\s\S]*?)<\/script>/g)];
-    expect(inline).toHaveLength(1);
-    const hash = createHash('sha256').update(inline[0][1], 'utf8').digest('base64');
-    const narrow = check.ok
-      ? contentSecurityPolicy(check.settings, undefined, [`'sha256-${hash}'`])
-      : '';
+    expect(inline).toHaveLength(2);
+    const hashes = inline.map(
+      (script) => `'sha256-${createHash('sha256').update(script[1], 'utf8').digest('base64')}'`,
+    );
+    const narrow = check.ok ? contentSecurityPolicy(check.settings, undefined, hashes) : '';
     expect(reply.headers()['content-security-policy']).toBe(`${narrow}; frame-ancestors 'none'`);
     const metas = await page
       .locator('meta[http-equiv="Content-Security-Policy"]')
