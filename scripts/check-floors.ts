@@ -93,7 +93,7 @@ function firstVersion(compat: Compat, browser: string): string | undefined {
 }
 
 function compatAt(feature: string): Compat {
-  let node: CompatTree | Compat | undefined = data as unknown as CompatTree;
+  let node: CompatTree | Compat | undefined = data;
   for (const key of feature.split('.')) node = (node as CompatTree | undefined)?.[key];
   const compat = (node as CompatTree | undefined)?.__compat;
   if (!compat) throw new Error(`no compatibility data for ${feature}`);
@@ -136,8 +136,7 @@ function builtIns(): BuiltIns {
     if (owner === '__compat' || !ownerTree?.__compat) continue;
     all.globals.set(owner, { feature: `javascript.builtins.${owner}`, compat: ownerTree.__compat });
     for (const [name, sub] of Object.entries(ownerTree)) {
-      const compat = (sub as CompatTree | undefined)?.__compat as
-        (Compat & { spec_url?: string | string[] }) | undefined;
+      const compat = (sub as CompatTree | undefined)?.__compat;
       if (name === '__compat' || name === owner || name.startsWith('@@') || !compat) continue;
       const spec = [compat.spec_url ?? ''].flat().join(' ').toLowerCase();
       const feature = `javascript.builtins.${owner}.${name}`;

@@ -18,10 +18,8 @@ describe('a browser below the floors', () => {
       async (context) => {
         await context.addInitScript(() => {
           const supports = CSS.supports as (...args: unknown[]) => boolean;
-          CSS.supports = ((...args: unknown[]) =>
-            args[0] === 'border-end-end-radius'
-              ? false
-              : supports.apply(CSS, args)) as typeof CSS.supports;
+          CSS.supports = (...args: unknown[]) =>
+            args[0] === 'border-end-end-radius' ? false : supports.apply(CSS, args);
         });
       },
     ],
