@@ -136,7 +136,9 @@ function builtIns(): BuiltIns {
     if (owner === '__compat' || !ownerTree?.__compat) continue;
     all.globals.set(owner, { feature: `javascript.builtins.${owner}`, compat: ownerTree.__compat });
     for (const [name, sub] of Object.entries(ownerTree)) {
-      const compat = (sub as CompatTree | undefined)?.__compat;
+      const compat: (Compat & { spec_url?: string | string[] }) | undefined = (
+        sub as CompatTree | undefined
+      )?.__compat;
       if (name === '__compat' || name === owner || name.startsWith('@@') || !compat) continue;
       const spec = [compat.spec_url ?? ''].flat().join(' ').toLowerCase();
       const feature = `javascript.builtins.${owner}.${name}`;
@@ -591,7 +593,7 @@ export function nativeFloorFaults(root: string, webDir = 'dist'): string[] {
     );
   else if (!readFileSync(page, 'utf8').includes(`versi ${FLOORS.chromium}`))
     faults.push(
-      `${webDir}/${errorPath}: does not name the WebView floor, versi ${FLOORS.chromium}`,
+      `${webDir}/${String(errorPath)}: does not name the WebView floor, versi ${FLOORS.chromium}`,
     );
   const pbx = readFileSync(path.join(root, 'ios/App/App.xcodeproj/project.pbxproj'), 'utf8');
   const targets = [...pbx.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([^;]+);/g)].map((m) => m[1]);
