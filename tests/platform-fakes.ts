@@ -130,8 +130,9 @@ export function fakePlatform(overrides: Partial<Platform> = {}): {
   const platform: Platform = {
     isWebPage: false,
     appEvents,
+    backKey: { onPress: () => {} },
     device: { id: async () => 'device-1' },
-    statusBar: { setDefaultStyle: record('statusBar.setDefaultStyle') },
+    statusBar: { followTheme: record('statusBar.followTheme') },
     splashScreen: { hide: record('splashScreen.hide') },
     push,
     deepLinks: noLink,

@@ -12,6 +12,15 @@ export interface AppEvents {
   onResume(listener: () => void): void;
 }
 
+/** The system's back key and back gesture. */
+export interface BackKey {
+  /**
+   * Hands every press to `handler`, which says whether the app used it. A press it leaves sends
+   * the app to the background, where the radio plays on.
+   */
+  onPress(handler: () => Promise<boolean>): void;
+}
+
 /** The device's identity. */
 export interface DeviceInfo {
   /** The device's unique identifier as the platform gives it. */
@@ -20,8 +29,11 @@ export interface DeviceInfo {
 
 /** The system status bar. */
 export interface StatusBar {
-  /** Sets the default style: dark text for light backgrounds. */
-  setDefaultStyle(): Promise<void>;
+  /**
+   * Gives the status bar icons that read on the theme in force (light ones over the dark theme's
+   * header), and keeps them in step when the system's theme changes while the app runs.
+   */
+  followTheme(): Promise<void>;
 }
 
 /** The launch splash screen. */
@@ -188,6 +200,7 @@ export interface Platform {
   /** True when the app runs as a plain web page, not as the installed app (or its simulation). */
   isWebPage: boolean;
   appEvents: AppEvents;
+  backKey: BackKey;
   device: DeviceInfo;
   statusBar: StatusBar;
   splashScreen: SplashScreen;

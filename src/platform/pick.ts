@@ -3,6 +3,7 @@ import type { Settings } from '../core/settings.ts';
 import type { Platform } from './definitions.ts';
 import { lazyNotifications } from './lazy.ts';
 import { NativeAppEvents } from './native/app-events.ts';
+import { NativeBackKey } from './native/back-key.ts';
 import { NativeDeepLinks } from './native/deep-links.ts';
 import { NativeMediaSession } from './native/media-session.ts';
 import { nativeStore } from './native/preferences.ts';
@@ -21,6 +22,7 @@ import { SimulatorEvents } from './simulated/events.ts';
 import { SimulatedPush } from './simulated/push.ts';
 import { SimulatorRecorder } from './simulated/recorder.ts';
 import {
+  SimulatedBackKey,
   simulatedExternalLinks,
   simulatedSplashScreen,
   simulatedStatusBar,
@@ -32,6 +34,7 @@ import { WebDeepLinks } from './web/deep-links.ts';
 import { StoredDeviceInfo } from './web/device.ts';
 import { BrowserMediaSession } from './web/media-session.ts';
 import {
+  webBackKey,
   webExternalLinks,
   webPush,
   webShareSheet,
@@ -48,6 +51,7 @@ export function pickPlatform(settings: Settings): Platform {
     return {
       isWebPage: false,
       appEvents,
+      backKey: new NativeBackKey(),
       device: nativeDevice,
       statusBar: nativeStatusBar,
       splashScreen: nativeSplashScreen,
@@ -73,6 +77,7 @@ export function pickPlatform(settings: Settings): Platform {
     return {
       isWebPage: false,
       appEvents,
+      backKey: new SimulatedBackKey(),
       device: new StoredDeviceInfo(),
       statusBar: simulatedStatusBar,
       splashScreen: simulatedSplashScreen,
@@ -93,6 +98,7 @@ export function pickPlatform(settings: Settings): Platform {
   return {
     isWebPage: true,
     appEvents,
+    backKey: webBackKey,
     device: new StoredDeviceInfo(),
     statusBar: webStatusBar,
     splashScreen: webSplashScreen,
