@@ -28,6 +28,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import type { Element } from '@xmldom/xmldom';
 import { sampleSettings } from '../sample-backend/server.ts';
+import type { Settings } from '../src/core/settings.ts';
 import { PUSH_CHANNEL } from '../src/platform/native/push-channel.ts';
 import { apiUses, iosSources, privacyFaults } from './ios-privacy.ts';
 import {
@@ -35,6 +36,7 @@ import {
   nativeFile,
   nativeSettings,
   readNativeFile,
+  releaseFaults,
   type NativeTarget,
 } from './native-settings.ts';
 import { children, dict, list, parsePlist, parseXml } from './plist.ts';
@@ -207,6 +209,10 @@ export function releaseGuardFaults(buildGradle: string, pbxproj: string): string
     ['$RELEASE_FAULTS', 'does not read the release faults of app-links.xcconfig'],
     ['GoogleService-Info.plist', 'does not look for GoogleService-Info.plist'],
     ['demo-*', 'does not refuse a sample GoogleService-Info.plist'],
+    [
+      '\\"$bundle\\" != \\"$PRODUCT_BUNDLE_IDENTIFIER\\"',
+      'does not refuse a GoogleService-Info.plist of another bundle id',
+    ],
     ['deep-link-host.invalid', 'does not refuse a build without the app-link host'],
     ['\\"$CONFIGURATION\\" = \\"Release\\"', 'does not stop a release build'],
   ] as const;
@@ -214,6 +220,44 @@ export function releaseGuardFaults(buildGradle: string, pbxproj: string): string
     if (!script.includes(piece)) faults.push(`project.pbxproj build script: ${fault}`);
   }
   if (!/exit 1/.test(script)) faults.push('project.pbxproj build script: never fails the build');
+  return faults;
+}
+
+/**
+ * Faults of the settings' release check: each remote address on loopback, on a sample host or
+ * over plain http, and a missing privacy policy, must each stop a release build.
+ */
+export function releaseSettingsFaults(faultsOf: typeof releaseFaults = releaseFaults): string[] {
+  const real = syncSettings({
+    host: 'https://tarvisa.tv',
+    videoWebHost: 'video.tarvisa.tv',
+    privacyPolicy: 'https://tarvisa.tv/privasi',
+  });
+  const faults: string[] = [];
+  const stops = (what: string, key: string, settings: Record<string, unknown>) => {
+    const found = faultsOf(settings as unknown as Settings, 'android');
+    if (!found.some((f) => f.startsWith(`${key}:`))) {
+      faults.push(`scripts/native-settings.ts: a release goes out with ${what} in ${key}`);
+    }
+  };
+  if (faultsOf(real as unknown as Settings, 'android').length) {
+    faults.push('scripts/native-settings.ts: real settings do not make a release');
+  }
+  for (const [key, value] of Object.entries(real)) {
+    if (typeof value !== 'string' || !value.startsWith('https://')) continue;
+    stops('a loopback host', key, {
+      ...real,
+      [key]: value.replace('https://tarvisa.tv', 'https://127.0.0.1'),
+    });
+    stops('a sample host', key, {
+      ...real,
+      [key]: value.replace('https://tarvisa.tv', 'https://tarvisa.example.com'),
+    });
+    stops('plain http', key, { ...real, [key]: value.replace('https://', 'http://') });
+  }
+  stops('a sample host', 'pictureHosts', { ...real, pictureHosts: ['https://img.example.test'] });
+  stops('a sample host', 'videoWebHost', { ...real, videoWebHost: '127.0.0.1:8100' });
+  stops('no address', 'privacyPolicy', { ...real, privacyPolicy: undefined });
   return faults;
 }
 
@@ -280,9 +324,19 @@ export function delegateFaults(files: DelegateFiles): string[] {
 }
 
 /** A settings.json of the sample's kind for a sync: every value of the right form, on a test host. */
-export function syncSettings(): Record<string, unknown> {
+export function syncSettings(real?: {
+  host: string;
+  videoWebHost: string;
+  privacyPolicy: string;
+}): Record<string, unknown> {
+  const settings = sampleSettings(real?.host ?? 'https://tarvisa.test', 443);
+  if (real) {
+    Object.assign(settings, { videoWebHost: real.videoWebHost, privacyPolicy: real.privacyPolicy });
+    delete settings.simulator;
+    delete settings.simulateDevice;
+  }
   return {
-    ...sampleSettings('https://tarvisa.test', 443),
+    ...settings,
     appId: 'tv.tarvisa.app',
     androidCertFingerprint: Array(32).fill('5A').join(':'),
     appleTeamId: 'TARVISA123',
@@ -414,6 +468,7 @@ export function nativeFaults(root: string): string[] {
       read('android/app/build.gradle'),
       read('ios/App/App.xcodeproj/project.pbxproj'),
     ),
+    ...releaseSettingsFaults(),
     ...delegateFaults({
       infoPlist: read('ios/App/App/Info.plist'),
       appDelegate: read('ios/App/App/AppDelegate.swift'),

@@ -9,12 +9,20 @@ import {
   generatedFaults,
   iosFaults,
   releaseGuardFaults,
+  releaseSettingsFaults,
   syncSettings,
   type DelegateFiles,
   type IosFiles,
 } from '../../scripts/check-native.ts';
 import { apiUses, iosSources, privacyFaults } from '../../scripts/ios-privacy.ts';
-import { GENERATED, nativeFile, nativeSettings } from '../../scripts/native-settings.ts';
+import {
+  GENERATED,
+  nativeFile,
+  nativeSettings,
+  releaseFaults,
+  type NativeTarget,
+} from '../../scripts/native-settings.ts';
+import type { Settings } from '../../src/core/settings.ts';
 import { storeVersions, versionFaults } from '../../scripts/versions.ts';
 
 const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8');
@@ -199,6 +207,13 @@ describe('the store rules', () => {
     ['Xcode ignoring the settings', 'pbxproj', '$RELEASE_FAULTS', '$OTHER', /release faults/],
     ['Xcode taking a sample Firebase file', 'pbxproj', '|demo-*)', ')', /sample GoogleService/],
     ['Xcode letting a release through', 'pbxproj', 'exit 1', 'true', /never fails the build/],
+    [
+      "Xcode taking another app's Firebase file",
+      'pbxproj',
+      '[ \\"$bundle\\" != \\"$PRODUCT_BUNDLE_IDENTIFIER\\" ]',
+      'false',
+      /GoogleService-Info.plist of another bundle id/,
+    ],
   ])('refuse release guards with %s', (_case, file, from, to, fault) => {
     const files = {
       gradle,
@@ -206,6 +221,34 @@ describe('the store rules', () => {
       [file]: edit(file === 'gradle' ? gradle : ios.pbxproj, from, to),
     };
     expect(releaseGuardFaults(files.gradle, files.pbxproj)).toEqual([expect.stringMatching(fault)]);
+  });
+});
+
+describe('the release check of the settings', () => {
+  it('finds every remote address and the privacy policy checked', () => {
+    expect(releaseSettingsFaults()).toEqual([]);
+  });
+
+  it.each<[string, (faults: string[]) => string[], RegExp]>([
+    [
+      'lets a radio stream over plain http through',
+      (faults) => faults.filter((f) => !f.startsWith('radioStream: needs https')),
+      /plain http in radioStream/,
+    ],
+    [
+      'checks the deep-link service alone',
+      (faults) => faults.filter((f) => /^(deepLinkService|appId|android|privacyPolicy)/.test(f)),
+      /a loopback host in url/,
+    ],
+    [
+      'needs no privacy policy',
+      (faults) => faults.filter((f) => !f.startsWith('privacyPolicy')),
+      /no address in privacyPolicy/,
+    ],
+  ])('refuses a check that %s', (_case, weaken, fault) => {
+    const weakened = (settings: Settings, target: NativeTarget) =>
+      weaken(releaseFaults(settings, target));
+    expect(releaseSettingsFaults(weakened)).toContainEqual(expect.stringMatching(fault));
   });
 });
 
