@@ -175,6 +175,80 @@ export function iosFaults(files: IosFiles): string[] {
   return faults;
 }
 
+export interface StoreFiles {
+  manifest: string;
+  /** android/app/src/main/res/xml/, by file name */
+  androidXml: Record<string, string | undefined>;
+  infoPlist: string;
+  capacitorConfig: string;
+}
+
+// What Firebase keeps of this one install: its installation id and the push token it got for it.
+const FIREBASE_FILES = /^(PersistedInstallation|com\.google\.(android\.gms|firebase))/;
+
+/**
+ * Faults of what the stores look at: backup and device-transfer rules that restore none of
+ * Firebase's files onto another phone, the export-compliance answer, and the Swift package
+ * option the messaging plugin asks for.
+ */
+export function storeFaults(files: StoreFiles): string[] {
+  const faults: string[] = [];
+  const manifest = parseXml(files.manifest, 'AndroidManifest.xml');
+  const [app] = children(manifest, 'application');
+  const rules = (attr: string, file: string, sections: string[]) => {
+    const named = app?.getAttributeNS(ANDROID, attr) ?? '';
+    if (named !== `@xml/${file}`) {
+      faults.push(`AndroidManifest.xml: no android:${attr}="@xml/${file}"`);
+      return;
+    }
+    const text = files.androidXml[`${file}.xml`];
+    if (text === undefined) {
+      faults.push(`res/xml/${file}.xml: missing`);
+      return;
+    }
+    const root = parseXml(text, `${file}.xml`);
+    for (const section of sections) {
+      const where = section ? children(root, section) : [root];
+      if (where.length === 0) {
+        faults.push(`res/xml/${file}.xml: no <${section}>`);
+        continue;
+      }
+      for (const part of where) {
+        const includes = children(part, 'include');
+        const excludes = children(part, 'exclude').map((e) => e.getAttribute('path') ?? '');
+        const kept = includes.map((e) => e.getAttribute('path') ?? '');
+        // with an include only what it names goes; without one, everything but the excludes
+        const firebaseKept = includes.length
+          ? kept.some((path) => FIREBASE_FILES.test(path))
+          : !excludes.some((path) => FIREBASE_FILES.test(path));
+        if (firebaseKept) {
+          faults.push(
+            `res/xml/${file}.xml: ${section || 'the backup'} restores Firebase's files onto another phone`,
+          );
+        }
+      }
+    }
+  };
+  rules('dataExtractionRules', 'data_extraction_rules', ['cloud-backup', 'device-transfer']);
+  rules('fullBackupContent', 'backup_rules', ['']);
+  const info = dict(parsePlist(files.infoPlist, 'Info.plist'));
+  if (info.ITSAppUsesNonExemptEncryption !== false) {
+    faults.push('Info.plist: ITSAppUsesNonExemptEncryption is not false (every upload asks)');
+  }
+  const config = JSON.parse(files.capacitorConfig) as {
+    experimental?: { ios?: { spm?: { packageOptions?: Record<string, { symlink?: boolean }> } } };
+  };
+  if (
+    config.experimental?.ios?.spm?.packageOptions?.['@capacitor-firebase/messaging']?.symlink !==
+    true
+  ) {
+    faults.push(
+      'capacitor.config.json: no experimental.ios.spm.packageOptions["@capacitor-firebase/messaging"].symlink true',
+    );
+  }
+  return faults;
+}
+
 /** Google Play takes only apps that target Android 16 (API level 36) or later. */
 export const MIN_TARGET_SDK = 36;
 
@@ -464,6 +538,17 @@ export function nativeFaults(root: string): string[] {
       read('android/app/build.gradle'),
     ),
     ...androidSdkFaults(read('android/variables.gradle')),
+    ...storeFaults({
+      manifest: read('android/app/src/main/AndroidManifest.xml'),
+      androidXml: Object.fromEntries(
+        ['data_extraction_rules.xml', 'backup_rules.xml'].map((name) => [
+          name,
+          readIf(`android/app/src/main/res/xml/${name}`),
+        ]),
+      ),
+      infoPlist: read('ios/App/App/Info.plist'),
+      capacitorConfig: read('capacitor.config.json'),
+    }),
     ...releaseGuardFaults(
       read('android/app/build.gradle'),
       read('ios/App/App.xcodeproj/project.pbxproj'),

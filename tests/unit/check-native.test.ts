@@ -10,7 +10,9 @@ import {
   iosFaults,
   releaseGuardFaults,
   releaseSettingsFaults,
+  storeFaults,
   syncSettings,
+  type StoreFiles,
   type DelegateFiles,
   type IosFiles,
 } from '../../scripts/check-native.ts';
@@ -23,7 +25,12 @@ import {
   type NativeTarget,
 } from '../../scripts/native-settings.ts';
 import type { Settings } from '../../src/core/settings.ts';
-import { storeVersions, versionFaults } from '../../scripts/versions.ts';
+import {
+  nextVersions,
+  storeVersions,
+  versionFaults,
+  withVersions,
+} from '../../scripts/versions.ts';
 
 const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8');
 const manifest = read('android/app/src/main/AndroidManifest.xml');
@@ -221,6 +228,85 @@ describe('the store rules', () => {
       [file]: edit(file === 'gradle' ? gradle : ios.pbxproj, from, to),
     };
     expect(releaseGuardFaults(files.gradle, files.pbxproj)).toEqual([expect.stringMatching(fault)]);
+  });
+});
+
+describe('the store check', () => {
+  const xml = (name: string) => read(`android/app/src/main/res/xml/${name}`);
+  const files: StoreFiles = {
+    manifest,
+    androidXml: {
+      'data_extraction_rules.xml': xml('data_extraction_rules.xml'),
+      'backup_rules.xml': xml('backup_rules.xml'),
+    },
+    infoPlist: ios.infoPlist,
+    capacitorConfig: read('capacitor.config.json'),
+  };
+
+  it('finds nothing to say about the committed projects', () => {
+    expect(storeFaults(files)).toEqual([]);
+  });
+
+  const rules = (name: string, text: string) => ({
+    ...files,
+    androidXml: { ...files.androidXml, [name]: text },
+  });
+  it.each<[string, StoreFiles, RegExp]>([
+    [
+      'no data-extraction rules',
+      {
+        ...files,
+        manifest: edit(manifest, 'android:dataExtractionRules="@xml/data_extraction_rules"', ''),
+      },
+      /no android:dataExtractionRules/,
+    ],
+    [
+      'no backup rules for Android 11 and earlier',
+      { ...files, androidXml: { ...files.androidXml, 'backup_rules.xml': undefined } },
+      /backup_rules.xml: missing/,
+    ],
+    [
+      'a device transfer that takes everything',
+      rules(
+        'data_extraction_rules.xml',
+        edit(
+          files.androidXml['data_extraction_rules.xml']!,
+          '<device-transfer>\n        <include domain="sharedpref" path="CapacitorStorage.xml" />',
+          '<device-transfer>',
+        ),
+      ),
+      /device-transfer restores Firebase's files/,
+    ],
+    [
+      "a backup that includes Firebase's installation",
+      rules(
+        'backup_rules.xml',
+        edit(
+          files.androidXml['backup_rules.xml']!,
+          '<include domain="sharedpref" path="CapacitorStorage.xml" />',
+          '<include domain="file" path="PersistedInstallation.W0RFRkFVTFRd.json" />',
+        ),
+      ),
+      /the backup restores Firebase's files/,
+    ],
+    [
+      'no export-compliance answer',
+      {
+        ...files,
+        infoPlist: edit(ios.infoPlist, '<key>ITSAppUsesNonExemptEncryption</key>', '<key>X</key>'),
+      },
+      /ITSAppUsesNonExemptEncryption/,
+    ],
+    [
+      "no messaging plugin's package option",
+      {
+        ...files,
+        capacitorConfig: edit(files.capacitorConfig, '"symlink": true', '"symlink": false'),
+      },
+      /symlink true/,
+    ],
+  ])('refuses %s', (_case, changed, fault) => {
+    expect(storeFaults(changed)).toEqual([expect.stringMatching(fault)]);
   });
 });
 
@@ -443,6 +529,35 @@ describe('the store versions', () => {
   ])('refuse %s', (_case, file, from, to, fault) => {
     const changed = { ...files, [file]: files[file].replace(from, to) };
     expect(versionFaults(changed, version)).toEqual([expect.stringMatching(fault)]);
+  });
+
+  /** Both projects at one build number, and the version name given. */
+  const at = (code: number, name = version.name) => withVersions(files, { name, code });
+
+  it('take a build number raised above the floor in both projects', () => {
+    expect(versionFaults(at(version.code + 3), version)).toEqual([]);
+  });
+
+  it('refuse a raised build number in one project only', () => {
+    const changed = { ...at(version.code + 3), gradle };
+    expect(versionFaults(changed, version)).toEqual([
+      expect.stringMatching(/^android\/app\/build.gradle: versionCode \d+, not \d+, at least/),
+    ]);
+  });
+
+  it.each<[string, number, string, number | undefined, number | RegExp]>([
+    ['the floor, as held', 1_000, '0.1.0', undefined, 1_000],
+    ['a raised build, kept', 1_003, '0.1.0', undefined, 1_003],
+    ['--build above the one held', 1_003, '0.1.0', 1_007, 1_007],
+    ['--build at the one held', 1_003, '0.1.0', 1_003, 1_003],
+    ['a new patch after a raised build, one above it', 1_003, '0.1.1', undefined, 1_004],
+    ['a new minor version, its floor', 1_003, '0.2.0', undefined, 2_000],
+    ['--build below the floor', 1_000, '0.2.0', 1_999, /at least 2000, the floor of 0.2.0/],
+    ['--build below the one held', 1_005, '0.1.0', 1_004, /never goes down/],
+  ])('npm run versions with %s', (_case, held, next, build, want) => {
+    const run = () => nextVersions(at(held), next, build);
+    if (typeof want === 'number') expect(run()).toEqual({ name: next, code: want });
+    else expect(run).toThrow(want);
   });
 });
 
