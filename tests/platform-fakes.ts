@@ -2,6 +2,7 @@
 import type {
   AppEvents,
   DeepLinks,
+  ExactAlarms,
   KeyValueStore,
   LocalNotice,
   LocalNotifications,
@@ -69,6 +70,18 @@ export class FakeLocalNotifications implements LocalNotifications {
   async requestPermission(): Promise<NoticePermission> {
     this.permissionAsked++;
     return this.permission;
+  }
+  /** Whether exact alarms are allowed; `exactAnswer` is what the viewer says in the setting. */
+  exact: ExactAlarms = 'granted';
+  exactAnswer?: ExactAlarms;
+  exactSettingOpened = 0;
+  async exactAlarms(): Promise<ExactAlarms> {
+    return this.exact;
+  }
+  async askExactAlarms(): Promise<ExactAlarms> {
+    this.exactSettingOpened++;
+    if (this.exactAnswer) this.exact = this.exactAnswer;
+    return this.exact;
   }
   async schedule(notice: LocalNotice): Promise<void> {
     if (this.refuse) throw this.refuse;

@@ -164,7 +164,18 @@ export interface LocalNotice {
   body: string;
   /** When it shows; a time already past shows it at once. */
   at: Date;
+  /**
+   * false: the system may hold it back a few minutes to save battery (Android without the
+   * exact-alarm permission); asks for nothing. Absent or true: at its very minute.
+   */
+  exact?: boolean;
 }
+
+/**
+ * Whether notices can show at their very minute. Android 12 and later leave that to the viewer
+ * ("Alarms & reminders"); everywhere else it is "granted".
+ */
+export type ExactAlarms = 'granted' | 'denied';
 
 /** The user's answer to showing notifications; "unavailable" where the device has none. */
 export type NoticePermission = 'granted' | 'denied' | 'unavailable';
@@ -173,6 +184,10 @@ export type NoticePermission = 'granted' | 'denied' | 'unavailable';
 export interface LocalNotifications {
   /** Asks for the permission where the user has not answered yet; gives the answer either way. */
   requestPermission(): Promise<NoticePermission>;
+  /** Whether notices can be exact now; never asks, never opens a setting. */
+  exactAlarms(): Promise<ExactAlarms>;
+  /** Opens the system's setting of exact alarms; gives the answer once the viewer is back. */
+  askExactAlarms(): Promise<ExactAlarms>;
   /** Shows a notice at its time; a notice of the same id scheduled before is replaced. */
   schedule(notice: LocalNotice): Promise<void>;
   /** Withdraws a notice that has not shown yet. */

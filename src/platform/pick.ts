@@ -63,7 +63,7 @@ export function pickPlatform(settings: Settings): Platform {
       externalLinks: nativeExternalLinks,
       localNotifications: lazyNotifications(async () => {
         const { NativeLocalNotifications } = await import('./native/local-notifications.ts');
-        return new NativeLocalNotifications();
+        return new NativeLocalNotifications(Capacitor.getPlatform() === 'android');
       }),
       storage: nativeStore,
       pageStorage: new BrowserStore(),
