@@ -30,6 +30,7 @@ import type { Element } from '@xmldom/xmldom';
 import { sampleSettings } from '../sample-backend/server.ts';
 import type { Settings } from '../src/core/settings.ts';
 import { PUSH_CHANNEL } from '../src/platform/native/push-channel.ts';
+import { REMINDER_CHANNEL } from '../src/platform/native/reminder-channel.ts';
 import { apiUses, iosSources, privacyFaults } from './ios-privacy.ts';
 import {
   GENERATED,
@@ -249,6 +250,65 @@ export function storeFaults(files: StoreFiles): string[] {
   return faults;
 }
 
+export interface DeviceCodeFiles {
+  capacitorConfig: string;
+  manifest: string;
+  /** src/platform/native/back-key.ts */
+  backKey: string;
+  /** src/platform/native/local-notifications.ts */
+  localNotifications: string;
+}
+
+/**
+ * Faults of the app's own use of the plugins that only a device would show: the back key left
+ * to the page and, unused, moving the app to the background; reminders that say their exactness
+ * (the plugin's default opens the system's settings at every schedule without the permission)
+ * and go to the app's own Indonesian channel.
+ */
+export function deviceCodeFaults(files: DeviceCodeFiles): string[] {
+  const faults: string[] = [];
+  const config = JSON.parse(files.capacitorConfig) as {
+    plugins?: { App?: { disableBackButtonHandler?: boolean } };
+  };
+  if (config.plugins?.App?.disableBackButtonHandler === true) {
+    faults.push(
+      'capacitor.config.json: App.disableBackButtonHandler leaves the back key to nobody',
+    );
+  }
+  if (!/\.addListener\('backButton'/.test(files.backKey)) {
+    faults.push('back-key.ts: does not take the back key from the App plugin');
+  }
+  if (!/\.minimizeApp\(\)/.test(files.backKey)) {
+    faults.push('back-key.ts: a press nothing uses does not move the app to the background');
+  }
+  if (!/isExactNotification: /.test(files.localNotifications)) {
+    faults.push(
+      'local-notifications.ts: schedules without isExactNotification (the plugin then opens the settings at each schedule)',
+    );
+  }
+  if (
+    !/channelId: REMINDER_CHANNEL\.id/.test(files.localNotifications) ||
+    !/createChannel\(\{ \.\.\.REMINDER_CHANNEL/.test(files.localNotifications)
+  ) {
+    faults.push("local-notifications.ts: reminders do not go to the app's own channel");
+  }
+  if (REMINDER_CHANNEL.name !== 'Pengingat Acara') {
+    faults.push(
+      `reminder-channel.ts: the channel is "${REMINDER_CHANNEL.name}", not "Pengingat Acara"`,
+    );
+  }
+  const manifest = parseXml(files.manifest, 'AndroidManifest.xml');
+  const permissions = children(manifest, 'uses-permission').map(
+    (p) => p.getAttributeNS(ANDROID, 'name') ?? '',
+  );
+  if (permissions.includes('android.permission.USE_EXACT_ALARM')) {
+    faults.push(
+      'AndroidManifest.xml: USE_EXACT_ALARM, which Google Play allows only to alarm and calendar apps',
+    );
+  }
+  return faults;
+}
+
 /** Google Play takes only apps that target Android 16 (API level 36) or later. */
 export const MIN_TARGET_SDK = 36;
 
@@ -379,6 +439,26 @@ export function delegateFaults(files: DelegateFiles): string[] {
   }
   if (scenes && !/config\.delegateClass = SceneDelegate\.self/.test(files.appDelegate)) {
     faults.push('AppDelegate.swift: does not connect its scenes to SceneDelegate');
+  }
+  // a tap on a notice that starts the app reaches only a delegate set before launch has finished
+  const launching = /didFinishLaunchingWithOptions[^{]*\{([\s\S]*?)\n    \}/.exec(
+    files.appDelegate,
+  )?.[1];
+  if (!launching || !/UNUserNotificationCenter\.current\(\)\.delegate = self/.test(launching)) {
+    faults.push(
+      'AppDelegate.swift: sets no notification delegate before launch has finished (a tap that starts the app is lost)',
+    );
+  }
+  if (
+    !/class AppDelegate:[^{]*UNUserNotificationCenterDelegate/.test(files.appDelegate) ||
+    !/\.userNotificationCenter\(center, didReceive: response, withCompletionHandler: completionHandler\)/.test(
+      files.appDelegate,
+    )
+  ) {
+    faults.push("AppDelegate.swift: does not hand a tap on a notice on to Capacitor's router");
+  }
+  if (scenes && !/\.bridgeReady\(\w+\.bridge\)/.test(files.sceneDelegate ?? '')) {
+    faults.push('SceneDelegate.swift: does not tell AppDelegate once the bridge is made');
   }
   for (const [what, pattern] of [
     [
@@ -554,6 +634,12 @@ export function nativeFaults(root: string): string[] {
       read('ios/App/App.xcodeproj/project.pbxproj'),
     ),
     ...releaseSettingsFaults(),
+    ...deviceCodeFaults({
+      capacitorConfig: read('capacitor.config.json'),
+      manifest: read('android/app/src/main/AndroidManifest.xml'),
+      backKey: read('src/platform/native/back-key.ts'),
+      localNotifications: read('src/platform/native/local-notifications.ts'),
+    }),
     ...delegateFaults({
       infoPlist: read('ios/App/App/Info.plist'),
       appDelegate: read('ios/App/App/AppDelegate.swift'),

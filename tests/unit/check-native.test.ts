@@ -6,6 +6,8 @@ import {
   androidFaults,
   androidSdkFaults,
   delegateFaults,
+  deviceCodeFaults,
+  type DeviceCodeFiles,
   generatedFaults,
   iosFaults,
   releaseGuardFaults,
@@ -231,6 +233,67 @@ describe('the store rules', () => {
   });
 });
 
+describe("the check of the app's device code", () => {
+  const files: DeviceCodeFiles = {
+    capacitorConfig: read('capacitor.config.json'),
+    manifest,
+    backKey: read('src/platform/native/back-key.ts'),
+    localNotifications: read('src/platform/native/local-notifications.ts'),
+  };
+
+  it('finds nothing to say about the committed code', () => {
+    expect(deviceCodeFaults(files)).toEqual([]);
+  });
+
+  it.each<[string, keyof DeviceCodeFiles, string, string, RegExp]>([
+    [
+      'the back key left to the plugin',
+      'backKey',
+      ".addListener('backButton'",
+      ".addListener('resume'",
+      /does not take the back key/,
+    ],
+    [
+      'a root press that does nothing',
+      'backKey',
+      'await this.app.minimizeApp();',
+      'return;',
+      /does not move the app to the background/,
+    ],
+    [
+      'the back key handler switched off',
+      'capacitorConfig',
+      '"plugins": {',
+      '"plugins": { "App": { "disableBackButtonHandler": true },',
+      /disableBackButtonHandler/,
+    ],
+    [
+      "the plugin's default exactness",
+      'localNotifications',
+      'isExactNotification: notice.exact !== false,',
+      '',
+      /without isExactNotification/,
+    ],
+    [
+      "the plugin's channel",
+      'localNotifications',
+      'channelId: REMINDER_CHANNEL.id,',
+      '',
+      /own channel/,
+    ],
+    [
+      'the alarm-clock permission',
+      'manifest',
+      '<uses-permission android:name="android.permission.POST_NOTIFICATIONS" />',
+      '<uses-permission android:name="android.permission.POST_NOTIFICATIONS" /><uses-permission android:name="android.permission.USE_EXACT_ALARM" />',
+      /USE_EXACT_ALARM/,
+    ],
+  ])('refuses %s', (_case, file, from, to, fault) => {
+    const changed = { ...files, [file]: edit(files[file], from, to) };
+    expect(deviceCodeFaults(changed)).toEqual([expect.stringMatching(fault)]);
+  });
+});
+
 describe('the store check', () => {
   const xml = (name: string) => read(`android/app/src/main/res/xml/${name}`);
   const files: StoreFiles = {
@@ -350,6 +413,27 @@ describe('the Swift delegates check', () => {
   });
 
   it.each<[string, keyof DelegateFiles, string, string, RegExp]>([
+    [
+      'the notification delegate set only after launch',
+      'appDelegate',
+      '        UNUserNotificationCenter.current().delegate = self\n',
+      '',
+      /sets no notification delegate before launch has finished/,
+    ],
+    [
+      'taps kept from the router',
+      'appDelegate',
+      'router.userNotificationCenter(center, didReceive: response, withCompletionHandler: completionHandler)',
+      'completionHandler()',
+      /does not hand a tap on a notice on to Capacitor's router/,
+    ],
+    [
+      'the bridge never told',
+      'sceneDelegate',
+      '.bridgeReady(bridgeController.bridge)',
+      '.self',
+      /SceneDelegate.swift: does not tell AppDelegate once the bridge is made/,
+    ],
     [
       'no address forward',
       'sceneDelegate',
