@@ -9,7 +9,12 @@
 //     background mode, with the entitlements and the app-link host wired into its build settings;
 //     its delegates forward links and the push registration; its privacy manifest gives a reason
 //     for every required-reason API that the app and its plugins use;
-//   - both release builds stop on a sample or missing Firebase file and unready link settings;
+//   - both release builds stop on a sample or missing Firebase file (or, on iOS, one of another
+//     bundle id) and on settings with any remote address on a sample host or plain http, or no
+//     privacy policy;
+//   - the backup rules leave out Firebase's files, Info.plist answers the export question, the
+//     messaging plugin has its Swift package option, the media-session plugin is patched;
+//   - the app's own device code hands the back key to the page and reminders say their exactness;
 //   - the store versions are package.json's;
 //   - `npx cap doctor` reports no error on the synced copy (but Xcode missing, where it is).
 // A native build needs the platform SDKs and is not made here.
@@ -44,6 +49,7 @@ import { children, dict, list, parsePlist, parseXml } from './plist.ts';
 import { packageVersion, readVersionFiles, versionFaults } from './versions.ts';
 
 export const APP_SCHEME = 'tarvisa.tv';
+export const MEDIA_PLUGIN = 'node_modules/@capgo/capacitor-media-session/android/src/main';
 export const SHORT_LINK_PREFIX = '/l/';
 const ANDROID = 'http://schemas.android.com/apk/res/android';
 
@@ -305,6 +311,55 @@ export function deviceCodeFaults(files: DeviceCodeFiles): string[] {
     faults.push(
       'AndroidManifest.xml: USE_EXACT_ALARM, which Google Play allows only to alarm and calendar apps',
     );
+  }
+  return faults;
+}
+
+export interface MediaPluginFiles {
+  /** the media-session plugin's MediaSessionService.java, as installed (patches/ applied) */
+  service: string;
+  /** the plugin's AndroidManifest.xml, as installed */
+  pluginManifest: string;
+  /** android/app/src/main/res/values/strings.xml */
+  appStrings: string;
+}
+
+// the radio notification's texts, as the app gives them over the plugin's English ones
+const MEDIA_TEXTS: Record<string, string> = {
+  media_session_channel_name: 'Pemutaran Radio',
+  media_session_play: 'Putar',
+  media_session_pause: 'Jeda',
+  media_session_stop: 'Berhenti',
+};
+
+/**
+ * Faults of the media-session plugin as installed: a media button pressed with no session (after
+ * a stop, or after the process was killed) must neither leave its service out of the foreground
+ * nor let the receiver's refused start end the app; the notification speaks Indonesian.
+ */
+export function mediaPluginFaults(files: MediaPluginFiles): string[] {
+  const faults: string[] = [];
+  const where = 'the media-session plugin (npm install applies patches/)';
+  if (!/ACTION_MEDIA_BUTTON\.equals[\s\S]*?leaveForeground\(startId\)/.test(files.service)) {
+    faults.push(
+      `${where}: a media button with no session leaves the service out of the foreground`,
+    );
+  }
+  if (!/mediaSession\.release\(\)/.test(files.service)) {
+    faults.push(`${where}: never releases its session`);
+  }
+  if (!/android:name="\.SafeMediaButtonReceiver"/.test(files.pluginManifest)) {
+    faults.push(`${where}: its media-button receiver may end the app when the start is refused`);
+  }
+  if (/getString\(R\.string\.media_session_/.test(files.service) === false) {
+    faults.push(`${where}: the notification's texts are not resources the app can give`);
+  }
+  const strings = parseXml(files.appStrings, 'strings.xml');
+  const given = new Map(
+    children(strings, 'string').map((e) => [e.getAttribute('name') ?? '', e.textContent ?? '']),
+  );
+  for (const [name, text] of Object.entries(MEDIA_TEXTS)) {
+    if (given.get(name) !== text) faults.push(`res/values/strings.xml: no ${name} "${text}"`);
   }
   return faults;
 }
@@ -634,6 +689,11 @@ export function nativeFaults(root: string): string[] {
       read('ios/App/App.xcodeproj/project.pbxproj'),
     ),
     ...releaseSettingsFaults(),
+    ...mediaPluginFaults({
+      service: read(`${MEDIA_PLUGIN}/java/com/capgo/mediasession/MediaSessionService.java`),
+      pluginManifest: read(`${MEDIA_PLUGIN}/AndroidManifest.xml`),
+      appStrings: read('android/app/src/main/res/values/strings.xml'),
+    }),
     ...deviceCodeFaults({
       capacitorConfig: read('capacitor.config.json'),
       manifest: read('android/app/src/main/AndroidManifest.xml'),

@@ -7,7 +7,10 @@ import {
   androidSdkFaults,
   delegateFaults,
   deviceCodeFaults,
+  MEDIA_PLUGIN,
+  mediaPluginFaults,
   type DeviceCodeFiles,
+  type MediaPluginFiles,
   generatedFaults,
   iosFaults,
   releaseGuardFaults,
@@ -291,6 +294,46 @@ describe("the check of the app's device code", () => {
   ])('refuses %s', (_case, file, from, to, fault) => {
     const changed = { ...files, [file]: edit(files[file], from, to) };
     expect(deviceCodeFaults(changed)).toEqual([expect.stringMatching(fault)]);
+  });
+});
+
+describe('the media-session plugin check', () => {
+  const files: MediaPluginFiles = {
+    service: read(`${MEDIA_PLUGIN}/java/com/capgo/mediasession/MediaSessionService.java`),
+    pluginManifest: read(`${MEDIA_PLUGIN}/AndroidManifest.xml`),
+    appStrings: read('android/app/src/main/res/values/strings.xml'),
+  };
+
+  it('finds the patch applied and the texts in Indonesian', () => {
+    expect(mediaPluginFaults(files)).toEqual([]);
+  });
+
+  it.each<[string, keyof MediaPluginFiles, string, string, RegExp]>([
+    [
+      'a media button with no session left alone',
+      'service',
+      'leaveForeground(startId);\n',
+      '\n',
+      /leaves the service out of the foreground/,
+    ],
+    ['a session never released', 'service', 'mediaSession.release();', '', /never releases/],
+    [
+      "the plugin's own receiver",
+      'pluginManifest',
+      'android:name=".SafeMediaButtonReceiver"',
+      'android:name="androidx.media.session.MediaButtonReceiver"',
+      /receiver may end the app/,
+    ],
+    [
+      'an English action',
+      'appStrings',
+      '<string name="media_session_pause">Jeda</string>',
+      '',
+      /no media_session_pause "Jeda"/,
+    ],
+  ])('refuses %s', (_case, file, from, to, fault) => {
+    const changed = { ...files, [file]: edit(files[file], from, to) };
+    expect(mediaPluginFaults(changed)).toEqual([expect.stringMatching(fault)]);
   });
 });
 
