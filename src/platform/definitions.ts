@@ -227,6 +227,8 @@ export interface Platform {
   externalLinks: ExternalLinks;
   localNotifications: LocalNotifications;
   storage: KeyValueStore;
+  /** Where the kept replies go, when not `storage`: files in the installed app's cache. */
+  replyStore?: KeyValueStore;
   /**
    * The page's own storage (localStorage), which the start-up reads before the app's code has
    * loaded; absent where `storage` is that storage already.

@@ -8,6 +8,7 @@ import { NativeDeepLinks } from './native/deep-links.ts';
 import { NativeMediaSession } from './native/media-session.ts';
 import { nativeStore } from './native/preferences.ts';
 import { NativePush } from './native/push.ts';
+import { cacheFiles, ReplyFiles } from './native/reply-files.ts';
 import {
   nativeDevice,
   nativeExternalLinks,
@@ -66,6 +67,10 @@ export function pickPlatform(settings: Settings): Platform {
         return new NativeLocalNotifications(Capacitor.getPlatform() === 'android');
       }),
       storage: nativeStore,
+      replyStore: new ReplyFiles(
+        cacheFiles,
+        async () => (await import('@capacitor/preferences')).Preferences,
+      ),
       pageStorage: new BrowserStore(),
     };
   }
