@@ -186,10 +186,10 @@ describe('the sample backend under abuse', () => {
     const written: string[] = [];
     const write = process.stdout.write.bind(process.stdout);
     const loud = await startSampleBackend({ port: 0, appDir });
-    process.stdout.write = ((chunk: string | Uint8Array) => {
+    process.stdout.write = (chunk: string | Uint8Array) => {
       written.push(String(chunk));
       return true;
-    }) as typeof process.stdout.write;
+    };
     try {
       await fetch(`${loud.url}/api/services/pro%0Agram%0D%0AGET%20%2Fforged`, {
         method: 'POST',
@@ -296,7 +296,7 @@ describe('the sample backend under abuse', () => {
   const policyOf = (reply: { headers: Record<string, string | string[] | undefined> }) =>
     String(reply.headers['content-security-policy'] ?? '');
   const isHtml = (reply: { headers: Record<string, string | string[] | undefined> }) =>
-    /^text\/html/.test(String(reply.headers['content-type'] ?? ''));
+    String(reply.headers['content-type'] ?? '').startsWith('text/html');
 
   it.each([
     '/',

@@ -48,11 +48,13 @@ export class ShellPage extends Screen {
 
   readonly nav: Navigation;
 
-  constructor(deps: ShellDeps, param?: ShellParam | unknown) {
+  /** `param` is a `ShellParam` when the start gives one; anything else is read as none. */
+  constructor(deps: ShellDeps, param?: unknown) {
     super();
     this.nav = deps.nav;
     const page = (param as ShellParam | undefined)?.page;
-    if (typeof page === 'number' && Object.hasOwn(TABS, page)) this.shownTab = TABS[page].id;
+    if (typeof page === 'number' && Object.prototype.hasOwnProperty.call(TABS, page))
+      this.shownTab = TABS[page].id;
     const dispatch = deps.dispatch ?? deepLinkDispatch;
     const run = (): void => {
       dispatch({

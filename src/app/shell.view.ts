@@ -6,8 +6,9 @@ import { icon } from '../ui/icons.ts';
 import { ScreenElement } from '../ui/screen-element.ts';
 import type { ScreenContext } from '../pages/shared/context.ts';
 import type { Navigation, ScreenName } from '../screen/navigation.ts';
-import { AppScreens, LateNavigation, type ScreenHost } from './app-screens.ts';
+import { AppScreens, LateNavigation } from './app-screens.ts';
 import { offerBack } from './back.ts';
+import type { ScreenHost } from './screen-builder.ts';
 import { ShellPage, type TabBar } from './shell.ts';
 import { FIRST_TAB, tabOf, type TabId } from '../screen/tabs.ts';
 import { defineView } from '../ui/define.ts';
@@ -15,6 +16,7 @@ import './shell.css';
 
 export const tag = 'page-shell';
 
+/** @public the screen registry calls it through the module */
 export function create(ctx: ScreenContext, param: unknown): ShellPage {
   const screens = screensOf(ctx.nav);
   // the screens get only the taking side of the hand-off; the shell's dispatch offers to it

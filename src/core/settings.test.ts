@@ -299,7 +299,7 @@ describe('check-settings command', () => {
       expect.stringContaining('"sharedesktop"'),
       expect.stringContaining('"extra"'),
     ]);
-    expect(out.filter((l) => /settings OK$/.test(l))).toHaveLength(1);
+    expect(out.filter((l) => l.endsWith('settings OK'))).toHaveLength(1);
   });
 
   it('prints the fault list and exits non-zero, without any value', () => {

@@ -252,6 +252,7 @@ describe('GlobalProvider.createUrl', () => {
     async (_case, request, [title, contentDescription, contentImageUrl], data) => {
       await expect(shareLinks.createUrl(request)).resolves.toBe('https://links.test/l/1');
 
+      // oxlint-disable-next-line typescript/unbound-method -- left out of the comparison, never called
       const { resolve: _r, reject: _j, ...content } = deepLinks.contents[0];
       expect(content).toEqual({
         canonicalIdentifier: '',

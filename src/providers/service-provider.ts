@@ -2,7 +2,7 @@ import { fetchJsonObject, ServiceFailure } from '../core/http.ts';
 import { isRecord } from '../core/records.ts';
 import { logErr } from '../core/log.ts';
 // only the type: the start-up's requests, sent before the app's code, carry none of the store
-import type { ReplyKeeping } from './reply-store.ts';
+import type { ReplyKeeping } from './stored-reply.ts';
 import type { Settings } from '../core/settings.ts';
 import {
   getEmbedVid,
@@ -12,7 +12,7 @@ import {
   type VideoDetail,
 } from './video.ts';
 
-export { ServiceFailure, type FailureKind } from '../core/http.ts';
+export { ServiceFailure } from '../core/http.ts';
 
 /**
  * A service's own form fields, in the order they go on the wire after `signature`, which the
@@ -190,7 +190,7 @@ export class ServiceProvider {
     if (!isRecord(body.current_track)) {
       throw new ServiceFailure('station', 'station status has no current_track', { body });
     }
-    return body.current_track as TrackRecord;
+    return body.current_track;
   }
 
   /** The video id in a video-site address, or undefined. */
@@ -229,7 +229,7 @@ export class ServiceProvider {
     this.log('live search', body);
     // the screen walks `items`; a reply without a list means nothing is live
     const items = Array.isArray(body.items) ? body.items.filter(isRecord) : [];
-    return { ...body, items: items as LiveSearchItem[] };
+    return { ...body, items: items };
   }
 
   private getJsonObject(

@@ -1,22 +1,7 @@
+import type { ScreenName } from './screen-names.ts';
 import type { TabId } from './tabs.ts';
 
-/** Every screen the app can open, by the name the navigation knows it by. */
-export type ScreenName =
-  | 'ShellPage'
-  | 'HomePage'
-  | 'CategoryPage'
-  | 'SubcategoryPage'
-  | 'DetailsubcategoryPage'
-  | 'StreamingPage'
-  | 'ArtikelPage'
-  | 'ArtikeldetailPage'
-  | 'TokohPage'
-  | 'TokohdetailPage'
-  | 'RadioPage'
-  | 'NotifPage'
-  | 'SearchPage'
-  | 'SearchdetailPage'
-  | 'KontakPage';
+export type { ScreenName };
 
 /** A modal alert with a title, a subtitle and the one button "Oke" of the cancel role. */
 export interface AlertNotice {

@@ -27,6 +27,7 @@ Object.defineProperty(Node.prototype, 'nodeName', {
       p && p !== Node.prototype;
       p = Object.getPrototypeOf(p)
     ) {
+      // oxlint-disable-next-line typescript/unbound-method -- called on the element below
       const own = Object.getOwnPropertyDescriptor(p, 'nodeName')?.get;
       if (own) return own.call(this) as string;
     }
@@ -320,7 +321,7 @@ describe('boundMarkup', () => {
     const holder = document.createElement('div');
     holder.innerHTML = sanitizeHtml(absurd);
     expect(holder.querySelectorAll('*')).toHaveLength(0);
-    expect(holder.textContent!.trim()).toBe('inti');
+    expect(holder.textContent.trim()).toBe('inti');
   });
 
   it.each([
@@ -340,8 +341,8 @@ describe('boundMarkup', () => {
   it('shows a card of a list no more than an excerpt', () => {
     const holder = document.createElement('div');
     holder.innerHTML = sanitizeHtml(`<p>${'kata '.repeat(10_000)}</p>`, EXCERPT_LIMIT);
-    expect(holder.textContent!.length).toBeLessThanOrEqual(EXCERPT_LIMIT);
-    expect(holder.textContent!.length).toBeGreaterThan(EXCERPT_LIMIT - 10);
+    expect(holder.textContent.length).toBeLessThanOrEqual(EXCERPT_LIMIT);
+    expect(holder.textContent.length).toBeGreaterThan(EXCERPT_LIMIT - 10);
   });
 });
 

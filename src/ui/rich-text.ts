@@ -274,7 +274,7 @@ function purify(): ReturnType<typeof DOMPurify> {
     }
   });
   purifier.addHook('afterSanitizeAttributes', (node) => {
-    const element = node as Element;
+    const element = node;
     if (element.hasAttribute?.('style')) {
       const style = harmlessStyle(element.getAttribute('style') ?? '');
       if (style) element.setAttribute('style', style);
@@ -284,7 +284,7 @@ function purify(): ReturnType<typeof DOMPurify> {
     // a picture the record says nothing of is taken as decoration, not read out by its file name
     if (name === 'img' && !element.hasAttribute('alt')) element.setAttribute('alt', '');
     if (name !== 'iframe') return;
-    const frame = node as Element;
+    const frame = node;
     // a frame is announced by its title; the record's, or what it is
     if (!frame.getAttribute('title')?.trim()) frame.setAttribute('title', EMBED_TITLE);
     frame.setAttribute('sandbox', FRAME_SANDBOX);
@@ -333,7 +333,7 @@ export function sanitizeHtml(value: unknown, limit = RICH_TEXT_LIMIT): string {
   // sanitized again until nothing changes, so what the page parses is exactly what was checked
   let clean = markup;
   for (let pass = 0; pass < MAX_PASSES; pass++) {
-    const next = sanitizer.sanitize(clean, CONFIG) as string;
+    const next = sanitizer.sanitize(clean, CONFIG);
     if (next === clean) return clean;
     clean = next;
   }

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ui } from '../helpers/app-ui.ts';
 import { askedField, sessionPerTest, shell } from './harness.ts';
+import { settled } from './walk.ts';
 
 describe('the article tab', () => {
   const app = sessionPerTest();
@@ -125,7 +126,8 @@ describe('hostile markup in an article', () => {
     await expect
       .poll(() => detail.locator('.tv-article-body__banner').innerText())
       .toBe('Artikel Jebakan');
-    await page.waitForTimeout(300);
+    // a tap lands where the reader is drawn once its slide-in has ended
+    await settled(page, detail);
     await tapAt(page, '#artikel-back');
     await expect.poll(() => page.locator('page-artikeldetail').count()).toBe(0);
     expect(context.pages()).toHaveLength(1);

@@ -76,7 +76,7 @@ describe('the home screen', () => {
   it('loads the schedule again when pulled down', async () => {
     const { page } = app();
     await expect.poll(() => page.locator('page-home .schedule-card').count()).toBe(13);
-    expect(await programLoads(app())).toBe(1);
+    expect(programLoads(app())).toBe(1);
     // pull-to-refresh is Ionic's, there once its chunk has loaded after the first cards
     await ionicLoaded(page);
     // a pull starts from the top of the list, where the viewer scrolls first

@@ -172,7 +172,7 @@ describe('the start that asks for the schedule first', () => {
     await ionicLoaded(page);
     expect(await boxes()).toEqual(before);
     expect(await page.locator('page-home').isVisible()).toBe(true);
-    // taking the screen over does not tell it of its showing again
+    // taking the screen over does not tell it of its showing again: no load comes in a while
     await page.waitForTimeout(300);
     expect(asked('program')).toBe(loadsBefore);
   });
@@ -205,6 +205,7 @@ describe('the start that asks for the schedule first', () => {
     await field.fill('doa');
     await field.press('Enter');
     await page.getByRole('tab', { name: 'Radio' }).click();
+    // nothing opens while Ionic is held back, however long the wait
     await page.waitForTimeout(300);
     expect(await page.locator('ion-modal').count()).toBe(0);
     ionic.release();

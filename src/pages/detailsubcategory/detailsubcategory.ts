@@ -13,7 +13,7 @@ export class DetailsubcategoryPage extends VideoListPage {
 
   constructor(deps: VideoListDeps, param: unknown) {
     super(deps, param, { service: 'kategoriVideo', replay: 'replaySubcategoryVideo' });
-    this.parameter = isRecord(param) ? (param as SubcategoryRecord) : {};
+    this.parameter = isRecord(param) ? param : {};
   }
 
   protected override takeIds(): void {

@@ -39,7 +39,7 @@ let told: string[];
 
 const at = (hms: string): number => clockAt(hms).getTime();
 const entry = (name: string, start: string, end = '23:59:00'): ProgramEntry =>
-  programme(name, start, end) as ProgramEntry;
+  programme(name, start, end);
 const stored = (): Reminder[] => JSON.parse(store.values.get(REMINDERS_KEY) ?? '[]');
 
 beforeEach(() => {
@@ -105,7 +105,7 @@ describe('the bells', () => {
     ['no start at all', false, { nama_program: 'Tanpa jam' }],
     ['a programme without a name', false, entry('', '20:00:00')],
   ])('%s: bell offered is %s', (_case, offered, programmeEntry) => {
-    expect(reminders.offers(programmeEntry as ProgramEntry)).toBe(offered);
+    expect(reminders.offers(programmeEntry)).toBe(offered);
   });
 });
 

@@ -257,8 +257,8 @@ export class Reminders {
    */
   private async exactOnTap(): Promise<boolean> {
     if (await this.exactNow()) return true;
-    const { store, choose, notifications } = this.deps;
-    if (!choose) return false;
+    const { store, notifications } = this.deps;
+    if (!this.deps.choose) return false;
     try {
       if ((await store.get(EXACT_OFFERED_KEY)) !== undefined) return false;
       await store.set(EXACT_OFFERED_KEY, '1');
@@ -267,7 +267,7 @@ export class Reminders {
       logErr(`exact alarms not offered: ${describeError(e)}`);
       return false;
     }
-    if (!(await choose(EXACT_ALARM_ALERT, EXACT_ALARM_ACCEPT, EXACT_ALARM_DECLINE))) {
+    if (!(await this.deps.choose(EXACT_ALARM_ALERT, EXACT_ALARM_ACCEPT, EXACT_ALARM_DECLINE))) {
       console.log('exact alarms declined: reminders may come late');
       return false;
     }

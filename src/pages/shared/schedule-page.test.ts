@@ -319,7 +319,7 @@ describe('the details request on the wire', () => {
         : { status: 200, results: { list_program: list } };
       return new Response(JSON.stringify(body));
     };
-    return { provider: new ServiceProvider(settings, fetchFn as typeof fetch), addresses };
+    return { provider: new ServiceProvider(settings, fetchFn), addresses };
   }
 
   it.each([

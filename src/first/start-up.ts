@@ -1,7 +1,7 @@
 // The start-up of the first screen: runs inside index.html before any module has loaded (and
 // from the module entry when it did not). It reads the settings, asks for today's schedule and
 // its details, and draws the home screen in plain DOM, for the app to take over.
-import type { FirstScreen, FirstStart } from '../app/first-screen.ts';
+import type { FirstScreen, FirstStart } from '../app/first-start.ts';
 import { renderSettingsFault } from '../app/settings-fault.ts';
 import { recordList, text } from '../core/records.ts';
 import { loadSettings } from '../core/settings.ts';
@@ -9,7 +9,7 @@ import { readReminders, REMINDERS_KEY } from '../pages/home/reminders.ts';
 import { cekTime, formatTayang, parseLocalTime } from '../core/schedule-time.ts';
 import { programmeOnAir } from '../pages/shared/on-air.ts';
 import type { ProgramEntry } from '../providers/records.ts';
-import { FirstScreenRequests } from '../providers/first-screen.ts';
+import { FirstScreenRequests } from '../providers/requests-ahead.ts';
 import { FIRST_SLICE } from '../ui/first-slice.ts';
 import { OnAirInView } from '../ui/on-air-view.ts';
 import {

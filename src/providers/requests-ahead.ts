@@ -89,8 +89,12 @@ export class FirstScreenRequests {
 
   /** A fetch that takes over the replies sent ahead. */
   readonly fetch: typeof fetch = (input, init) => {
-    const address = typeof input === 'string' ? input : String(input);
-    const method = (init?.method ?? 'GET').toUpperCase();
+    // a Request names its address and method itself; a URL reads as its address
+    const address =
+      typeof input === 'string' ? input : input instanceof Request ? input.url : input.href;
+    const method = (
+      init?.method ?? (input instanceof Request ? input.method : 'GET')
+    ).toUpperCase();
     const fields = formFields(init?.body);
     const at = this.ahead.findIndex(
       (a) => a.address === address && a.method === method && sameFields(a.fields, fields),
