@@ -17,7 +17,7 @@ import { checkSettings } from '../src/core/settings.ts';
 import { type Fixtures, sampleFixtures } from './fixtures.ts';
 import { registerLinks } from './links.ts';
 import { LiveBroadcasts } from './live.ts';
-import { desktopPage, kontenPage, livePlayerPage, noBuildPage } from './pages.ts';
+import { desktopPage, kontenPage, livePlayerPage, noBuildPage, privacyPage } from './pages.ts';
 import { labelSvg, logoPng } from './pictures.ts';
 import { registerRadio } from './radio.ts';
 import { type Replacer, sendReplacement } from './replacement.ts';
@@ -93,6 +93,7 @@ export function sampleSettings(base: string, port: number): Record<string, unkno
     deepLinkService: `${base}/links/`,
     // every sample picture is this server's, so the policy's img-src names it alone
     pictureHosts: [base],
+    privacyPolicy: `${base}/privasi/`,
     simulator: `${base}/sim/`,
     simulateDevice: true,
   };
@@ -297,6 +298,7 @@ function registerWebSite(app: FastifyInstance): void {
   app.get('/live-player/', html(livePlayerPage));
   app.get('/desktop/', html(desktopPage));
   app.get('/konten/', html(kontenPage));
+  app.get('/privasi/', html(privacyPage));
   const shareImage = logoPng(160, 160);
   app.get('/share-image.png', async (_request, reply) => reply.type('image/png').send(shareImage));
   app.get<{ Params: { name: string } }>('/img/:name', async (request, reply) => {

@@ -45,6 +45,20 @@ export class IonicScreens implements IonicSide {
 
   async alert(notice: AlertNotice): Promise<void> {
     await defineAlert();
+    const { choice } = notice;
+    if (choice) {
+      const asked = await alertController.create({
+        header: notice.title,
+        subHeader: notice.subTitle,
+        buttons: [
+          { text: choice.decline, role: 'cancel' },
+          { text: choice.accept, role: 'confirm' },
+        ],
+      });
+      void asked.onDidDismiss().then(({ role }) => choice.onChoice(role === 'confirm'));
+      await asked.present();
+      return;
+    }
     const onOke = notice.onOke;
     const alert = await alertController.create({
       header: notice.title,

@@ -15,7 +15,8 @@ import { IonicScreens } from './ionic-navigation.ts';
  * the app, the tabs' stacks, and the content and pull-to-refresh of the screen painted first.
  */
 export async function startIonic(screens: ScreenBuilder): Promise<IonicScreens> {
-  initialize();
+  // the app hands the back key to Ionic's overlays itself (./back.ts), before Ionic as after
+  initialize({ hardwareBackButton: false });
   registerIcons();
   const scrolled = scrollPositions();
   // ion-content before ion-refresher: a refresher looks for its content as it connects

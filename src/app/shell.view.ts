@@ -7,6 +7,7 @@ import { ScreenElement } from '../ui/screen-element.ts';
 import type { ScreenContext } from '../pages/shared/context.ts';
 import type { Navigation, ScreenName } from '../screen/navigation.ts';
 import { AppScreens, LateNavigation } from './app-screens.ts';
+import { offerBack } from './back.ts';
 import type { ScreenHost } from './screen-builder.ts';
 import { ShellPage, type TabBar } from './shell.ts';
 import { FIRST_TAB, tabOf, type TabId } from '../screen/tabs.ts';
@@ -25,6 +26,7 @@ export function create(ctx: ScreenContext, param: unknown): ShellPage {
   );
   // every screen's navigation selects tabs through the shell
   screens.tabs = shell;
+  ctx.platform.backKey.onPress(() => offerBack());
   return shell;
 }
 
@@ -247,7 +249,7 @@ class ShellElement extends ScreenElement<ShellPage> {
 
   private readonly onBackButton = (event: Event): void => {
     (event as BackButtonEvent).detail.register(TAB_BACK_PRIORITY, async (processNext) => {
-      // nothing to pop: the key goes on, and never closes the app from here
+      // at the root of "Program" the key goes on, and the app to the background
       if (!(await this.screen.back())) processNext();
     });
   };

@@ -28,7 +28,7 @@ export function startApp(settings: Settings, first: FirstScreen): void {
     services: new ServiceProvider(
       settings,
       first.fetch,
-      lazyReplyStore(platform.storage, platform.pageStorage),
+      lazyReplyStore(platform.replyStore ?? platform.storage, platform.pageStorage),
     ),
     shareLinks: new GlobalProvider(settings, platform.deepLinks),
     handoff: new Handoff(),

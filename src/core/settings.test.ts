@@ -122,12 +122,16 @@ describe('checkSettings', () => {
     ['pictureHosts', ['https://img.example.test', 7]],
     ['radioStreamHosts', ['https://edge.example.test/listen']],
     ['radioStreamHosts', ['ftp://edge.example.test']],
+    ['privacyPolicy', 'http://tv.example.test/privasi'],
+    ['privacyPolicy', 'privasi.html'],
+    ['privacyPolicy', ['https://tv.example.test/privasi']],
   ];
 
   it.each<[string, unknown]>([
     ['pictureHosts', ['https://img.example.test', 'https://thumbs.example.test/']],
     ['pictureHosts', ['http://127.0.0.1:8100']],
     ['radioStreamHosts', ['https://edge.example.test:8443']],
+    ['privacyPolicy', 'https://tv.example.test/kebijakan-privasi'],
   ])('accepts %s = %j', (key, value) => {
     expect(faultKeys(checkSettings({ ...testSettings(), [key]: value }))).toEqual([]);
     expect(unknownKeys({ ...testSettings(), [key]: value })).toEqual([]);

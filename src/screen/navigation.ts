@@ -9,6 +9,11 @@ export interface AlertNotice {
   subTitle: string;
   /** Runs when "Oke" closes the alert; most alerts only close. */
   onOke?: () => void;
+  /**
+   * Two buttons instead of "Oke": `accept` and `decline` name them, and `onChoice` hears which
+   * the viewer took; closing the alert otherwise declines.
+   */
+  choice?: { accept: string; decline: string; onChoice: (accepted: boolean) => void };
 }
 
 /** What a screen may do to the navigation around it; screens never touch the screen framework. */
