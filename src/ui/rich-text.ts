@@ -84,6 +84,9 @@ const CONFIG: Config = {
     ],
     // a picture set can name any host; the element's own `src` is what is checked
     ...['srcset', 'imagesrcset', 'sizes'],
+    // nor draws or announces itself as one of the app's own controls: no content class is one
+    // the app styles, and no role or state makes text a tab, a current page or a pressed button
+    ...['class', 'role', 'aria-selected', 'aria-current', 'aria-pressed'],
   ],
   // a record's data attributes serve no script of ours, and renamed event attributes end up here
   ALLOW_DATA_ATTR: false,
@@ -101,6 +104,10 @@ const SRC_ELEMENTS = new Set(['img', 'iframe']);
 const SVG_PICTURES = new Set(['image', 'feimage']);
 // the elements whose `href` is a link, which a tap opens outside the app
 const LINKS = new Set(['a', 'area']);
+// the blocks of text whose direction their own first letters decide
+const TEXT_BLOCKS = new Set(
+  'p div li dd dt blockquote h1 h2 h3 h4 h5 h6 td th caption figcaption summary pre'.split(' '),
+);
 // a CSS function that could load an address from a presentation attribute (mask, fill, cursor)
 const CSS_URL = /url\s*\(|image-set\s*\(|image\s*\(/i;
 
@@ -143,8 +150,16 @@ export const EXCERPT_LIMIT = 10_000;
 export const MAX_DEPTH = 32;
 /** Nesting past which markup is not even parsed: only its words are shown. */
 export const ABSURD_DEPTH = 512;
-/** The longest run of text shown without a tag in between. */
+/** The most elements of one field; past them only its words are shown. */
+export const MAX_ELEMENTS = 10_000;
+/** The most attributes of one field; past them only its words are shown. */
+export const MAX_ATTRIBUTES = 20_000;
+/** The most attributes of one element; past them only the field's words are shown. */
+export const MAX_ELEMENT_ATTRIBUTES = 100;
+/** The longest run of text shown without a space, across tags; longer runs are cut. */
 export const MAX_RUN = 20_000;
+/** The longest piece of a run laid out without a place to break; longer runs get one. */
+export const BREAK_RUN = 32;
 
 // Laying out a 200,000-letter run of Arabic, or 20,000 nested elements, holds the page for
 // seconds; no article has either.
@@ -163,21 +178,108 @@ const NO_DEPTH = new Set(
     'area base br col embed hr img input link meta source track wbr'
   ).split(' '),
 );
-const TAG = /<(\/?)([a-zA-Z][^\s/>]*)[^>]*?(\/?)>/g;
+// elements that start a line of their own, or stand in a line as a box: a run of text ends there
+const BREAKS = new Set(
+  (
+    'address article aside blockquote br dd details dialog div dl dt fieldset figcaption figure ' +
+    'footer h1 h2 h3 h4 h5 h6 header hr iframe img li main nav ol p pre section summary table ' +
+    'tbody td tfoot th thead tr ul video'
+  ).split(' '),
+);
+
+/** What some markup comes to, counted from its text alone. */
+export interface MarkupCounts {
+  /** How deep its tags nest. */
+  nesting: number;
+  /** How many start tags it has. */
+  elements: number;
+  /** How many attributes its tags have in all. */
+  attributes: number;
+  /** The most attributes of one tag. */
+  mostAttributes: number;
+  /** The longest run of text without a space, across tags that do not end a line. */
+  longestRun: number;
+}
+
+const isSpace = (c: number) => c === 32 || (c >= 9 && c <= 13);
+const isLetter = (c: number) => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
+
+/**
+ * The counts of some markup in one pass that never steps back, so that no markup, however
+ * hostile, costs more than its length; without parsing it.
+ */
+export function countMarkup(markup: string): MarkupCounts {
+  const counts: MarkupCounts = {
+    nesting: 0,
+    elements: 0,
+    attributes: 0,
+    mostAttributes: 0,
+    longestRun: 0,
+  };
+  const n = markup.length;
+  const at = (i: number) => (i < n ? markup.charCodeAt(i) : -1);
+  let depth = 0;
+  let run = 0;
+  let i = 0;
+  while (i < n) {
+    const c = markup.charCodeAt(i);
+    const closing = c === 60 && at(i + 1) === 47;
+    const nameAt = closing ? i + 2 : i + 1;
+    if (c !== 60 || !isLetter(at(nameAt))) {
+      // text, or a "<" that starts no tag
+      if (isSpace(c)) run = 0;
+      else counts.longestRun = Math.max(counts.longestRun, ++run);
+      i++;
+      continue;
+    }
+    let j = nameAt;
+    while (j < n && !isSpace(at(j)) && at(j) !== 47 && at(j) !== 62) j++;
+    const name = markup.slice(nameAt, j).toLowerCase();
+    let attributes = 0;
+    while (j < n && at(j) !== 62) {
+      if (isSpace(at(j)) || at(j) === 47) {
+        j++;
+        continue;
+      }
+      attributes++;
+      while (j < n && !isSpace(at(j)) && at(j) !== 47 && at(j) !== 62 && at(j) !== 61) j++;
+      let k = j;
+      while (isSpace(at(k))) k++;
+      if (at(k) !== 61) continue;
+      j = k + 1;
+      while (isSpace(at(j))) j++;
+      const quote = at(j);
+      if (quote === 34 || quote === 39) {
+        const end = markup.indexOf(quote === 34 ? '"' : "'", j + 1);
+        j = end < 0 ? n : end + 1;
+      } else {
+        while (j < n && !isSpace(at(j)) && at(j) !== 62) j++;
+      }
+    }
+    // a tag cut off by the end of the markup is no tag at all
+    if (j >= n) break;
+    const selfClosing = at(j - 1) === 47;
+    i = j + 1;
+    if (BREAKS.has(name)) run = 0;
+    if (closing) {
+      if (!selfClosing && !NO_DEPTH.has(name)) depth = Math.max(0, depth - 1);
+      continue;
+    }
+    counts.elements++;
+    counts.attributes += attributes;
+    counts.mostAttributes = Math.max(counts.mostAttributes, attributes);
+    if (selfClosing || NO_DEPTH.has(name)) continue;
+    counts.nesting = Math.max(counts.nesting, ++depth);
+  }
+  return counts;
+}
 
 /** How deep the markup's tags nest, counted from the text alone, without parsing it. */
 export function nestingOf(markup: string): number {
-  let depth = 0;
-  let most = 0;
-  for (const [, closing, name, selfClosing] of markup.matchAll(TAG)) {
-    if (selfClosing || NO_DEPTH.has(name.toLowerCase())) continue;
-    depth = closing ? Math.max(0, depth - 1) : depth + 1;
-    most = Math.max(most, depth);
-  }
-  return most;
+  return countMarkup(markup).nesting;
 }
 
-// the words of markup that nests past all reason, with nothing left that could be a tag
+// the words of markup past all reason, with nothing left that could be a tag
 function wordsOf(markup: string): string {
   return markup
     .replace(/<[^>]*>?/g, ' ')
@@ -185,54 +287,128 @@ function wordsOf(markup: string): string {
     .replace(/>/g, '&gt;');
 }
 
-// a run of text longer than MAX_RUN, found in one pass
-function hasLongRun(markup: string): boolean {
-  let run = 0;
-  for (let i = 0; i < markup.length; i++) {
-    const c = markup.charCodeAt(i);
-    if (c === 60 || c === 62) run = 0;
-    else if (++run > MAX_RUN) return true;
-  }
-  return false;
+// markup that the sanitiser would take too long over, or the page to lay out
+function pastAllReason(counts: MarkupCounts): boolean {
+  return (
+    counts.nesting > ABSURD_DEPTH ||
+    counts.elements > MAX_ELEMENTS ||
+    counts.attributes > MAX_ATTRIBUTES ||
+    counts.mostAttributes > MAX_ELEMENT_ATTRIBUTES
+  );
 }
 
-function cut(text: string, limit: number): string {
-  if (text.length <= limit) return text;
-  // never cut a surrogate pair in two
-  let end = limit - 1;
-  if (/[\uD800-\uDBFF]/.test(text[end - 1])) end -= 1;
-  return text.slice(0, end) + '…';
+// A mark that belongs to the letter before it: combining marks, joiners, a surrogate's second half.
+const CLUSTER_PART = /[\p{M}\u200C\u200D\uDC00-\uDFFF]/u;
+
+/**
+ * Gives every run of text as drawn (across tags, to the next space or line) a place to break at
+ * least every `BREAK_RUN` characters, between letters where it can, and cuts a run at `MAX_RUN`.
+ * Breaking anywhere in a long run of Arabic or of combining marks costs the layout seconds;
+ * breaking between words does not.
+ */
+class RunBreaker {
+  private unbroken = 0;
+  private piece = 0;
+  private cutting = false;
+  private block: Node | null = null;
+
+  constructor(private readonly doc: Document) {}
+
+  /** A place where a run ends: a line, a box, a space. */
+  end(): void {
+    this.unbroken = 0;
+    this.piece = 0;
+    this.cutting = false;
+  }
+
+  text(node: Text): void {
+    const block = blockOf(node);
+    if (block !== this.block) this.end();
+    this.block = block;
+    const data = node.data;
+    const pieces: string[] = [];
+    let piece = '';
+    let from = 0;
+    for (let i = 0; i < data.length; i++) {
+      const c = data.charCodeAt(i);
+      if (isSpace(c) || c === 0x200b) {
+        if (this.cutting) from = i;
+        this.end();
+        continue;
+      }
+      if (this.cutting) continue;
+      const lowSurrogate = c >= 0xdc00 && c <= 0xdfff;
+      if (++this.unbroken >= MAX_RUN) {
+        // the rest of the run is left out; never a surrogate pair cut in two
+        piece += data.slice(from, lowSurrogate && i > from ? i - 1 : i) + '…';
+        this.cutting = true;
+        continue;
+      }
+      if (
+        (this.piece >= BREAK_RUN && !CLUSTER_PART.test(data[i])) ||
+        (this.piece >= 2 * BREAK_RUN && !lowSurrogate)
+      ) {
+        pieces.push(piece + data.slice(from, i));
+        piece = '';
+        from = i;
+        this.piece = 0;
+      }
+      this.piece++;
+    }
+    if (!this.cutting) piece += data.slice(from);
+    if (pieces.length === 0) {
+      if (piece !== data) node.data = piece;
+      return;
+    }
+    const parts = this.doc.createDocumentFragment();
+    for (const before of pieces) parts.append(before, this.doc.createElement('wbr'));
+    parts.append(piece);
+    node.replaceWith(parts);
+  }
+}
+
+function blockOf(node: Node): Node | null {
+  let n = node.parentNode;
+  while (n && n.nodeType === Node.ELEMENT_NODE && !BREAKS.has(n.nodeName.toLowerCase())) {
+    n = n.parentNode;
+  }
+  return n;
 }
 
 /**
- * Markup with elements nested deeper than `MAX_DEPTH` replaced by their text and every run of
- * text cut at `MAX_RUN` characters; markup within both bounds comes back unchanged, and markup
- * nested past `ABSURD_DEPTH` comes back as its words. Parsed in an inert document, so nothing of
- * it loads or runs.
+ * Markup with elements nested deeper than `MAX_DEPTH` replaced by their text, every run of text
+ * given a place to break every `BREAK_RUN` characters and cut at `MAX_RUN`; markup within these
+ * bounds comes back unchanged, and markup nested past `ABSURD_DEPTH`, or with more elements or
+ * attributes than a page takes at once, comes back as its words. Parsed in an inert document, so
+ * nothing of it loads or runs.
  */
 export function boundMarkup(markup: string): string {
-  const nesting = nestingOf(markup);
-  if (nesting > ABSURD_DEPTH) return wordsOf(markup);
-  if (nesting <= MAX_DEPTH && !hasLongRun(markup)) return markup;
+  let counts = countMarkup(markup);
+  if (pastAllReason(counts)) {
+    markup = wordsOf(markup);
+    counts = countMarkup(markup);
+  }
+  if (counts.nesting <= MAX_DEPTH && counts.longestRun <= BREAK_RUN) return markup;
   const doc = new DOMParser().parseFromString(markup, 'text/html');
   if (!doc.body) return markup;
   const tooDeep: Element[] = [];
-  const long: Text[] = [];
-  const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, {
+  const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_ELEMENT, {
     acceptNode: (node) => {
-      if (node.nodeType === Node.TEXT_NODE) {
-        if ((node as Text).data.length > MAX_RUN) long.push(node as Text);
-        return NodeFilter.FILTER_ACCEPT;
-      }
       if (!depthOver(node as Element, MAX_DEPTH)) return NodeFilter.FILTER_ACCEPT;
       tooDeep.push(node as Element);
       return NodeFilter.FILTER_REJECT;
     },
   });
   while (walker.nextNode());
-  if (tooDeep.length === 0 && long.length === 0) return markup;
-  for (const text of long) text.data = cut(text.data, MAX_RUN);
-  for (const el of tooDeep) el.replaceWith(doc.createTextNode(cut(el.textContent ?? '', MAX_RUN)));
+  for (const el of tooDeep) el.replaceWith(doc.createTextNode(el.textContent ?? ''));
+  const breaker = new RunBreaker(doc);
+  const order: Node[] = [];
+  const all = doc.createTreeWalker(doc.body, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+  while (all.nextNode()) order.push(all.currentNode);
+  for (const node of order) {
+    if (node.nodeType === Node.TEXT_NODE) breaker.text(node as Text);
+    else if (BREAKS.has(node.nodeName.toLowerCase())) breaker.end();
+  }
   return doc.body.innerHTML;
 }
 
@@ -281,6 +457,10 @@ function purify(): ReturnType<typeof DOMPurify> {
       else element.removeAttribute('style');
     }
     const name = node.nodeName.toLowerCase();
+    // an Arabic paragraph among Indonesian ones reads right to left, each in its own direction
+    if (TEXT_BLOCKS.has(name) && !/^(ltr|rtl|auto)$/i.test(element.getAttribute('dir') ?? '')) {
+      element.setAttribute('dir', 'auto');
+    }
     // a picture the record says nothing of is taken as decoration, not read out by its file name
     if (name === 'img' && !element.hasAttribute('alt')) element.setAttribute('alt', '');
     if (name !== 'iframe') return;
@@ -353,6 +533,8 @@ export class RichText extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
+    // text outside any paragraph takes its direction from its own first letters too
+    if (!this.hasAttribute('dir')) this.setAttribute('dir', 'auto');
     this.addEventListener('click', this.onClick);
     this.addEventListener('auxclick', this.onAuxClick);
     // a picture's error does not bubble: it is heard on its way down
