@@ -6,6 +6,7 @@ import { captureLog, quietLog } from '../../tests/helpers/console.ts';
 import {
   BREAK_RUN,
   boundMarkup,
+  MAX_MARKS,
   countMarkup,
   defineRichText,
   EXCERPT_LIMIT,
@@ -318,7 +319,7 @@ describe('boundMarkup', () => {
     // the runs as drawn: the text across tags, up to a space or a paragraph's end
     const runs = [...holder.querySelectorAll('p'), holder]
       .filter((el) => el.querySelector('p') === null)
-      .flatMap((el) => el.textContent!.split(/\s+/));
+      .flatMap((el) => el.textContent!.replaceAll('\u200b', '').split(/\s+/));
     expect(Math.max(...runs.map((r) => r.length))).toBe(MAX_RUN);
     expect(runs.some((r) => r.endsWith('…'))).toBe(true);
   });
@@ -639,25 +640,54 @@ describe('markup that would cost the page more than its length', () => {
 });
 
 describe('long runs as drawn', () => {
-  // the pieces of text between the places a line may break: spaces and <wbr>
-  function piecesOf(markup: string): string[] {
+  // the pieces of text between the places a line may break: spaces and zero-width spaces
+  function piecesOf(markup: string, limit?: number): string[] {
     const holder = document.createElement('div');
-    holder.innerHTML = boundMarkup(markup);
-    for (const wbr of holder.querySelectorAll('wbr')) wbr.replaceWith(' ');
-    return holder.textContent!.split(/\s+/).filter(Boolean);
+    holder.innerHTML = boundMarkup(markup, limit);
+    return holder.textContent!.split(/[\s\u200b]+/).filter(Boolean);
   }
 
   it.each([
     ['unbroken Arabic', 'ب'.repeat(9_999)],
     ['Arabic split by empty tags', 'بسم<b></b>'.repeat(2_000)],
     ['Arabic split by tags across elements', '<i>ب</i><b>ت</b>'.repeat(3_000)],
-    ['a letter with ten thousand combining marks', `a${'\u0301'.repeat(10_000)}`],
-    ['combining marks alone', '\u0651'.repeat(10_000)],
+    ['Arabic written as character references', '&#1576;&#x628;'.repeat(3_000)],
     ['letters beyond the first plane', '𝒜'.repeat(5_000)],
+    ['letters with their marks', 'بِّ'.repeat(3_000)],
   ])('gives %s a place to break every few letters', (_name, markup) => {
     const pieces = piecesOf(markup);
     expect(pieces.length).toBeGreaterThan(10);
-    expect(Math.max(...pieces.map((p) => p.length))).toBeLessThanOrEqual(2 * BREAK_RUN);
+    // a letter beyond the first plane is two characters of the text
+    expect(Math.max(...pieces.map((p) => [...p].length))).toBeLessThanOrEqual(BREAK_RUN + 2);
+  });
+
+  it.each([
+    ['a letter under ten thousand combining marks', `a${'\u0301'.repeat(10_000)}`, 1 + MAX_MARKS],
+    ['combining marks alone', '\u0651'.repeat(10_000), MAX_MARKS],
+    ['marks written as character references', `a${'&#x651;'.repeat(5_000)}`, 1 + MAX_MARKS],
+    ['joiners', `a${'\u200d'.repeat(5_000)}b`, 2 + MAX_MARKS],
+    ['a mark on each letter', 'بِ'.repeat(40), 80],
+  ])('keeps no more marks on one letter than any script stacks, in %s', (_n, markup, kept) => {
+    expect(piecesOf(markup).join('')).toHaveLength(kept);
+  });
+
+  it('cuts the runs of a card of a list shorter than those of a reader', () => {
+    const run = 'ب'.repeat(MAX_RUN * 2);
+    const shown = (limit?: number) => piecesOf(run, limit).join('').length;
+    expect(shown()).toBe(MAX_RUN);
+    expect(shown(EXCERPT_LIMIT)).toBe((MAX_RUN * EXCERPT_LIMIT) / RICH_TEXT_LIMIT);
+  });
+
+  it('breaks no tag, attribute or character reference of a long run', () => {
+    const markup = `<p title="${'x'.repeat(100)}"><a href="https://web.test/${'y'.repeat(100)}">${'&amp;'.repeat(100)}</a></p>`;
+    const holder = document.createElement('div');
+    holder.innerHTML = boundMarkup(markup);
+    expect(holder.querySelector('p')?.title).toBe('x'.repeat(100));
+    expect(holder.querySelector('a')?.getAttribute('href')).toBe(
+      `https://web.test/${'y'.repeat(100)}`,
+    );
+    expect(holder.textContent!.replaceAll('\u200b', '')).toBe('&'.repeat(100));
+    expect(holder.textContent).toContain('\u200b');
   });
 
   it.each([

@@ -150,16 +150,18 @@ export const EXCERPT_LIMIT = 10_000;
 export const MAX_DEPTH = 32;
 /** Nesting past which markup is not even parsed: only its words are shown. */
 export const ABSURD_DEPTH = 512;
-/** The most elements of one field; past them only its words are shown. */
+/** The most elements of a reader's field; past them only its words are shown. */
 export const MAX_ELEMENTS = 10_000;
-/** The most attributes of one field; past them only its words are shown. */
+/** The most attributes of a reader's field; past them only its words are shown. */
 export const MAX_ATTRIBUTES = 20_000;
 /** The most attributes of one element; past them only the field's words are shown. */
 export const MAX_ELEMENT_ATTRIBUTES = 100;
-/** The longest run of text shown without a space, across tags; longer runs are cut. */
+/** The longest run of a reader's text shown without a space, across tags; longer runs are cut. */
 export const MAX_RUN = 20_000;
 /** The longest piece of a run laid out without a place to break; longer runs get one. */
 export const BREAK_RUN = 32;
+/** The most combining marks kept on one letter, as many as any script stacks and then some. */
+export const MAX_MARKS = 30;
 
 // Laying out a 200,000-letter run of Arabic, or 20,000 nested elements, holds the page for
 // seconds; no article has either.
@@ -183,7 +185,7 @@ const BREAKS = new Set(
   (
     'address article aside blockquote br dd details dialog div dl dt fieldset figcaption figure ' +
     'footer h1 h2 h3 h4 h5 h6 header hr iframe img li main nav ol p pre section summary table ' +
-    'tbody td tfoot th thead tr ul video'
+    'tbody td tfoot th thead tr ul video wbr'
   ).split(' '),
 );
 
@@ -199,10 +201,82 @@ export interface MarkupCounts {
   mostAttributes: number;
   /** The longest run of text without a space, across tags that do not end a line. */
   longestRun: number;
+  /** The most combining marks in a row. */
+  mostMarks: number;
 }
 
 const isSpace = (c: number) => c === 32 || (c >= 9 && c <= 13);
 const isLetter = (c: number) => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
+const isLowSurrogate = (c: number) => c >= 0xdc00 && c <= 0xdfff;
+const ZWSP = 0x200b;
+// A mark that belongs to the letter before it: a combining mark, a joiner. None comes before U+0300.
+const CLUSTER_PART = /^[\p{M}\u200C\u200D]$/u;
+const isMark = (text: string, i: number) =>
+  text.charCodeAt(i) >= 0x300 && CLUSTER_PART.test(text[i]);
+
+interface Tag {
+  name: string;
+  closing: boolean;
+  selfClosing: boolean;
+  attributes: number;
+  /** Where the text after it starts; the markup's length for a tag cut off by its end. */
+  end: number;
+  /** Cut off by the end of the markup: no tag at all to the browser. */
+  cut: boolean;
+}
+
+/**
+ * The tag at `i`, read as the browser reads one (a `>` inside a quoted value does not end it);
+ * `undefined` where a `<` there starts no tag. Never reads further than the tag's end.
+ */
+function tagAt(markup: string, i: number): Tag | undefined {
+  const n = markup.length;
+  const at = (k: number) => (k < n ? markup.charCodeAt(k) : -1);
+  const closing = at(i + 1) === 47;
+  const nameAt = closing ? i + 2 : i + 1;
+  if (at(i) !== 60 || !isLetter(at(nameAt))) return undefined;
+  let j = nameAt;
+  while (j < n && !isSpace(at(j)) && at(j) !== 47 && at(j) !== 62) j++;
+  const name = markup.slice(nameAt, j).toLowerCase();
+  let attributes = 0;
+  while (j < n && at(j) !== 62) {
+    if (isSpace(at(j)) || at(j) === 47) {
+      j++;
+      continue;
+    }
+    attributes++;
+    while (j < n && !isSpace(at(j)) && at(j) !== 47 && at(j) !== 62 && at(j) !== 61) j++;
+    let k = j;
+    while (isSpace(at(k))) k++;
+    if (at(k) !== 61) continue;
+    j = k + 1;
+    while (isSpace(at(j))) j++;
+    const quote = at(j);
+    if (quote === 34 || quote === 39) {
+      const end = markup.indexOf(quote === 34 ? '"' : "'", j + 1);
+      j = end < 0 ? n : end + 1;
+    } else {
+      while (j < n && !isSpace(at(j)) && at(j) !== 62) j++;
+    }
+  }
+  if (j >= n) return { name, closing, selfClosing: false, attributes, end: n, cut: true };
+  return { name, closing, selfClosing: at(j - 1) === 47, attributes, end: j + 1, cut: false };
+}
+
+// a character reference, read as one letter; bounded, so never a long look ahead
+const ENTITY = /&(?:#(\d{1,7})|#x([\da-f]{1,6})|[a-z][a-z\d]{0,31});/iy;
+
+/** The letter at `i` of some text in markup: its length there, and whether it is a mark. */
+function letterAt(markup: string, i: number): { width: number; mark: boolean } {
+  const c = markup.charCodeAt(i);
+  if (c !== 38) return { width: 1, mark: isMark(markup, i) };
+  ENTITY.lastIndex = i;
+  const entity = ENTITY.exec(markup);
+  if (!entity) return { width: 1, mark: false };
+  const point = entity[1] ? Number(entity[1]) : entity[2] ? parseInt(entity[2], 16) : 0;
+  const mark = point > 0 && point <= 0x10ffff && CLUSTER_PART.test(String.fromCodePoint(point));
+  return { width: entity[0].length, mark };
+}
 
 /**
  * The counts of some markup in one pass that never steps back, so that no markup, however
@@ -215,60 +289,39 @@ export function countMarkup(markup: string): MarkupCounts {
     attributes: 0,
     mostAttributes: 0,
     longestRun: 0,
+    mostMarks: 0,
   };
   const n = markup.length;
-  const at = (i: number) => (i < n ? markup.charCodeAt(i) : -1);
   let depth = 0;
   let run = 0;
+  let marks = 0;
   let i = 0;
   while (i < n) {
     const c = markup.charCodeAt(i);
-    const closing = c === 60 && at(i + 1) === 47;
-    const nameAt = closing ? i + 2 : i + 1;
-    if (c !== 60 || !isLetter(at(nameAt))) {
+    const tag = c === 60 ? tagAt(markup, i) : undefined;
+    if (!tag) {
       // text, or a "<" that starts no tag
-      if (isSpace(c)) run = 0;
-      else counts.longestRun = Math.max(counts.longestRun, ++run);
+      if (isSpace(c) || c === ZWSP) run = marks = 0;
+      else {
+        counts.longestRun = Math.max(counts.longestRun, ++run);
+        marks = isMark(markup, i) ? marks + 1 : 0;
+        counts.mostMarks = Math.max(counts.mostMarks, marks);
+      }
       i++;
       continue;
     }
-    let j = nameAt;
-    while (j < n && !isSpace(at(j)) && at(j) !== 47 && at(j) !== 62) j++;
-    const name = markup.slice(nameAt, j).toLowerCase();
-    let attributes = 0;
-    while (j < n && at(j) !== 62) {
-      if (isSpace(at(j)) || at(j) === 47) {
-        j++;
-        continue;
-      }
-      attributes++;
-      while (j < n && !isSpace(at(j)) && at(j) !== 47 && at(j) !== 62 && at(j) !== 61) j++;
-      let k = j;
-      while (isSpace(at(k))) k++;
-      if (at(k) !== 61) continue;
-      j = k + 1;
-      while (isSpace(at(j))) j++;
-      const quote = at(j);
-      if (quote === 34 || quote === 39) {
-        const end = markup.indexOf(quote === 34 ? '"' : "'", j + 1);
-        j = end < 0 ? n : end + 1;
-      } else {
-        while (j < n && !isSpace(at(j)) && at(j) !== 62) j++;
-      }
-    }
     // a tag cut off by the end of the markup is no tag at all
-    if (j >= n) break;
-    const selfClosing = at(j - 1) === 47;
-    i = j + 1;
-    if (BREAKS.has(name)) run = 0;
-    if (closing) {
-      if (!selfClosing && !NO_DEPTH.has(name)) depth = Math.max(0, depth - 1);
+    if (tag.cut) break;
+    i = tag.end;
+    if (BREAKS.has(tag.name)) run = marks = 0;
+    if (tag.closing) {
+      if (!tag.selfClosing && !NO_DEPTH.has(tag.name)) depth = Math.max(0, depth - 1);
       continue;
     }
     counts.elements++;
-    counts.attributes += attributes;
-    counts.mostAttributes = Math.max(counts.mostAttributes, attributes);
-    if (selfClosing || NO_DEPTH.has(name)) continue;
+    counts.attributes += tag.attributes;
+    counts.mostAttributes = Math.max(counts.mostAttributes, tag.attributes);
+    if (tag.selfClosing || NO_DEPTH.has(tag.name)) continue;
     counts.nesting = Math.max(counts.nesting, ++depth);
   }
   return counts;
@@ -279,6 +332,69 @@ export function nestingOf(markup: string): number {
   return countMarkup(markup).nesting;
 }
 
+/**
+ * Markup whose every run of text as drawn (across tags, to the next space or line) has a place to
+ * break, a zero-width space, at least every `BREAK_RUN` letters, between one letter and its marks
+ * never, and is cut at `maxRun` letters; past `MAX_MARKS` marks on one letter the rest are left
+ * out. Breaking anywhere in a long run of Arabic or of combining marks costs the layout seconds;
+ * breaking between words does not. One pass, never stepping back; tags are kept as they are.
+ */
+export function breakRuns(markup: string, maxRun: number): string {
+  const n = markup.length;
+  const out: string[] = [];
+  // the markup not yet copied starts here, unless the rest of a run is being left out
+  let from = 0;
+  let cutting = false;
+  let unbroken = 0;
+  let piece = 0;
+  let marks = 0;
+  const endRun = (at: number) => {
+    if (cutting) from = at;
+    cutting = false;
+    unbroken = piece = marks = 0;
+  };
+  let i = 0;
+  while (i < n) {
+    const c = markup.charCodeAt(i);
+    const tag = c === 60 ? tagAt(markup, i) : undefined;
+    if (tag) {
+      if (cutting) out.push(markup.slice(i, tag.end));
+      i = tag.end;
+      if (BREAKS.has(tag.name)) endRun(i);
+      continue;
+    }
+    if (isSpace(c) || c === ZWSP) {
+      endRun(i);
+      i++;
+      continue;
+    }
+    // the second half of a letter counted with its first, or the rest of a run left out
+    if (cutting || isLowSurrogate(c)) {
+      i++;
+      continue;
+    }
+    const { width, mark } = letterAt(markup, i);
+    if (mark && ++marks > MAX_MARKS) {
+      out.push(markup.slice(from, i));
+      from = i += width;
+      continue;
+    }
+    if (!mark) marks = 0;
+    if (++unbroken >= maxRun) {
+      out.push(markup.slice(from, i), '…');
+      cutting = true;
+    } else if (piece >= BREAK_RUN && !mark) {
+      out.push(markup.slice(from, i), '\u200b');
+      from = i;
+      piece = 0;
+    }
+    piece++;
+    i += width;
+  }
+  if (!cutting) out.push(markup.slice(from));
+  return out.join('');
+}
+
 // the words of markup past all reason, with nothing left that could be a tag
 function wordsOf(markup: string): string {
   return markup
@@ -287,108 +403,31 @@ function wordsOf(markup: string): string {
     .replace(/>/g, '&gt;');
 }
 
-// markup that the sanitiser would take too long over, or the page to lay out
-function pastAllReason(counts: MarkupCounts): boolean {
-  return (
-    counts.nesting > ABSURD_DEPTH ||
-    counts.elements > MAX_ELEMENTS ||
-    counts.attributes > MAX_ATTRIBUTES ||
-    counts.mostAttributes > MAX_ELEMENT_ATTRIBUTES
-  );
-}
-
-// A mark that belongs to the letter before it: combining marks, joiners, a surrogate's second half.
-const CLUSTER_PART = /[\p{M}\u200C\u200D\uDC00-\uDFFF]/u;
-
 /**
- * Gives every run of text as drawn (across tags, to the next space or line) a place to break at
- * least every `BREAK_RUN` characters, between letters where it can, and cuts a run at `MAX_RUN`.
- * Breaking anywhere in a long run of Arabic or of combining marks costs the layout seconds;
- * breaking between words does not.
+ * Markup with elements nested deeper than `MAX_DEPTH` replaced by their text, and its runs of
+ * text broken and cut (`breakRuns`); markup within these bounds comes back unchanged, and markup
+ * nested past `ABSURD_DEPTH`, or with more elements or attributes than a page takes at once,
+ * comes back as its words. The bounds of elements, attributes and runs are a reader's, for a
+ * field of `limit` characters in proportion. Parsed in an inert document, so nothing of it loads
+ * or runs.
  */
-class RunBreaker {
-  private unbroken = 0;
-  private piece = 0;
-  private cutting = false;
-  private block: Node | null = null;
-
-  constructor(private readonly doc: Document) {}
-
-  /** A place where a run ends: a line, a box, a space. */
-  end(): void {
-    this.unbroken = 0;
-    this.piece = 0;
-    this.cutting = false;
-  }
-
-  text(node: Text): void {
-    const block = blockOf(node);
-    if (block !== this.block) this.end();
-    this.block = block;
-    const data = node.data;
-    const pieces: string[] = [];
-    let piece = '';
-    let from = 0;
-    for (let i = 0; i < data.length; i++) {
-      const c = data.charCodeAt(i);
-      if (isSpace(c) || c === 0x200b) {
-        if (this.cutting) from = i;
-        this.end();
-        continue;
-      }
-      if (this.cutting) continue;
-      const lowSurrogate = c >= 0xdc00 && c <= 0xdfff;
-      if (++this.unbroken >= MAX_RUN) {
-        // the rest of the run is left out; never a surrogate pair cut in two
-        piece += data.slice(from, lowSurrogate && i > from ? i - 1 : i) + '…';
-        this.cutting = true;
-        continue;
-      }
-      if (
-        (this.piece >= BREAK_RUN && !CLUSTER_PART.test(data[i])) ||
-        (this.piece >= 2 * BREAK_RUN && !lowSurrogate)
-      ) {
-        pieces.push(piece + data.slice(from, i));
-        piece = '';
-        from = i;
-        this.piece = 0;
-      }
-      this.piece++;
-    }
-    if (!this.cutting) piece += data.slice(from);
-    if (pieces.length === 0) {
-      if (piece !== data) node.data = piece;
-      return;
-    }
-    const parts = this.doc.createDocumentFragment();
-    for (const before of pieces) parts.append(before, this.doc.createElement('wbr'));
-    parts.append(piece);
-    node.replaceWith(parts);
-  }
-}
-
-function blockOf(node: Node): Node | null {
-  let n = node.parentNode;
-  while (n && n.nodeType === Node.ELEMENT_NODE && !BREAKS.has(n.nodeName.toLowerCase())) {
-    n = n.parentNode;
-  }
-  return n;
-}
-
-/**
- * Markup with elements nested deeper than `MAX_DEPTH` replaced by their text, every run of text
- * given a place to break every `BREAK_RUN` characters and cut at `MAX_RUN`; markup within these
- * bounds comes back unchanged, and markup nested past `ABSURD_DEPTH`, or with more elements or
- * attributes than a page takes at once, comes back as its words. Parsed in an inert document, so
- * nothing of it loads or runs.
- */
-export function boundMarkup(markup: string): string {
+export function boundMarkup(markup: string, limit = RICH_TEXT_LIMIT): string {
+  const share = Math.min(1, limit / RICH_TEXT_LIMIT);
+  const bound = (most: number) => Math.max(1, Math.ceil(most * share));
   let counts = countMarkup(markup);
-  if (pastAllReason(counts)) {
+  if (
+    counts.nesting > ABSURD_DEPTH ||
+    counts.elements > bound(MAX_ELEMENTS) ||
+    counts.attributes > bound(MAX_ATTRIBUTES) ||
+    counts.mostAttributes > MAX_ELEMENT_ATTRIBUTES
+  ) {
     markup = wordsOf(markup);
     counts = countMarkup(markup);
   }
-  if (counts.nesting <= MAX_DEPTH && counts.longestRun <= BREAK_RUN) return markup;
+  if (counts.longestRun > BREAK_RUN || counts.mostMarks > MAX_MARKS) {
+    markup = breakRuns(markup, Math.max(BREAK_RUN, bound(MAX_RUN)));
+  }
+  if (counts.nesting <= MAX_DEPTH) return markup;
   const doc = new DOMParser().parseFromString(markup, 'text/html');
   if (!doc.body) return markup;
   const tooDeep: Element[] = [];
@@ -400,15 +439,8 @@ export function boundMarkup(markup: string): string {
     },
   });
   while (walker.nextNode());
+  if (tooDeep.length === 0) return markup;
   for (const el of tooDeep) el.replaceWith(doc.createTextNode(el.textContent ?? ''));
-  const breaker = new RunBreaker(doc);
-  const order: Node[] = [];
-  const all = doc.createTreeWalker(doc.body, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
-  while (all.nextNode()) order.push(all.currentNode);
-  for (const node of order) {
-    if (node.nodeType === Node.TEXT_NODE) breaker.text(node as Text);
-    else if (BREAKS.has(node.nodeName.toLowerCase())) breaker.end();
-  }
   return doc.body.innerHTML;
 }
 
@@ -506,6 +538,7 @@ export function sanitizeHtml(value: unknown, limit = RICH_TEXT_LIMIT): string {
   // far beyond any real article; a markup cut inside a tag only loses that tag
   const markup = boundMarkup(
     renameEventAttributes(value.length > limit ? value.slice(0, limit) : value),
+    limit,
   );
   const sanitizer = purify();
   // DOMPurify hands its input back unchanged where it cannot work
