@@ -1,44 +1,10 @@
 // Content whose cost would grow faster than its length: the inbox, the article list and the
 // reader draw it as plain text or cut, in tasks that stay short.
-import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { COSTLY_MARKUP, costlyFixtures } from '../fixtures/hostile-markup.ts';
 import { ui } from '../helpers/app-ui.ts';
 import { openApp, shell } from './harness.ts';
-
-// Far above what any screen takes on a loaded machine, far below the seconds each of these took
-// while a pattern stepped back or a line could break anywhere.
-const LONGEST_TASK_MS = 1_500;
-
-type Watched = Window & { __longest: number; __tasks: PerformanceObserver };
-
-// every long task of the page, as the browser reports it
-async function watchLongTasks(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const w = window as unknown as Watched;
-    w.__longest = 0;
-    w.__tasks = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__longest = Math.max(w.__longest, entry.duration);
-    });
-    w.__tasks.observe({ type: 'longtask', buffered: true });
-  });
-}
-
-/** The longest task since the last call, once what is on screen has been laid out. */
-async function longestTask(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const w = window as unknown as Watched;
-    // lay out what is there, then let a frame pass so that its tasks are reported
-    void document.body.getBoundingClientRect();
-    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-    for (const entry of w.__tasks.takeRecords()) {
-      w.__longest = Math.max(w.__longest, entry.duration);
-    }
-    const longest = w.__longest;
-    w.__longest = 0;
-    return longest;
-  });
-}
+import { LONGEST_TASK_MS, longestTask, watchLongTasks } from './long-tasks.ts';
 
 describe('content that would cost the page more than its length', () => {
   it.each(COSTLY_MARKUP.map((costly) => [costly.kind, costly] as const))(
