@@ -572,6 +572,9 @@ describe('markup that would cost the page more than its length', () => {
     ['slashes inside a tag', `<a${fill('/')}`],
     ['event names that never end a tag', `<a${fill(' on')}`],
     ['a comment that never closes', `<!--${fill('<a')}`],
+    ['more elements than any page', fill('<b>')],
+    ['character references that never end', fill('&#x6')],
+    ['combining marks alone', fill('\u0651')],
   ])('counts, renames and bounds %s in one pass', (_name, markup) => {
     const started = performance.now();
     const bounded = boundMarkup(renameEventAttributes(markup));
