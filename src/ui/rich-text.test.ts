@@ -573,6 +573,8 @@ describe('markup that would cost the page more than its length', () => {
     ['event names that never end a tag', `<a${fill(' on')}`],
     ['a comment that never closes', `<!--${fill('<a')}`],
     ['more elements than any page', fill('<b>')],
+    ['declarations that never end', fill('<!')],
+    ['end tags of no element', fill('</1')],
     ['character references that never end', fill('&#x6')],
     ['combining marks alone', fill('\u0651')],
   ])('counts, renames and bounds %s in one pass', (_name, markup) => {
@@ -612,6 +614,11 @@ describe('markup that would cost the page more than its length', () => {
       'text that only looks like a tag',
       'a < b, 1<2 <3',
       { elements: 0, attributes: 0, nesting: 0 },
+    ],
+    [
+      'a comment holding tags and a long run',
+      `<!-- <div><b class=x> ${'x'.repeat(100)} -->y<!-- <div>`,
+      { elements: 0, attributes: 0, nesting: 0, longestRun: 1 },
     ],
   ])('counts the elements and attributes of %s from the text', (_name, markup, counts) => {
     expect(countMarkup(markup)).toMatchObject(counts);

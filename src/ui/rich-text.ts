@@ -223,6 +223,21 @@ interface Tag {
   end: number;
   /** Cut off by the end of the markup: no tag at all to the browser. */
   cut: boolean;
+  /** A comment, a doctype or another tag the browser drops: no element. */
+  comment?: boolean;
+}
+
+// A comment (`<!--` to `-->`) or what the browser reads as one (`<!`, `<?` and `</` followed by no
+// letter, to the next `>`), from the `<` at `i`; `undefined` for anything else.
+function commentAt(markup: string, i: number): Tag | undefined {
+  const next = markup.charCodeAt(i + 1);
+  const bogus = next === 33 || next === 63 || (next === 47 && !isLetter(markup.charCodeAt(i + 2)));
+  if (!bogus) return undefined;
+  const dashes = markup.startsWith('<!--', i);
+  const close = dashes ? markup.indexOf('-->', i + 4) : markup.indexOf('>', i + 2);
+  const end = close < 0 ? markup.length : close + (dashes ? 3 : 1);
+  const tag = { name: '', closing: false, selfClosing: false, attributes: 0 };
+  return { ...tag, end, cut: close < 0, comment: true };
 }
 
 /**
@@ -232,9 +247,10 @@ interface Tag {
 function tagAt(markup: string, i: number): Tag | undefined {
   const n = markup.length;
   const at = (k: number) => (k < n ? markup.charCodeAt(k) : -1);
+  if (at(i) !== 60) return undefined;
   const closing = at(i + 1) === 47;
   const nameAt = closing ? i + 2 : i + 1;
-  if (at(i) !== 60 || !isLetter(at(nameAt))) return undefined;
+  if (!isLetter(at(nameAt))) return commentAt(markup, i);
   let j = nameAt;
   while (j < n && !isSpace(at(j)) && at(j) !== 47 && at(j) !== 62) j++;
   const name = markup.slice(nameAt, j).toLowerCase();
@@ -311,8 +327,9 @@ export function countMarkup(markup: string): MarkupCounts {
       continue;
     }
     // a tag cut off by the end of the markup is no tag at all
-    if (tag.cut) break;
+    if (tag.cut && !tag.comment) break;
     i = tag.end;
+    if (tag.comment) continue;
     if (BREAKS.has(tag.name)) run = marks = 0;
     if (tag.closing) {
       if (!tag.selfClosing && !NO_DEPTH.has(tag.name)) depth = Math.max(0, depth - 1);
