@@ -210,9 +210,12 @@ const isLetter = (c: number) => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
 const isLowSurrogate = (c: number) => c >= 0xdc00 && c <= 0xdfff;
 const ZWSP = 0x200b;
 // A mark that belongs to the letter before it: a combining mark, a joiner. None comes before U+0300.
-const CLUSTER_PART = /^[\p{M}\u200C\u200D]$/u;
-const isMark = (text: string, i: number) =>
-  text.charCodeAt(i) >= 0x300 && CLUSTER_PART.test(text[i]);
+const CLUSTER_PART = /[\p{M}\u200C\u200D]/uy;
+function isMark(text: string, i: number): boolean {
+  if (text.charCodeAt(i) < 0x300) return false;
+  CLUSTER_PART.lastIndex = i;
+  return CLUSTER_PART.test(text);
+}
 
 interface Tag {
   name: string;
@@ -282,15 +285,13 @@ function tagAt(markup: string, i: number): Tag | undefined {
 // a character reference, read as one letter; bounded, so never a long look ahead
 const ENTITY = /&(?:#(\d{1,7})|#x([\da-f]{1,6})|[a-z][a-z\d]{0,31});/iy;
 
-/** The letter at `i` of some text in markup: its length there, and whether it is a mark. */
-function letterAt(markup: string, i: number): { width: number; mark: boolean } {
-  const c = markup.charCodeAt(i);
-  if (c !== 38) return { width: 1, mark: isMark(markup, i) };
+/** The character reference at `i` of some text in markup: its length, and whether it is a mark. */
+function entityAt(markup: string, i: number): { width: number; mark: boolean } {
   ENTITY.lastIndex = i;
   const entity = ENTITY.exec(markup);
   if (!entity) return { width: 1, mark: false };
   const point = entity[1] ? Number(entity[1]) : entity[2] ? parseInt(entity[2], 16) : 0;
-  const mark = point > 0 && point <= 0x10ffff && CLUSTER_PART.test(String.fromCodePoint(point));
+  const mark = point > 0 && point <= 0x10ffff && isMark(String.fromCodePoint(point), 0);
   return { width: entity[0].length, mark };
 }
 
@@ -390,7 +391,7 @@ export function breakRuns(markup: string, maxRun: number): string {
       i++;
       continue;
     }
-    const { width, mark } = letterAt(markup, i);
+    const { width, mark } = c === 38 ? entityAt(markup, i) : { width: 1, mark: isMark(markup, i) };
     if (mark && ++marks > MAX_MARKS) {
       out.push(markup.slice(from, i));
       from = i += width;
