@@ -12,6 +12,7 @@ import lighthouse from 'lighthouse';
 import { chromium, type Browser, type Response } from 'playwright-core';
 import { startSampleBackend } from '../sample-backend/server.ts';
 import { measurePaging } from './paging.ts';
+import { measureHeavyContent } from './heavy-content.ts';
 import { findChromium, newPhoneContext } from '../scripts/chromium.ts';
 import { median, verdict } from './figures.ts';
 
@@ -269,6 +270,11 @@ async function main(): Promise<void> {
   try {
     if (only === 'paging') {
       await measurePaging(browser);
+      return;
+    }
+    // BENCH_ONLY=content: the longest task of heavy content alone
+    if (only === 'content') {
+      await measureHeavyContent(browser, appDir);
       return;
     }
     const drawnDir = await drawnScreenAlone(browser, app.url, appDir);

@@ -107,6 +107,9 @@ const STAND_IN_POLICY =
   "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; " +
   "img-src 'self' data:; connect-src 'self'; base-uri 'none'; form-action 'none'";
 
+// the stand-ins' pages that the app shows in a frame, by their routes
+const FRAMED_PAGES = new Set(['/live-player/', '/embed/:id']);
+
 /**
  * Whether a reply comes from where the app is served: its files, or the notice in their place,
  * or no route at all (an error page).
@@ -226,8 +229,12 @@ function addContentPolicy(app: FastifyInstance, { opts, base, backend }: ServerC
     if (!html && reply.statusCode !== 304) return payload;
     if (reply.hasHeader('content-security-policy')) return payload;
     if (!isAppRoute(request)) {
-      // the app frames the live player and the video site's embed; nothing else frames a stand-in
-      const ancestors = ["'self'", new URL(opts.appUrl ?? `${base()}/`).origin];
+      // the app frames the live player and the video site's embed; nothing frames another
+      // stand-in, or a frame in content could press the control page's buttons
+      const framed = FRAMED_PAGES.has(request.routeOptions.url ?? '');
+      const ancestors = framed
+        ? ["'self'", new URL(opts.appUrl ?? `${base()}/`).origin]
+        : ["'none'"];
       reply.header(
         'content-security-policy',
         `${STAND_IN_POLICY}; frame-ancestors ${ancestors.join(' ')}`,

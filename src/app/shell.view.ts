@@ -240,7 +240,11 @@ class ShellElement extends ScreenElement<ShellPage> {
   private readonly onTabKey = (event: KeyboardEvent): void => {
     const move = TAB_KEYS[event.key];
     if (!move) return;
-    const tabs = [...this.querySelectorAll<HTMLElement>('.tab-bar [role="tab"]')];
+    // the shell's own tabs alone: a panel's content may draw a tab bar of its own
+    const bar = event.currentTarget as HTMLElement;
+    const tabs = [...bar.children].filter(
+      (el): el is HTMLElement => el instanceof HTMLElement && el.getAttribute('role') === 'tab',
+    );
     const at = tabs.indexOf(event.target as HTMLElement);
     if (at < 0) return;
     event.preventDefault();
