@@ -320,7 +320,7 @@ describe('boundMarkup', () => {
     // the runs as drawn: the text across tags, up to a space or a paragraph's end
     const runs = [...holder.querySelectorAll('p'), holder]
       .filter((el) => el.querySelector('p') === null)
-      .flatMap((el) => el.textContent!.replaceAll('\u200b', '').split(/\s+/));
+      .flatMap((el) => el.textContent.replaceAll('\u200b', '').split(/\s+/));
     expect(Math.max(...runs.map((r) => r.length))).toBe(MAX_RUN);
     expect(runs.some((r) => r.endsWith('…'))).toBe(true);
   });
@@ -655,7 +655,7 @@ describe('long runs as drawn', () => {
   function piecesOf(markup: string, limit?: number): string[] {
     const holder = document.createElement('div');
     holder.innerHTML = boundMarkup(markup, limit);
-    return holder.textContent!.split(/[\s\u200b]+/).filter(Boolean);
+    return holder.textContent.split(/[\s\u200b]+/).filter(Boolean);
   }
 
   it.each([
@@ -669,7 +669,7 @@ describe('long runs as drawn', () => {
     const pieces = piecesOf(markup);
     expect(pieces.length).toBeGreaterThan(10);
     // a letter beyond the first plane is two characters of the text
-    expect(Math.max(...pieces.map((p) => [...p].length))).toBeLessThanOrEqual(BREAK_RUN + 2);
+    expect(Math.max(...pieces.map((p) => Array.from(p).length))).toBeLessThanOrEqual(BREAK_RUN + 2);
   });
 
   it.each([
@@ -697,7 +697,7 @@ describe('long runs as drawn', () => {
     expect(holder.querySelector('a')?.getAttribute('href')).toBe(
       `https://web.test/${'y'.repeat(100)}`,
     );
-    expect(holder.textContent!.replaceAll('\u200b', '')).toBe('&'.repeat(100));
+    expect(holder.textContent.replaceAll('\u200b', '')).toBe('&'.repeat(100));
     expect(holder.textContent).toContain('\u200b');
   });
 
@@ -706,6 +706,7 @@ describe('long runs as drawn', () => {
     ['letters beyond the first plane', '𝒜'.repeat(500)],
     ['letters joined by a joiner', 'ب\u200dت'.repeat(400)],
   ])('never breaks %s apart', (_name, markup) => {
+    // oxlint-disable-next-line no-misleading-character-class -- joiners and marks one by one, on purpose
     const mark = /^[\p{M}\u200c\u200d\udc00-\udfff]/u;
     expect(piecesOf(markup).filter((piece) => mark.test(piece))).toEqual([]);
   });
