@@ -1,6 +1,7 @@
 // The start-up of the first screen: runs inside index.html before any module has loaded (and
 // from the module entry when it did not). It reads the settings, asks for today's schedule and
-// its details, and draws the home screen in plain DOM, for the app to take over.
+// its details, and draws the home screen in plain DOM as soon as the schedule has come, for the
+// app to take over.
 import type { FirstScreen, FirstStart } from '../app/first-screen.ts';
 import { renderSettingsFault } from '../app/settings-fault.ts';
 import { recordList, text } from '../core/records.ts';

@@ -19,11 +19,12 @@ import { StreamingPage, type LiveVideo } from './streaming.ts';
 export const tag = 'page-streaming';
 
 export function create(ctx: ScreenContext, _param: unknown): StreamingPage {
-  const { services, shareLinks, nav, platform } = ctx;
+  const { services, shareLinks, nav, platform, now } = ctx;
   return new StreamingPage({
     services,
     shareLinks,
     nav,
+    now,
     shareSheet: platform.shareSheet,
     videoPlayer: platform.videoPlayer,
   });
