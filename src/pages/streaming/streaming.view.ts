@@ -14,7 +14,7 @@ import {
   videoPlaceholder,
   type VideoCardView,
 } from '../../ui/video-layout.ts';
-import { StreamingPage, type LiveVideo } from './streaming.ts';
+import { StreamingPage, videoIdOf, type LiveVideo } from './streaming.ts';
 
 export const tag = 'page-streaming';
 
@@ -30,6 +30,9 @@ export function create(ctx: ScreenContext, _param: unknown): StreamingPage {
   });
 }
 
+const liveKey = (item: LiveVideo): string =>
+  `${videoIdOf(item) ?? ''}\u0001${text(item.snippet?.title)}`;
+
 class StreamingElement extends ScreenElement<StreamingPage> {
   protected override render(): unknown {
     const now = this.screen.videoNow;
@@ -42,7 +45,7 @@ class StreamingElement extends ScreenElement<StreamingPage> {
           onOpen: this.onOpen,
           onShare: this.onShare,
         })}
-        ${videoCards(this.slices.of(this.screen.videos), this.cardView, this.onPlay)}
+        ${videoCards(this.slices.of(this.screen.videos), this.cardView, this.onPlay, liveKey)}
         ${listPlace(this.screen.listLoad, {
           empty: this.screen.videos.length === 0,
           placeholder: videoPlaceholder,
