@@ -55,6 +55,11 @@ export interface StartOptions {
   memoryLimit?: number;
   /** How long a request's body may take to arrive, in milliseconds; 30 s unless given. */
   bodyTimeoutMs?: number;
+  /**
+   * How long each request to the content backend and the video site's API waits before it is
+   * answered, in milliseconds, as it would a mobile network away; none unless given.
+   */
+  remoteDelayMs?: number;
 }
 
 /** How long a request's body may take to arrive unless the options say otherwise. */
@@ -254,12 +259,21 @@ function addContentPolicy(app: FastifyInstance, { opts, base, backend }: ServerC
 }
 
 /** The guards, the policy, the request log, the preflights and the body parsers of every route. */
+// the parties a phone reaches over its network; the app's own files come with the installed app
+const REMOTE_PARTIES = /^\/(api\/services|youtube\/v3)\//;
+
 async function addHooks(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { opts, notes, streams } = ctx;
   // one request, one line: control characters from a request never start a line of their own
   const log = opts.quiet ? () => {} : (line: string) => process.stdout.write(`${oneLine(line)}\n`);
   addOriginGuard(app, ctx);
   addBodyTimeout(app, ctx);
+  const delay = opts.remoteDelayMs;
+  if (delay) {
+    app.addHook('onRequest', async (request) => {
+      if (REMOTE_PARTIES.test(request.url)) await new Promise((done) => setTimeout(done, delay));
+    });
+  }
   if (opts.replace) addReplacer(app, opts.replace);
   app.setErrorHandler((error, _request, reply) => {
     // what a client sent wrong is its fault, answered as such; nothing else says more than 500

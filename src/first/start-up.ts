@@ -1,6 +1,7 @@
 // The start-up of the first screen: runs inside index.html before any module has loaded (and
 // from the module entry when it did not). It reads the settings, asks for today's schedule and
-// its details, and draws the home screen in plain DOM, for the app to take over.
+// its details, and draws the home screen in plain DOM as soon as the schedule has come, for the
+// app to take over.
 import type { FirstScreen, FirstStart } from '../app/first-start.ts';
 import { renderSettingsFault } from '../app/settings-fault.ts';
 import { recordList, text } from '../core/records.ts';
@@ -170,9 +171,9 @@ export async function startFirstScreen(doc: Document = document): Promise<FirstS
     () => void parsed(doc).then(() => screen.showShell()),
     Math.max(0, SHELL_AT_MS - performance.now()),
   );
-  // Nothing is laid out before the cards unless they take long: on a fast network the page is
-  // then laid out once. The shell is built off the page meanwhile, while the schedule is on its way.
-  setTimeout(() => void parsed(doc).then(() => screen.prepare()));
+  // The shell goes on the page while the schedule is on its way: a phone waits a round trip for
+  // it, time in which the page's first layout is done, so that the cards then lay out alone.
+  setTimeout(() => void parsed(doc).then(() => screen.showShell(false)));
   // the list's placeholders, as the app shows them, once the schedule takes long; never before
   // the shell would show, so that a schedule that comes soon is laid out once, with its cards
   const slow = setTimeout(

@@ -74,15 +74,25 @@ export function serviceRequest(
   };
 }
 
-/** The address that asks the video site for the details of all the ids at once. */
+/** What the app reads of a video's details: its id, two thumbnails and its view count. */
+export const DETAIL_FIELDS =
+  'items(id,snippet/thumbnails(standard/url,medium/url),statistics/viewCount)';
+/** What the app reads of a live broadcast: its video id, its title and its channel. */
+export const LIVE_FIELDS = 'items(id/videoId,snippet(title,channelTitle))';
+
+/**
+ * The address that asks the video site for the details of all the ids at once: each id once, in
+ * the order first met, no empty place, and only the fields the app reads.
+ */
 export function videoDetailsAddress(
   settings: Pick<Settings, 'videoApi' | 'videoDetailsKey'>,
   ids: readonly (string | undefined)[],
 ): string {
-  const id = ids.map((v) => (typeof v === 'string' ? percentEncode(v) : '')).join(',');
+  const wanted = new Set(ids.filter((v): v is string => typeof v === 'string' && v !== ''));
+  const id = [...wanted].map(percentEncode).join(',');
   const query =
     `id=${id}&key=${percentEncode(settings.videoDetailsKey)}` +
-    `&part=snippet,contentDetails,statistics`;
+    `&part=snippet,contentDetails,statistics&fields=${DETAIL_FIELDS}`;
   return `${videoApi(settings)}/youtube/v3/videos?${query}`;
 }
 
@@ -220,7 +230,7 @@ export class ServiceProvider {
     const s = this.settings;
     const query =
       `part=snippet&channelId=${percentEncode(s.channelId)}&eventType=live&type=video` +
-      `&key=${percentEncode(s.liveSearchKey)}`;
+      `&key=${percentEncode(s.liveSearchKey)}&fields=${LIVE_FIELDS}`;
     const body = await this.getJsonObject(
       `${videoApi(s)}/youtube/v3/search?${query}`,
       GET,

@@ -119,7 +119,8 @@ describe('hostile markup in an article', () => {
 
   it('cannot lay a link over the list\u2019s Detail nor over the reader\u2019s back control', async () => {
     const { page, context } = app();
-    await page.getByText('Artikel', { exact: true }).click();
+    // by its role: the first screen's tab bar, stood aside behind the app, has the same text
+    await shell(page).tab('Artikel').click();
     await expect.poll(() => page.locator('page-artikel .tv-article-card').count()).toBe(1);
     await tapAt(page, 'page-artikel .tv-article-card__detail');
     const detail = page.locator('page-artikeldetail');

@@ -68,8 +68,11 @@ describe('the home screen', () => {
     expect(await page.locator('#live-picture').count()).toBe(0);
 
     await shell(page).tab('Radio').click();
+    await page.locator('page-radio .schedule-card').first().waitFor();
     await shell(page).tab('Program').click();
-    await expect.poll(() => programLoads(app())).toBe(2);
+    await page.locator('page-home .schedule-card').first().waitFor();
+    // shown again within a minute: the same schedule, not asked again
+    expect(programLoads(app())).toBe(1);
     expect(await frame.count()).toBe(1);
   });
 

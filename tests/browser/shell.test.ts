@@ -90,10 +90,14 @@ describe('the tab shell and its header', () => {
   it('tells a tab screen each time it is shown again, and once at its first showing', async () => {
     const { page } = app();
     await expect.poll(() => asked('program')).toBe(1);
+    // a showing within a minute of the last load shows it again: each showing here comes later
+    await page.clock.install();
     await tab(page, 'Radio').click();
     await expect.poll(() => panel(page, 'Radio').locator('page-radio').isVisible()).toBe(true);
+    await page.clock.fastForward('01:01');
     await tab(page, 'Program').click();
     await expect.poll(() => asked('program')).toBe(2);
+    await page.clock.fastForward('01:01');
     await tab(page, 'Program').click();
     await tab(page, 'Kategori').click();
     await tab(page, 'Program').click();

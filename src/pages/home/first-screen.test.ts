@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../../tests/helpers/console.ts';
 import { FakeShareLinkMaker, RecordingNavigation } from '../../../tests/fakes.ts';
 import {
@@ -92,13 +92,14 @@ describe('FirstScreenRequests', () => {
     await loaded(home);
     expect(names(home.videos)).toEqual(['Subuh', 'Berita', 'Kajian']);
     expect(home.videoNow.nama_program).toBe('Kajian');
-    expect(home.videos[2].videoDetail).toEqual(detail('kajian', 40));
+    // drawn before its details, which are matched when they come
+    await vi.waitFor(() => expect(home.videos[2].videoDetail).toEqual(detail('kajian', 40)));
     expect(arrived('/program')).toHaveLength(1);
     expect(arrived('/program')[0].fields.map(([name]) => name)).toEqual(['signature']);
     const details = arrived('/youtube/v3/videos');
     expect(details).toHaveLength(1);
     expect(new URLSearchParams(details[0].query).get('id')).toBe(
-      `${vid('subuh')},,${vid('kajian')}`,
+      `${vid('subuh')},${vid('kajian')}`,
     );
   });
 

@@ -70,7 +70,7 @@ export class HomePage extends SchedulePage {
   }
 
   override willEnter(): void {
-    void this.loadSchedule();
+    this.showSchedule();
   }
 
   /** Swaps the live picture for the embedded player, for as long as the screen lives. */

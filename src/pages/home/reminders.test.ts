@@ -280,7 +280,8 @@ describe('reminders on the home screen', () => {
   });
 
   const load = async (list: unknown[]): Promise<void> => {
-    home.willEnter();
+    // a pull: a showing within a minute would show the same schedule again
+    void home.doRefresh({ complete: () => {} });
     await services.reply('program', { list_program: list });
     await services.reply('details', []);
   };

@@ -139,7 +139,7 @@ export class RadioPage extends SchedulePage {
   }
 
   override willEnter(): void {
-    void this.loadSchedule();
+    this.showSchedule();
   }
 
   override viewBuilt(): void {
