@@ -12,6 +12,8 @@ import lighthouse from 'lighthouse';
 import { chromium, type Browser, type Response } from 'playwright-core';
 import { startSampleBackend } from '../sample-backend/server.ts';
 import { measurePaging } from './paging.ts';
+import { measureHeavyContent } from './heavy-content.ts';
+import { measurePhone, type Network } from './phone.ts';
 import { findChromium, newPhoneContext } from '../scripts/chromium.ts';
 import { median, verdict } from './figures.ts';
 
@@ -86,7 +88,7 @@ interface Run {
 async function measure(
   browser: Browser,
   url: string,
-  options: { countAssets?: boolean; settle?: boolean } = {},
+  options: { countAssets?: boolean; settle?: boolean; network?: Network } = {},
 ): Promise<Run> {
   const { countAssets = false, settle = countAssets } = options;
   const context = await newPhoneContext(browser);
@@ -95,6 +97,7 @@ async function measure(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await options.network?.(page, cdp);
     const responses: Response[] = [];
     if (countAssets) {
       page.on('response', (r) => {
@@ -264,11 +267,26 @@ async function main(): Promise<void> {
     executablePath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
-  // BENCH_ONLY=startup or BENCH_ONLY=paging runs one of the two
+  // BENCH_ONLY=startup, paging or phone runs one part
   const only = process.env.BENCH_ONLY;
+  const onPhone = () =>
+    measurePhone(
+      (url, network) => measure(browser, url, { network }),
+      { app: appDir, baseline: path.join(here, 'baseline') },
+      RUNS,
+    );
   try {
     if (only === 'paging') {
       await measurePaging(browser);
+      return;
+    }
+    // BENCH_ONLY=content: the longest task of heavy content alone
+    if (only === 'content') {
+      await measureHeavyContent(browser, appDir);
+      return;
+    }
+    if (only === 'phone') {
+      (await onPhone())();
       return;
     }
     const drawnDir = await drawnScreenAlone(browser, app.url, appDir);
@@ -295,10 +313,12 @@ async function main(): Promise<void> {
       rmSync(drawnDir, { recursive: true, force: true });
     }
     if (only !== 'startup') await measurePaging(browser);
+    const phoneReport = await onPhone();
     // closed before Lighthouse runs, so that its browser has the machine to itself
     await browser.close();
     const lh = WITH_LIGHTHOUSE ? await lighthouseRun(executablePath, `${app.url}/`) : undefined;
     report(appRuns, baseRuns, drawnRuns, lh);
+    phoneReport();
   } finally {
     await browser.close();
     await app.close();
