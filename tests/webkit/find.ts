@@ -192,21 +192,21 @@ export class Place {
     if ('text' in this.how) {
       const { text } = this.how;
       const isPattern = text instanceof RegExp;
-      const found = (await this.driver.executeScript(
+      const found = await this.driver.executeScript<[WebElement, string][]>(
         shownText,
         scope,
         isPattern ? text.source : text,
         isPattern ? text.flags : null,
-      )) as [WebElement, string][];
+      );
       return found.map(([el, drawn]) => ({ el, text: drawn }));
     }
     const { role, name } = this.how;
-    const candidates = (await this.driver.executeScript(
+    const candidates = await this.driver.executeScript<WebElement[]>(
       shownWithWords,
       scope,
       MAY_HAVE_ROLE[role] ?? `[role="${role}"]`,
       name ?? null,
-    )) as WebElement[];
+    );
     const matching: { el: WebElement; text: string }[] = [];
     for (const el of candidates) {
       if ((await el.getAriaRole()) !== role) continue;
@@ -277,10 +277,10 @@ export class Place {
         if (!first) return false;
         try {
           if (await this.driver.executeScript(moving)) return false;
-          const at = (await this.driver.executeScript(aim, first.el)) as {
-            x: number;
-            y: number;
-          } | null;
+          const at = await this.driver.executeScript<{ x: number; y: number } | null>(
+            aim,
+            first.el,
+          );
           if (at === null) return false;
           const { x, y } = at;
           await this.driver.actions().move({ origin: Origin.VIEWPORT, x, y }).click().perform();

@@ -111,7 +111,7 @@ describe('the app in WebKit', () => {
   });
 
   const run = <T>(script: (...args: never[]) => T, ...args: unknown[]) =>
-    browser.driver.executeScript(script, ...args) as Promise<T>;
+    browser.driver.executeScript<T>(script, ...args);
   /** What the page met since it opened: uncaught errors, unhandled rejections, policy refusals. */
   async function faults(): Promise<string[]> {
     const seen = await run(
