@@ -25,11 +25,16 @@ export async function settled(page: Page): Promise<void> {
     // Ionic animates inside its elements' shadow roots, which the document's list leaves out
     const roots: (Document | ShadowRoot)[] = [document];
     for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
-    return roots
+    const still = roots
       .flatMap((root) => root.getAnimations())
       .every(
         (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
       );
+    // a page pushed a moment ago is drawn faded before its transition has begun
+    const faded = [...document.querySelectorAll('.ion-page')].some(
+      (p) => p.getClientRects().length > 0 && getComputedStyle(p).opacity !== '1',
+    );
+    return still && !faded;
   });
 }
 
