@@ -44,6 +44,8 @@ describe('reading schedule times', () => {
     ['2024-05-06 07:05:09', '07:05'],
     ['2024-05-06 23:59:00', '23:59'],
     ['2024-05-06T00:00:00', '00:00'],
+    // the seconds may be left out
+    ['2024-05-06 07:05', '07:05'],
     ['2024-05-06 7:05:09', ''],
     ['', ''],
     [undefined, ''],
@@ -53,6 +55,8 @@ describe('reading schedule times', () => {
 
   it('reads a time without an offset as local time and one with an offset as that instant', () => {
     expect(parseLocalTime('2024-05-06 10:00:00')).toEqual(new Date(2024, 4, 6, 10, 0, 0));
+    expect(parseLocalTime('2024-05-06 10:00')).toEqual(new Date(2024, 4, 6, 10, 0, 0));
+    expect(parseLocalTime('2024-05-06')).toEqual(new Date(2024, 4, 6));
     expect(parseLocalTime('2019-01-17T11:02:58+00:00')).toEqual(
       new Date(Date.UTC(2019, 0, 17, 11, 2, 58)),
     );

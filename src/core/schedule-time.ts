@@ -9,7 +9,10 @@ export function parseLocalTime(value: unknown): Date | undefined {
   if (typeof value !== 'string') return undefined;
   const m = DATE_TIME.exec(value.trim());
   if (!m) return undefined;
-  const [year, month, day, hours = 0, minutes = 0, seconds = 0] = m.slice(1, 7).map(Number);
+  // a time or its seconds left out count as 0 (Number of the missing part would be NaN)
+  const [year, month, day, hours, minutes, seconds] = m
+    .slice(1, 7)
+    .map((part) => Number(part ?? 0));
   const ms = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0;
   if (month < 1 || month > 12 || hours > 23 || minutes > 59 || seconds > 59) return undefined;
   const local = new Date(year, month - 1, day, hours, minutes, seconds, ms);

@@ -2,6 +2,7 @@
 // schedule cards, bells), so that it looks the same and the app can take its place unseen.
 import { shownText } from '../core/records.ts';
 import { TABS } from '../screen/tabs.ts';
+import { ON_AIR_TEXT } from '../ui/spoken.ts';
 
 /** One card of the first screen. */
 export interface FirstCard {
@@ -89,8 +90,9 @@ function card(doc: Document, entry: FirstCard): HTMLElement {
     'div',
     `schedule-item${entry.bell ? ' with-aside' : ''}${entry.onAir ? ' now' : ''}`,
   );
+  item.setAttribute('role', 'listitem');
+  if (entry.onAir) item.setAttribute('aria-current', 'true');
   const box = el(doc, 'div', `schedule-card ${entry.onAir ? 'now' : 'plain'}`);
-  if (entry.onAir) box.setAttribute('aria-current', 'true');
   const time = el(doc, 'div', 'schedule-time');
   const tayang = el(doc, 'span');
   tayang.textContent = shownText(entry.tayang);
@@ -102,6 +104,11 @@ function card(doc: Document, entry: FirstCard): HTMLElement {
   const place = el(doc, 'div', 'schedule-place');
   place.textContent = shownText(entry.place);
   words.append(name, place);
+  if (entry.onAir) {
+    const said = el(doc, 'span', 'visually-hidden');
+    said.textContent = ON_AIR_TEXT;
+    words.append(said);
+  }
   textBlock.append(words);
   if (entry.onAir) textBlock.append(icon(doc, 'play', 'schedule-play'));
   box.append(time, textBlock);

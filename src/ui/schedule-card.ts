@@ -6,6 +6,7 @@ import { shownText, text } from '../core/records.ts';
 import { icon } from './icons.ts';
 import { bone } from './load-state.ts';
 import { stableKeys } from './list-keys.ts';
+import { ON_AIR_TEXT } from './spoken.ts';
 import './card-row.css';
 import './schedule-card.css';
 
@@ -20,12 +21,18 @@ export interface CardAside {
 
 // The card of one schedule entry: plain elements, so the first schedule paints before Ionic loads.
 // A tap on a card off the air only reaches `play`, which changes nothing a person sees, so the
-// card is not offered as a button.
-function scheduleCard(entry: ProgramEntry, index: number, onPlay: PlayHandler): TemplateResult {
+// card is not offered as a button. `item`: the card is the list's item itself, with no aside.
+function scheduleCard(
+  entry: ProgramEntry,
+  index: number,
+  onPlay: PlayHandler,
+  item: boolean,
+): TemplateResult {
   const onAir = entry.status === 'now';
   return html`<div
     class="schedule-card ${onAir ? 'now' : 'plain'}"
-    aria-current=${onAir ? 'true' : nothing}
+    role=${item ? 'listitem' : nothing}
+    aria-current=${item && onAir ? 'true' : nothing}
     @click=${onAir ? nothing : () => onPlay(entry, index)}
   >
     <div class="schedule-time"><span>${shownText(entry.tayang)}</span></div>
@@ -33,6 +40,7 @@ function scheduleCard(entry: ProgramEntry, index: number, onPlay: PlayHandler): 
       <div class="schedule-words">
         <div class="schedule-name">${shownText(entry.nama_program)}</div>
         <div class="schedule-place">${shownText(entry.lokasi)}</div>
+        ${onAir ? html`<span class="visually-hidden">${ON_AIR_TEXT}</span>` : nothing}
       </div>
       ${onAir ? icon('play', 'schedule-play') : nothing}
     </div>
@@ -50,7 +58,7 @@ export function scheduleList(
   aside?: CardAside,
 ): TemplateResult {
   const keys = stableKeys(entries, scheduleKey);
-  return html`<div class="schedule-list">
+  return html`<div class="schedule-list" role="list">
     ${repeat(
       entries,
       (_entry, index) => keys[index],
@@ -58,15 +66,16 @@ export function scheduleList(
         // a card is drawn again only when what it shows changed
         const card = guard(
           [entry, index, entry.status, entry.tayang, entry.nama_program, entry.lokasi],
-          () => scheduleCard(entry, index, onPlay),
+          () => scheduleCard(entry, index, onPlay, !aside),
         );
         if (!aside) return card;
         // beside the card, not in it: a control inside the card's own button could not be reached
         const key = aside.key(entry);
+        const onAir = entry.status === 'now';
         return html`<div
-          class="schedule-item ${key === undefined ? '' : 'with-aside'} ${
-            entry.status === 'now' ? 'now' : ''
-          }"
+          class="schedule-item ${key === undefined ? '' : 'with-aside'} ${onAir ? 'now' : ''}"
+          role="listitem"
+          aria-current=${onAir ? 'true' : nothing}
         >
           ${card}${guard([entry, key], () => (key === undefined ? nothing : aside.render(entry)))}
         </div>`;

@@ -32,9 +32,17 @@ export function titleBar(title: string): TemplateResult {
   return html`<header class="title-bar"><h1 class="page-title">${title}</h1></header>`;
 }
 
-/** The bold "◉" label under a tab's player. */
+/** The "◉" mark before a label, with its gap; a screen reader passes over it. */
+export function labelMark(): TemplateResult {
+  return html`<span aria-hidden="true">◉${LABEL_GAP}</span>`;
+}
+
+/**
+ * The bold "◉" label under a tab's player: a heading of the screen to a screen reader. A role
+ * rather than an h2, whose own margins and size the typography gives would move the layout.
+ */
 export function labelText(label: string): TemplateResult {
-  return html`<div class="label-text">◉${LABEL_GAP}${label}</div>`;
+  return html`<div class="label-text" role="heading" aria-level="2">${labelMark()}${label}</div>`;
 }
 
 export function moreButton(id: string, onShare: () => void): TemplateResult {
@@ -61,7 +69,8 @@ export function scheduleContent(
   card: unknown,
   aside?: CardAside,
 ): TemplateResult {
-  return html`<ion-content>
+  // "main" as Ionic marks a tab's content once loaded, so a screen reader finds it before too
+  return html`<ion-content role="main">
     <ion-refresher
       mode="md"
       slot="fixed"
@@ -70,7 +79,7 @@ export function scheduleContent(
       <ion-refresher-content mode="md"></ion-refresher-content>
     </ion-refresher>
     ${card}
-    <div class="heading-line">◉${LABEL_GAP}<b>${heading}</b></div>
+    <div class="heading-line" role="heading" aria-level="2">${labelMark()}<b>${heading}</b></div>
     ${scheduleList(slices.of(state.videos), (entry, index) => state.play(entry, index), aside)}
     ${listPlace(state.listLoad, {
       empty: state.videos.length === 0,

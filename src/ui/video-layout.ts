@@ -12,6 +12,7 @@ import { activateOnKey } from './keys.ts';
 import { headsList } from './list-top.ts';
 import { stableKeys } from './list-keys.ts';
 import { bone } from './load-state.ts';
+import { PLAYING_TEXT } from './spoken.ts';
 import { labelLine } from './tab-layout.ts';
 import './card-row.css';
 import './video-layout.css';
@@ -96,7 +97,7 @@ export function videoCards<T extends object>(
   keyOf: (item: T) => string,
 ): TemplateResult {
   const keys = stableKeys(items, keyOf);
-  return html`<div class="video-list">
+  return html`<div class="video-list" role="list">
     ${repeat(
       items,
       (_item, index) => keys[index],
@@ -110,24 +111,36 @@ export function videoCards<T extends object>(
   </div>`;
 }
 
+// The card in an item of its own: a card that can be tapped is a button, which a list item
+// cannot also be.
 function videoCard(v: VideoCardView, play: () => void): TemplateResult | typeof nothing {
   if (v.status !== 'now' && v.status !== 'pass') return nothing;
   const now = v.status === 'now';
-  return html`<div
-    class="video-card ${now ? 'now' : 'plain'}"
-    role=${now ? nothing : 'button'}
-    tabindex=${now ? nothing : '0'}
-    aria-current=${now ? 'true' : nothing}
-    @click=${now ? nothing : play}
-    @keydown=${now ? nothing : activateOnKey(play)}
-  >
-    <img class="video-thumb" loading="lazy" src=${picture(v.picture) || DEFAULT_PICTURE} alt="" />
-    <div class="video-text">
-      <div class="video-words">
-        <div class="video-title">${v.title}</div>
-        ${v.subtitle !== undefined ? html`<div class="video-subtitle">${v.subtitle}</div>` : nothing}
+  return html`<div class="video-item" role="listitem" aria-current=${now ? 'true' : nothing}>
+    <div
+      class="video-card ${now ? 'now' : 'plain'}"
+      role=${now ? nothing : 'button'}
+      tabindex=${now ? nothing : '0'}
+      @click=${now ? nothing : play}
+      @keydown=${now ? nothing : activateOnKey(play)}
+    >
+      <img class="video-thumb" loading="lazy" src=${picture(v.picture) || DEFAULT_PICTURE} alt="" />
+      <div class="video-text">
+        <div class="video-words">
+          <div class="video-title">${v.title}</div>
+          ${
+            v.subtitle !== undefined
+              ? html`<div class="video-subtitle">${v.subtitle}</div>`
+              : nothing
+          }
+          ${now ? html`<span class="visually-hidden">${PLAYING_TEXT}</span>` : nothing}
+        </div>
+        ${
+          now
+            ? html`<ion-icon class="video-play" name="play" aria-hidden="true"></ion-icon>`
+            : nothing
+        }
       </div>
-      ${now ? html`<ion-icon class="video-play" name="play" aria-hidden="true"></ion-icon>` : nothing}
     </div>
   </div>`;
 }

@@ -28,7 +28,7 @@ function cardsOf(list: Locator) {
         time: read('.schedule-time'),
         name: read('.schedule-name'),
         place: read('.schedule-place'),
-        onAir: card.classList.contains('now') && card.getAttribute('aria-current') === 'true',
+        onAir: card.classList.contains('now') && item.getAttribute('aria-current') === 'true',
         play: card.querySelector('.schedule-play svg') !== null,
         bell: bell && {
           label: bell.getAttribute('aria-label'),

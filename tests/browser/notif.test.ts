@@ -20,7 +20,10 @@ describe('the notification inbox', () => {
     ]);
     const firstEntry = inbox.locator('.notif-entry').first();
     expect(await ui.text(firstEntry.locator('.notif-content b'))).toBe('Kajian Subuh');
-    expect(await ui.text(firstEntry.locator('.notif-time'))).toBe('2025-01-20 04:00:00');
+    expect(await ui.text(firstEntry.locator('.notif-time'))).toBe('20 Januari 2025, 04.00');
+    expect(await firstEntry.locator('.notif-time time').getAttribute('datetime')).toBe(
+      '2025-01-20T04:00:00',
+    );
     const italic = await inbox
       .locator('.notif-title')
       .first()

@@ -66,7 +66,8 @@ describe('the streaming screen', () => {
       expect(await cards().evaluateAll((els) => els.map((el) => el.className))).toEqual(
         ['video-card now', 'video-card plain', 'video-card plain'].slice(0, count),
       );
-      expect(await cards().first().getAttribute('aria-current')).toBe('true');
+      // the card's list item is the current one
+      expect(await cards().first().locator('..').getAttribute('aria-current')).toBe('true');
       expect(await cards().first().locator('ion-icon[name="play"]').count()).toBe(1);
       await expect
         .poll(playerCard)

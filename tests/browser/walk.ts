@@ -43,8 +43,12 @@ export async function settled(page: Page, screen?: Locator): Promise<void> {
         opacity *= Number(getComputedStyle(e).opacity);
         e = e.assignedSlot ?? e.parentElement ?? ((e.getRootNode() as ShadowRoot).host || null);
       }
+      // and no page on screen is drawn faded, as one pushed a moment ago is before its transition
+      const faded = [...document.querySelectorAll('.ion-page')].some(
+        (p) => p.getClientRects().length > 0 && getComputedStyle(p).opacity !== '1',
+      );
       const store = window as unknown as Record<string, number>;
-      store[key] = moving || opacity < 1 ? 0 : (store[key] ?? 0) + 1;
+      store[key] = moving || faded || opacity < 1 ? 0 : (store[key] ?? 0) + 1;
       return store[key] >= 2;
     },
     { el: target, key },

@@ -8,6 +8,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import type { ScreenContext } from '../shared/context.ts';
 import { type NotificationRecord } from '../../providers/records.ts';
 import { shownText, text } from '../../core/records.ts';
+import { shownDate } from '../../core/dates.ts';
 import { defineView } from '../../ui/define.ts';
 import { bone, listPlace, staleNotice } from '../../ui/load-state.ts';
 import { stableKeys } from '../../ui/list-keys.ts';
@@ -27,6 +28,12 @@ export function create(ctx: ScreenContext, _param: unknown): NotifPage {
   return new NotifPage({ services: ctx.services, nav: ctx.nav });
 }
 
+// the time in Indonesian, for a screen reader too; a time that cannot be read stays as it came
+function entryTime(createdAt: unknown): unknown {
+  const date = shownDate(createdAt);
+  return date ? html`<time datetime=${date.datetime}>${date.text}</time>` : shownText(createdAt);
+}
+
 function entry(item: NotificationRecord): unknown {
   return html`<div class="notif-entry">
     <div class="notif-icon" aria-hidden="true">
@@ -40,7 +47,7 @@ function entry(item: NotificationRecord): unknown {
         .limit=${EXCERPT_LIMIT}
         .html=${item.content}
       ></tv-rich-text>
-      <p class="notif-time">${shownText(item.created_at)}</p>
+      <p class="notif-time">${entryTime(item.created_at)}</p>
     </div>
   </div>`;
 }

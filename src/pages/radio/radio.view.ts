@@ -51,6 +51,8 @@ class RadioElement extends ScreenElement<RadioPage> {
     const screen = this.screen;
     const dropped = (e: Event): void => screen.streamDropped(e.type);
     const toggle = (): void => screen.toggleStreaming();
+    // "Now Playing" is read out again with a new title only: a status read that brings the same
+    // title changes no text
     return html`<div class="player-card" ${headsList}>
       <div
         id="radio-toggle"
@@ -102,10 +104,9 @@ class RadioElement extends ScreenElement<RadioPage> {
       </div>
       <div class="radio-lines">
         <div class="radio-words">
-          <div class="now-playing">
-            <span class="accent">Now Playing${LABEL_GAP}</span><br /><span id="radio-title"
-              >${shownText(screen.trackTitle)}</span
-            >
+          <div class="now-playing" aria-live="polite" aria-atomic="true">
+            <span class="accent" role="heading" aria-level="2">Now Playing${LABEL_GAP}</span
+            ><br /><span id="radio-title">${shownText(screen.trackTitle)}</span>
           </div>
           <div class="track-history-place">${trackHistoryList(screen.trackHistory.played)}</div>
           ${labelText('LIVE Tarvisa Radio')}
