@@ -88,8 +88,13 @@ describe('the tab shell and its header', () => {
   });
 
   it('tells a tab screen each time it is shown again, and once at its first showing', async () => {
-    const { page } = app();
+    const { page, logs } = app();
+    // the page has read a reply, and so timed its load, once it has logged it: only then may the
+    // clock move on, or the load would count as a fresh one
+    const read = (n: number) =>
+      expect.poll(() => logs.filter((l) => l.startsWith('service program')).length).toBe(n);
     await expect.poll(() => asked('program')).toBe(1);
+    await read(1);
     // a showing within a minute of the last load shows it again: each showing here comes later
     await page.clock.install();
     await tab(page, 'Radio').click();
@@ -97,6 +102,7 @@ describe('the tab shell and its header', () => {
     await page.clock.fastForward('01:01');
     await tab(page, 'Program').click();
     await expect.poll(() => asked('program')).toBe(2);
+    await read(2);
     await page.clock.fastForward('01:01');
     await tab(page, 'Program').click();
     await tab(page, 'Kategori').click();
