@@ -19,6 +19,8 @@ import { sleepTimerControl } from './sleep-timer.view.ts';
 import { trackHistoryList } from './track-history.view.ts';
 import { headsList } from '../../ui/list-top.ts';
 import { OnAirInView } from '../../ui/on-air-view.ts';
+import { tickingText } from './ticking-text.ts';
+import { elementAudio } from './radio-audio.ts';
 
 export const tag = 'page-radio';
 
@@ -35,6 +37,7 @@ export function create(ctx: ScreenContext, _param: unknown): RadioPage {
     now: ctx.now,
     settings: ctx.settings,
     mediaSession: ctx.platform.mediaSession,
+    appEvents: ctx.platform.appEvents,
   });
 }
 
@@ -116,7 +119,9 @@ class RadioElement extends ScreenElement<RadioPage> {
           <div class="radio-clock-place">
             ${
               screen.audioPlay
-                ? html`<small id="radio-clock" class="radio-clock">${screen.clock}</small>`
+                ? html`<small id="radio-clock" class="radio-clock"
+                    >${tickingText(screen, () => screen.clock)}</small
+                  >`
                 : nothing
             }
           </div>
@@ -136,7 +141,7 @@ class RadioElement extends ScreenElement<RadioPage> {
 
   protected override firstUpdated(): void {
     const audio = this.querySelector('audio');
-    if (audio) this.screen.audio = audio;
+    if (audio) this.screen.audio = elementAudio(audio);
     super.firstUpdated();
   }
 }
