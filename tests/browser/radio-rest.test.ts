@@ -96,13 +96,26 @@ describe('the radio while it plays', () => {
   });
 
   it('tells the lock screen of the track only once it plays, and a stop lets the stream go', async () => {
-    const { page } = app();
+    const { page, context } = app();
+    // the media session's pictures are fetched by the browser apart from the page's
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const artwork = { asked: 0, network: 0 };
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (e.request.url.includes('/tracks/')) artwork.asked++;
+    });
+    cdp.on('Network.responseReceived', (e) => {
+      if (e.response.url.includes('/tracks/') && !e.response.fromDiskCache) artwork.network++;
+    });
     const stream = requestsTo(page, '/stream.mp3');
     const metadata = () => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
     expect(await metadata()).toBe(null);
     const radio = page.locator('page-radio');
     await radio.locator('#radio-toggle').click();
     await expect.poll(() => metadata()).toBe(TRACK);
+    // the screen's picture came before the play; the lock screen's come from the browser's cache
+    await expect.poll(() => artwork.asked).toBeGreaterThanOrEqual(2);
+    expect(artwork.network).toBe(0);
     await expect
       .poll(() => radio.locator('#radio-clock').innerText(), { timeout: 15_000 })
       .toMatch(/^00:0[1-9]$/);
