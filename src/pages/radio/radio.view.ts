@@ -29,6 +29,9 @@ export const LOADING_TEXT = 'Memuat siaran…';
 /** The line under the control after a minute without sound. */
 export const UNREACHABLE_TEXT = 'Radio tidak dapat dihubungi';
 
+// the play picture while stopped, the pause picture while playing
+const controlPicture = (playing: boolean): string => (playing ? 'pause' : 'play-button');
+
 export function create(ctx: ScreenContext, _param: unknown): RadioPage {
   return new RadioPage({
     services: ctx.services,
@@ -65,8 +68,23 @@ class RadioElement extends ScreenElement<RadioPage> {
         @click=${toggle}
         @keydown=${activateOnKey(toggle)}
       >
-        <img class="radio-backdrop" src=${screen.artwork} alt="" aria-hidden="true" />
-        <img class="radio-artwork" src=${screen.artwork} alt="" />
+        <img
+          class="radio-backdrop"
+          src=${screen.artwork}
+          alt=""
+          aria-hidden="true"
+          width="300"
+          height="300"
+          decoding="async"
+        />
+        <img
+          class="radio-artwork"
+          src=${screen.artwork}
+          alt=""
+          width="300"
+          height="300"
+          decoding="async"
+        />
         <div class="radio-control">
           ${
             screen.loading
@@ -75,11 +93,17 @@ class RadioElement extends ScreenElement<RadioPage> {
                   name="crescent"
                   aria-hidden="true"
                 ></ion-spinner>`
-              : html`<img
-                  id="radio-control"
-                  src=${screen.audioPlay ? 'assets/imgs/pause.png' : 'assets/imgs/play-button.png'}
-                  alt=""
-                />`
+              : html`<picture
+                  ><source
+                    type="image/webp"
+                    srcset=${`assets/imgs/${controlPicture(screen.audioPlay)}.webp`} />
+                  <img
+                    id="radio-control"
+                    src=${`assets/imgs/${controlPicture(screen.audioPlay)}.png`}
+                    alt=""
+                    width="64"
+                    height="64"
+                /></picture>`
           }
         </div>
         <audio
