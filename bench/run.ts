@@ -12,6 +12,7 @@ import lighthouse from 'lighthouse';
 import { chromium, type Browser, type Response } from 'playwright-core';
 import { startSampleBackend } from '../sample-backend/server.ts';
 import { measurePaging } from './paging.ts';
+import { measureData } from './data.ts';
 import { findChromium, newPhoneContext } from '../scripts/chromium.ts';
 import { median, verdict } from './figures.ts';
 
@@ -264,11 +265,15 @@ async function main(): Promise<void> {
     executablePath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
-  // BENCH_ONLY=startup or BENCH_ONLY=paging runs one of the two
+  // BENCH_ONLY=startup, BENCH_ONLY=paging or BENCH_ONLY=data runs one of them
   const only = process.env.BENCH_ONLY;
   try {
     if (only === 'paging') {
       await measurePaging(browser);
+      return;
+    }
+    if (only === 'data') {
+      await measureData(browser, appDir);
       return;
     }
     const drawnDir = await drawnScreenAlone(browser, app.url, appDir);
@@ -295,6 +300,7 @@ async function main(): Promise<void> {
       rmSync(drawnDir, { recursive: true, force: true });
     }
     if (only !== 'startup') await measurePaging(browser);
+    if (only !== 'startup') await measureData(browser, appDir);
     // closed before Lighthouse runs, so that its browser has the machine to itself
     await browser.close();
     const lh = WITH_LIGHTHOUSE ? await lighthouseRun(executablePath, `${app.url}/`) : undefined;
