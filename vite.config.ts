@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreen, firstScreenIcons } from './scripts/first-screen-build.ts';
+import { BUILD_TARGET } from './scripts/floors.ts';
 
 // The dev server's hot reload talks over a web socket, for which only its own pages get room.
 const devSocket: Plugin = {
@@ -144,7 +145,8 @@ export default defineConfig({
   ],
   build: {
     outDir: 'dist',
-    target: 'es2022',
+    // syntax the oldest engines lack is lowered here, or the build stops
+    target: BUILD_TARGET,
     // settings.json is written beside index.html at deploy time, never bundled
     copyPublicDir: true,
   },

@@ -9,5 +9,9 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // one Chromium per worker process, kept from file to file (tests/browser/harness.ts); each
+    // test still gets a browser context and a sample backend of its own
+    pool: 'forks',
+    isolate: false,
   },
 });

@@ -13,6 +13,8 @@ import { chromium, type Browser, type Response } from 'playwright-core';
 import { startSampleBackend } from '../sample-backend/server.ts';
 import { measurePaging } from './paging.ts';
 import { measureData } from './data.ts';
+import { measureHeavyContent } from './heavy-content.ts';
+import { measurePhone, type Network } from './phone.ts';
 import { findChromium, newPhoneContext } from '../scripts/chromium.ts';
 import { median, verdict } from './figures.ts';
 
@@ -87,7 +89,7 @@ interface Run {
 async function measure(
   browser: Browser,
   url: string,
-  options: { countAssets?: boolean; settle?: boolean } = {},
+  options: { countAssets?: boolean; settle?: boolean; network?: Network } = {},
 ): Promise<Run> {
   const { countAssets = false, settle = countAssets } = options;
   const context = await newPhoneContext(browser);
@@ -96,6 +98,7 @@ async function measure(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await options.network?.(page, cdp);
     const responses: Response[] = [];
     if (countAssets) {
       page.on('response', (r) => {
@@ -265,11 +268,26 @@ async function main(): Promise<void> {
     executablePath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
-  // BENCH_ONLY=startup, BENCH_ONLY=paging or BENCH_ONLY=data runs one of them
+  // BENCH_ONLY=startup, paging, phone or data runs one part
   const only = process.env.BENCH_ONLY;
+  const onPhone = () =>
+    measurePhone(
+      (url, network) => measure(browser, url, { network }),
+      { app: appDir, baseline: path.join(here, 'baseline') },
+      RUNS,
+    );
   try {
     if (only === 'paging') {
       await measurePaging(browser);
+      return;
+    }
+    // BENCH_ONLY=content: the longest task of heavy content alone
+    if (only === 'content') {
+      await measureHeavyContent(browser, appDir);
+      return;
+    }
+    if (only === 'phone') {
+      (await onPhone())();
       return;
     }
     if (only === 'data') {
@@ -301,10 +319,12 @@ async function main(): Promise<void> {
     }
     if (only !== 'startup') await measurePaging(browser);
     if (only !== 'startup') await measureData(browser, appDir);
+    const phoneReport = await onPhone();
     // closed before Lighthouse runs, so that its browser has the machine to itself
     await browser.close();
     const lh = WITH_LIGHTHOUSE ? await lighthouseRun(executablePath, `${app.url}/`) : undefined;
     report(appRuns, baseRuns, drawnRuns, lh);
+    phoneReport();
   } finally {
     await browser.close();
     await app.close();

@@ -7,8 +7,10 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FIELD_LIMIT, FORM_LIMIT } from './content.ts';
 import { sampleConfig } from './config.ts';
-import { keep, memoryOf, RECORD_LIMITS, sizeOf } from './records.ts';
+import { PassThrough, Writable } from 'node:stream';
+import { keep, MAX_STORED_DEPTH, measure, memoryOf, RECORD_LIMITS, sizeOf } from './records.ts';
 import { oneLine, startSampleBackend, type SampleBackend } from './server.ts';
+import { MAX_APP_STREAMS, send, STREAM_BUFFER_LIMIT } from './sim.ts';
 
 const SECRET = 'not-for-the-web';
 const root = mkdtempSync(join(tmpdir(), 'abuse-'));
@@ -186,10 +188,10 @@ describe('the sample backend under abuse', () => {
     const written: string[] = [];
     const write = process.stdout.write.bind(process.stdout);
     const loud = await startSampleBackend({ port: 0, appDir });
-    process.stdout.write = ((chunk: string | Uint8Array) => {
+    process.stdout.write = (chunk: string | Uint8Array) => {
       written.push(String(chunk));
       return true;
-    }) as typeof process.stdout.write;
+    };
     try {
       await fetch(`${loud.url}/api/services/pro%0Agram%0D%0AGET%20%2Fforged`, {
         method: 'POST',
@@ -296,7 +298,7 @@ describe('the sample backend under abuse', () => {
   const policyOf = (reply: { headers: Record<string, string | string[] | undefined> }) =>
     String(reply.headers['content-security-policy'] ?? '');
   const isHtml = (reply: { headers: Record<string, string | string[] | undefined> }) =>
-    /^text\/html/.test(String(reply.headers['content-type'] ?? ''));
+    String(reply.headers['content-type'] ?? '').startsWith('text/html');
 
   it.each([
     '/',
@@ -342,19 +344,23 @@ describe('the sample backend under abuse', () => {
   });
 
   it.each([
-    ['the live-player page', '/live-player/'],
-    ['the control page', '/sim/'],
-    ['the desktop site', '/desktop/'],
-    ['the canonical page', '/konten/'],
-    ['a watch page', '/watch?v=abc'],
-    ['an embed page', '/embed/abc'],
-    ['an unknown short link', '/l/unknown'],
-  ])('sends a policy with %s as well', async (_case, path) => {
-    const reply = await raw(path);
-    expect(isHtml(reply)).toBe(true);
-    expect(policyOf(reply)).toMatch(/default-src 'none'.*frame-ancestors /);
-    expect(policyOf(reply)).not.toMatch(/frame-ancestors[^;]*\*/);
-  });
+    ['the live-player page', '/live-player/', 'app'],
+    ['the control page', '/sim/', "'none'"],
+    ['the desktop site', '/desktop/', "'none'"],
+    ['the canonical page', '/konten/', "'none'"],
+    ['a watch page', '/watch?v=abc', "'none'"],
+    ['an embed page', '/embed/abc', 'app'],
+    ['an unknown short link', '/l/unknown', "'none'"],
+  ])(
+    'sends a policy with %s as well, framed by the app alone or by nothing',
+    async (_case, path, framed) => {
+      const reply = await raw(path);
+      expect(isHtml(reply)).toBe(true);
+      expect(policyOf(reply)).toMatch(/default-src 'none'.*frame-ancestors /);
+      const ancestors = /frame-ancestors ([^;]*)/.exec(policyOf(reply))![1];
+      expect(ancestors).toBe(framed === "'none'" ? "'none'" : `'self' ${b.url}`);
+    },
+  );
 
   it.each([
     ['the not-built notice', { appDir: join(root, 'not-built') }],
@@ -501,6 +507,123 @@ describe('the sample backend under abuse', () => {
       expect(Date.now() - started).toBeLessThan(5_000);
     } finally {
       await slow.close();
+    }
+  });
+
+  // JSON nested `depth` deep, as text: what a client can send without building it in memory
+  const nested = (depth: number, inner = '1') => '['.repeat(depth) + inner + ']'.repeat(depth);
+
+  async function content(): Promise<string> {
+    const made = (await fetch(`${b.url}/links/content`, {
+      method: 'POST',
+      body: JSON.stringify({
+        canonicalIdentifier: '',
+        canonicalUrl: 'https://x.test/',
+        title: 't',
+        contentDescription: 'd',
+        contentImageUrl: 'https://x.test/i.png',
+      }),
+    }).then((r) => r.json())) as { id: string };
+    return made.id;
+  }
+
+  it.each([
+    ['link data nested 400,000 deep', 'data', 400_000],
+    ['link data nested one past the bound', 'data', MAX_STORED_DEPTH],
+    ['link properties nested 400,000 deep', 'properties', 400_000],
+  ])('refuses %s with 400 and keeps nothing of it', async (_case, key, depth) => {
+    const id = await content();
+    const links = b.records.links.length;
+    const held = memoryOf(b.records).bytes;
+    const value = key === 'data' ? `{"x":${nested(depth - 1)}}` : nested(depth);
+    const data = key === 'data' ? value : '{}';
+    const properties = key === 'properties' ? value : 'null';
+    const reply = await raw('/links/url', {
+      method: 'POST',
+      // text/plain, as any web page may send it without asking first
+      headers: { 'content-type': 'text/plain' },
+      body: `{"content":"${id}","properties":${properties},"data":${data}}`,
+    });
+    expect(reply.status).toBe(400);
+    expect(b.records.links).toHaveLength(links);
+    expect(memoryOf(b.records).bytes).toBe(held);
+  });
+
+  it('keeps link data right at the bound', async () => {
+    const id = await content();
+    const reply = await raw('/links/url', {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain' },
+      // the link and its data are two of the levels
+      body: `{"content":"${id}","data":{"x":${nested(MAX_STORED_DEPTH - 2)}}}`,
+    });
+    expect(reply.status).toBe(200);
+  });
+
+  it('refuses a device report nested 7,000 deep, and still answers the records after it', async () => {
+    const events = b.records.events.length;
+    const reply = await raw('/sim/record', {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain' },
+      body: `{"kind":"video","x":${nested(6_999)}}`,
+    });
+    expect(reply.status).toBe(400);
+    expect(b.records.events).toHaveLength(events);
+    expect((await raw('/sim/records')).status).toBe(200);
+  });
+
+  it.each([
+    ['a value nested past the bound', JSON.parse(nested(MAX_STORED_DEPTH + 1)), undefined],
+    ['a value nested 400,000 deep', JSON.parse(nested(400_000)), undefined],
+    ['a value with a big number', { n: 1e308 }, sizeOf({ n: 1e308 })],
+    ['a value right at the bound', JSON.parse(nested(MAX_STORED_DEPTH)), 2 * MAX_STORED_DEPTH + 1],
+  ])('measures %s without throwing', (_case, value, size) => {
+    expect(measure(value)).toBe(size);
+  });
+
+  it('closes an event stream whose app does not read once it holds more than its bound', () => {
+    const stream = new PassThrough();
+    // an app that never takes what it was sent
+    stream.pipe(new Writable({ highWaterMark: 1, write: () => {} }));
+    const push = `event: push\ndata: ${JSON.stringify({ wasTapped: true })}\n\n`;
+    let most = 0;
+    for (let n = 0; n < 100_000 && !stream.destroyed; n++) {
+      send(stream, push);
+      most = Math.max(most, stream.writableLength + stream.readableLength);
+    }
+    expect(stream.destroyed).toBe(true);
+    // the bound, and the last push, which a stream counts once written and once to be read
+    expect(most).toBeLessThanOrEqual(STREAM_BUFFER_LIMIT + 2 * push.length);
+  });
+
+  it('answers 429 to an app past the most event streams, and takes one again once one closes', async () => {
+    const open: import('node:http').ClientRequest[] = [];
+    const listen = () =>
+      new Promise<number>((resolve, reject) => {
+        const url = new URL(b.url);
+        const req = httpRequest({ host: url.hostname, port: url.port, path: '/sim/events' });
+        req.on('response', (res) => {
+          if (res.statusCode === 200) open.push(req);
+          else res.resume();
+          resolve(res.statusCode ?? 0);
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    try {
+      const statuses = [];
+      for (let n = 0; n < MAX_APP_STREAMS; n++) statuses.push(await listen());
+      expect(statuses.every((s) => s === 200)).toBe(true);
+      expect(await listen()).toBe(429);
+      open.pop()!.destroy();
+      await expect
+        .poll(async () => (await fetch(`${b.url}/sim/status`)).json())
+        .toEqual({
+          apps: MAX_APP_STREAMS - 1,
+        });
+      expect(await listen()).toBe(200);
+    } finally {
+      for (const req of open) req.destroy();
     }
   });
 

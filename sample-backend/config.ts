@@ -7,5 +7,3 @@ export const sampleConfig = {
   channelTitle: 'Tarvisa TV',
   stationId: 's3a9c7e2d1',
 } as const;
-
-export type SampleConfig = typeof sampleConfig;

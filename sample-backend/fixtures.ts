@@ -479,6 +479,19 @@ const longExcerpt =
   'mazhab, serta contoh penerapannya dalam kehidupan sehari-hari di rumah, di tempat kerja ' +
   'dan di tengah masyarakat, lengkap dengan tanya jawab bersama jamaah yang hadir di studio.';
 
+// Surah Al-Ashr with its diacritics, as an article quotes a verse among Indonesian paragraphs
+const ASHR = [
+  'وَالْعَصْرِ',
+  'إِنَّ الْإِنْسَانَ لَفِي خُسْرٍ',
+  'إِلَّا الَّذِينَ آمَنُوا وَعَمِلُوا الصَّالِحَاتِ وَتَوَاصَوْا بِالْحَقِّ وَتَوَاصَوْا بِالصَّبْرِ',
+];
+const ASHR_ARTIKEL =
+  '<p>Allah Ta’ala berfirman dalam Surah Al-Ashr ayat 1–3:</p>' +
+  `<blockquote><p>${ASHR.join(' ')}</p></blockquote>` +
+  '<p>Artinya: “Demi masa. Sesungguhnya manusia benar-benar dalam kerugian, kecuali orang-orang ' +
+  'yang beriman dan beramal saleh serta saling menasihati untuk kebenaran dan saling menasihati ' +
+  `untuk kesabaran.” Kata <b>${ASHR[0]}</b> (wal-‘ashr) berarti “demi masa”.</p>`;
+
 function articleKonten(i: number, title: string, excerpt: string): string {
   const oneLine = title.replace(/\s+/g, ' ');
   const parts = [
@@ -495,6 +508,7 @@ function articleKonten(i: number, title: string, excerpt: string): string {
         `title="${oneLine}" frameborder="0" allowfullscreen></iframe></p>`,
     );
   }
+  if (title.includes('Al-Ashr')) parts.push(ASHR_ARTIKEL);
   if (i === 2) {
     parts.push(
       '<script>window.__pwned = true;</script>',
@@ -526,7 +540,9 @@ function sampleNotifications(): NotificationRecord[] {
     },
     {
       title: 'Radio Tarvisa Kini Siaran 24 Jam',
-      content: '<p>Dengarkan murottal, nasyid dan kajian di <i>Radio Tarvisa</i> kapan saja.</p>',
+      content:
+        '<p>Dengarkan murottal, nasyid dan kajian di <i>Radio Tarvisa</i> kapan saja.</p>' +
+        `<p>${ASHR[0]}</p>`,
       created_at: '2025-01-18 09:15:00',
     },
     {

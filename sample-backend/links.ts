@@ -6,8 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { htmlPage } from './pages.ts';
 import {
   keep,
+  measure,
   memoryOf,
-  sizeOf,
   type ContentObject,
   type LinkRecord,
   type Records,
@@ -92,9 +92,11 @@ export function registerLinks(app: FastifyInstance, ctx: LinksContext): void {
     const content = Object.fromEntries(
       contentKeys.map((k) => [k, body[k]]),
     ) as unknown as ContentObject;
+    const size = measure(content);
+    if (size === undefined) return reply.code(400).send({ error: 'content past measure' });
     contents.set(id, content);
     // the store shares the records' memory limit: the oldest goes first
-    memoryOf(ctx.records).hold(`content ${id}`, sizeOf(content), () => contents.delete(id));
+    memoryOf(ctx.records).hold(`content ${id}`, size, () => contents.delete(id));
     return { id };
   });
 
@@ -118,8 +120,13 @@ export function registerLinks(app: FastifyInstance, ctx: LinksContext): void {
       properties: body.properties ?? null,
       content,
     };
+    // measured before anything is kept: data nested past all reason is refused, not stored
+    const size = measure(link);
+    if (size === undefined) {
+      return reply.code(400).send({ error: 'link data nested too deep to keep' });
+    }
     links.set(code, link);
-    memoryOf(ctx.records).hold(`link ${code}`, sizeOf(link), () => links.delete(code));
+    memoryOf(ctx.records).hold(`link ${code}`, size, () => links.delete(code));
     keep(ctx.records, 'links', link);
     return { url: `${ctx.base()}/l/${code}` };
   });

@@ -56,6 +56,11 @@ export const kontenPage = htmlPage(
   '<h1>Konten Tarvisa TV</h1><p>Alamat kanonik konten yang dibagikan dari aplikasi.</p>',
 );
 
+export const privacyPage = htmlPage(
+  'Kebijakan Privasi Tarvisa TV',
+  '<h1>Kebijakan Privasi</h1><p>Pengganti lokal halaman kebijakan privasi penyiar.</p>',
+);
+
 /** The video site's watch and embed pages for one video. */
 export function videoPage(id: string, title: string | undefined, thumbnail: string): string {
   const heading = title ?? 'Video tidak tersedia';

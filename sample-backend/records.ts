@@ -57,6 +57,29 @@ export function sizeOf(value: unknown): number {
   return Buffer.byteLength(JSON.stringify(value) ?? '');
 }
 
+/** How deep a value a client sent may nest to be kept; nothing the app sends comes near it. */
+export const MAX_STORED_DEPTH = 32;
+
+/**
+ * The size of a value as `sizeOf` gives it, or `undefined` for one nested deeper than `maxDepth`
+ * or without JSON: a measure that never throws, whatever a client sent. Stringifying data nested
+ * thousands deep throws, so its depth is walked first, without recursion.
+ */
+export function measure(value: unknown, maxDepth = MAX_STORED_DEPTH): number | undefined {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [next, depth] = stack.pop()!;
+    if (typeof next !== 'object' || next === null) continue;
+    if (depth >= maxDepth) return undefined;
+    for (const child of Object.values(next)) stack.push([child, depth + 1]);
+  }
+  try {
+    return sizeOf(value);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * What the stand-ins hold of what clients sent, in the order it came, within one limit: past
  * it the oldest goes first, whatever its kind, so no run of large requests can fill the memory.
@@ -103,22 +126,28 @@ export function memoryOf(records: Records): MemoryBound {
   return bound;
 }
 
-/** Adds a record, dropping the oldest of its kind beyond the limit, and the oldest of all beyond the memory limit. */
+/**
+ * Adds a record, dropping the oldest of its kind beyond the limit, and the oldest of all beyond
+ * the memory limit; false, keeping nothing, for a record that cannot be measured.
+ */
 export function keep<K extends keyof Records>(
   records: Records,
   kind: K,
   record: Records[K][number],
-): void {
+): boolean {
+  const size = measure(record);
+  if (size === undefined) return false;
   const list = records[kind] as Records[K][number][];
   const bound = memoryOf(records);
   list.push(record);
-  bound.hold(record, sizeOf(record), () => {
+  bound.hold(record, size, () => {
     const at = list.indexOf(record);
     if (at >= 0) list.splice(at, 1);
   });
   if (list.length > RECORD_LIMITS[kind]) {
     for (const old of list.splice(0, list.length - RECORD_LIMITS[kind])) bound.release(old);
   }
+  return true;
 }
 
 export function createRecords(memoryLimit = MEMORY_LIMIT): Records {

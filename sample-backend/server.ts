@@ -17,7 +17,7 @@ import { checkSettings } from '../src/core/settings.ts';
 import { type Fixtures, sampleFixtures } from './fixtures.ts';
 import { registerLinks } from './links.ts';
 import { LiveBroadcasts } from './live.ts';
-import { desktopPage, kontenPage, livePlayerPage, noBuildPage } from './pages.ts';
+import { desktopPage, kontenPage, livePlayerPage, noBuildPage, privacyPage } from './pages.ts';
 import { labelSvg, logoPng } from './pictures.ts';
 import { registerRadio } from './radio.ts';
 import { type Replacer, sendReplacement } from './replacement.ts';
@@ -55,6 +55,11 @@ export interface StartOptions {
   memoryLimit?: number;
   /** How long a request's body may take to arrive, in milliseconds; 30 s unless given. */
   bodyTimeoutMs?: number;
+  /**
+   * How long each request to the content backend and the video site's API waits before it is
+   * answered, in milliseconds, as it would a mobile network away; none unless given.
+   */
+  remoteDelayMs?: number;
 }
 
 /** How long a request's body may take to arrive unless the options say otherwise. */
@@ -93,6 +98,7 @@ export function sampleSettings(base: string, port: number): Record<string, unkno
     deepLinkService: `${base}/links/`,
     // every sample picture is this server's, so the policy's img-src names it alone
     pictureHosts: [base],
+    privacyPolicy: `${base}/privasi/`,
     simulator: `${base}/sim/`,
     simulateDevice: true,
   };
@@ -105,6 +111,9 @@ const FALLBACK_POLICY = "script-src 'self'; object-src 'none'; base-uri 'none'; 
 const STAND_IN_POLICY =
   "default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; " +
   "img-src 'self' data:; connect-src 'self'; base-uri 'none'; form-action 'none'";
+
+// the stand-ins' pages that the app shows in a frame, by their routes
+const FRAMED_PAGES = new Set(['/live-player/', '/embed/:id']);
 
 /**
  * Whether a reply comes from where the app is served: its files, or the notice in their place,
@@ -225,8 +234,12 @@ function addContentPolicy(app: FastifyInstance, { opts, base, backend }: ServerC
     if (!html && reply.statusCode !== 304) return payload;
     if (reply.hasHeader('content-security-policy')) return payload;
     if (!isAppRoute(request)) {
-      // the app frames the live player and the video site's embed; nothing else frames a stand-in
-      const ancestors = ["'self'", new URL(opts.appUrl ?? `${base()}/`).origin];
+      // the app frames the live player and the video site's embed; nothing frames another
+      // stand-in, or a frame in content could press the control page's buttons
+      const framed = FRAMED_PAGES.has(request.routeOptions.url ?? '');
+      const ancestors = framed
+        ? ["'self'", new URL(opts.appUrl ?? `${base()}/`).origin]
+        : ["'none'"];
       reply.header(
         'content-security-policy',
         `${STAND_IN_POLICY}; frame-ancestors ${ancestors.join(' ')}`,
@@ -246,12 +259,21 @@ function addContentPolicy(app: FastifyInstance, { opts, base, backend }: ServerC
 }
 
 /** The guards, the policy, the request log, the preflights and the body parsers of every route. */
+// the parties a phone reaches over its network; the app's own files come with the installed app
+const REMOTE_PARTIES = /^\/(api\/services|youtube\/v3)\//;
+
 async function addHooks(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { opts, notes, streams } = ctx;
   // one request, one line: control characters from a request never start a line of their own
   const log = opts.quiet ? () => {} : (line: string) => process.stdout.write(`${oneLine(line)}\n`);
   addOriginGuard(app, ctx);
   addBodyTimeout(app, ctx);
+  const delay = opts.remoteDelayMs;
+  if (delay) {
+    app.addHook('onRequest', async (request) => {
+      if (REMOTE_PARTIES.test(request.url)) await new Promise((done) => setTimeout(done, delay));
+    });
+  }
   if (opts.replace) addReplacer(app, opts.replace);
   app.setErrorHandler((error, _request, reply) => {
     // what a client sent wrong is its fault, answered as such; nothing else says more than 500
@@ -297,6 +319,7 @@ function registerWebSite(app: FastifyInstance): void {
   app.get('/live-player/', html(livePlayerPage));
   app.get('/desktop/', html(desktopPage));
   app.get('/konten/', html(kontenPage));
+  app.get('/privasi/', html(privacyPage));
   const shareImage = logoPng(160, 160);
   app.get('/share-image.png', async (_request, reply) => reply.type('image/png').send(shareImage));
   app.get<{ Params: { name: string } }>('/img/:name', async (request, reply) => {

@@ -9,6 +9,10 @@ import { htmlPage } from './pages.ts';
 import { clearRecords, keep, type Records } from './records.ts';
 
 const heartbeatMs = 15_000;
+/** How many apps may listen for push messages at once. */
+export const MAX_APP_STREAMS = 100;
+/** How much a push channel may hold for an app that does not read before it is closed. */
+export const STREAM_BUFFER_LIMIT = 64 * 1024;
 const RECORD_BODY_LIMIT = 16 * 1024;
 
 const controlScript = `
@@ -140,6 +144,16 @@ td,th{border:1px solid #ccd;padding:4px 6px;text-align:left;font-size:14px;word-
 fieldset label{margin-right:12px}`,
 );
 
+/**
+ * Writes to an app's push channel; a channel whose app has stopped reading holds every push
+ * sent since, so past a bound it is closed instead (the app reconnects when it reads again).
+ */
+export function send(stream: PassThrough, text: string): void {
+  if (stream.destroyed) return;
+  stream.write(text);
+  if (stream.writableLength + stream.readableLength > STREAM_BUFFER_LIMIT) stream.destroy();
+}
+
 export interface SimContext {
   records: Records;
   live: LiveBroadcasts;
@@ -151,15 +165,18 @@ export function registerSim(app: FastifyInstance, ctx: SimContext, apps: Set<Pas
   );
 
   app.get('/sim/events', async (_request, reply) => {
+    if (apps.size >= MAX_APP_STREAMS) {
+      return reply.code(429).send({ error: 'too many apps listening' });
+    }
     const stream = new PassThrough();
-    const heartbeat = setInterval(() => stream.write(': heartbeat\n\n'), heartbeatMs);
+    const heartbeat = setInterval(() => send(stream, ': heartbeat\n\n'), heartbeatMs);
     apps.add(stream);
     stream.on('close', () => {
       clearInterval(heartbeat);
       apps.delete(stream);
     });
     // The comment makes the headers go out at once, so the app sees the stream open.
-    stream.write('retry: 2000\n: connected\n\n');
+    send(stream, 'retry: 2000\n: connected\n\n');
     return reply
       .type('text/event-stream')
       .header('cache-control', 'no-cache')
@@ -176,7 +193,7 @@ export function registerSim(app: FastifyInstance, ctx: SimContext, apps: Set<Pas
       return reply.code(400).send({ error: 'expected { "wasTapped": true | false }' });
     }
     const event = `event: push\ndata: ${JSON.stringify({ wasTapped: body.wasTapped })}\n\n`;
-    for (const stream of apps) stream.write(event);
+    for (const stream of apps) send(stream, event);
     return { delivered: apps.size };
   });
 
@@ -187,7 +204,7 @@ export function registerSim(app: FastifyInstance, ctx: SimContext, apps: Set<Pas
       return reply.code(400).send({ error: 'expected { "id": <notification id> }' });
     }
     const event = `event: notification-tap\ndata: ${JSON.stringify({ id: body!.id })}\n\n`;
-    for (const stream of apps) stream.write(event);
+    for (const stream of apps) send(stream, event);
     return { delivered: apps.size };
   });
 
@@ -202,7 +219,9 @@ export function registerSim(app: FastifyInstance, ctx: SimContext, apps: Set<Pas
     ) {
       return reply.code(400).send({ error: 'expected { "kind": "<text>", ... }' });
     }
-    keep(ctx.records, 'events', body);
+    if (!keep(ctx.records, 'events', body)) {
+      return reply.code(400).send({ error: 'a report nested too deep to keep' });
+    }
     return { ok: true };
   });
 

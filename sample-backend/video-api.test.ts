@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sampleFixtures, unknownVideoId } from './fixtures.ts';
 import { startSampleBackend, type SampleBackend } from './server.ts';
+import { DETAIL_FIELDS, LIVE_FIELDS } from '../src/providers/service-provider.ts';
 
 let b: SampleBackend;
 beforeAll(async () => {
@@ -112,6 +113,87 @@ describe('video site Data API', () => {
     const known = (await details(ids.join(','))).body.items.map((v: { id: string }) => v.id);
     expect(ids.filter((id) => !known.includes(id))).toEqual([unknownVideoId]);
   });
+});
+
+describe('partial replies of the video site', () => {
+  const withFields = (path: string, fields: string) =>
+    get(`${path}&fields=${encodeURIComponent(fields)}`);
+  const detailsPath = () =>
+    `/youtube/v3/videos?id=bN7vR1kWp0s,zP2sV6nJd8K&key=${b.settings.videoDetailsKey}&part=snippet,contentDetails,statistics`;
+
+  it('keeps of the details only the fields the app reads, and leaves out what an item lacks', async () => {
+    const { http, body } = await withFields(detailsPath(), DETAIL_FIELDS);
+    expect(http).toBe(200);
+    expect(body).toEqual({
+      items: [
+        {
+          id: 'bN7vR1kWp0s',
+          snippet: {
+            thumbnails: {
+              standard: { url: `${b.url}/thumbs/bN7vR1kWp0s/sddefault.svg` },
+              medium: { url: `${b.url}/thumbs/bN7vR1kWp0s/mqdefault.svg` },
+            },
+          },
+          statistics: { viewCount: expect.stringMatching(/^\d+$/) },
+        },
+        {
+          id: 'zP2sV6nJd8K',
+          snippet: { thumbnails: { medium: { url: `${b.url}/thumbs/zP2sV6nJd8K/mqdefault.svg` } } },
+          statistics: { viewCount: expect.stringMatching(/^\d+$/) },
+        },
+      ],
+    });
+  });
+
+  it('keeps of the live search only the id, the title and the channel of each broadcast', async () => {
+    const { body } = await withFields(
+      `/youtube/v3/search?part=snippet&channelId=${b.settings.channelId}&eventType=live&type=video&key=${b.settings.liveSearchKey}`,
+      LIVE_FIELDS,
+    );
+    expect(body.items).toHaveLength(3);
+    for (const item of body.items) {
+      expect(Object.keys(item)).toEqual(['id', 'snippet']);
+      expect(Object.keys(item.id)).toEqual(['videoId']);
+      expect(Object.keys(item.snippet).sort()).toEqual(['channelTitle', 'title']);
+    }
+  });
+
+  it.each([
+    ['a top-level key', 'kind', { kind: 'youtube#videoListResponse' }],
+    [
+      'two paths into one item',
+      'items/id,items/statistics/viewCount',
+      { id: 'bN7vR1kWp0s', statistics: ['viewCount'] },
+    ],
+    [
+      'a wildcard',
+      'items(id,statistics/*)',
+      {
+        id: 'bN7vR1kWp0s',
+        statistics: ['viewCount', 'likeCount', 'favoriteCount', 'commentCount'],
+      },
+    ],
+  ])('selects %s', async (_case, fields, expected) => {
+    const { body } = await withFields(detailsPath(), fields);
+    if ('kind' in expected) {
+      expect(body).toEqual(expected);
+      return;
+    }
+    const [first] = body.items;
+    expect(Object.keys(body)).toEqual(['items']);
+    expect(first.id).toBe(expected.id);
+    expect(Object.keys(first)).toEqual(['id', 'statistics']);
+    expect(Object.keys(first.statistics)).toEqual(expected.statistics);
+  });
+
+  it.each(['', 'items(', 'items(id', 'items)', 'items//id', 'items,', 'a b'])(
+    'refuses the selection %j with a 400 error',
+    async (fields) => {
+      const { http, body } = await withFields(detailsPath(), fields);
+      expect(http).toBe(400);
+      expect(body.error).toMatchObject({ code: 400, message: 'Invalid field selection' });
+    },
+  );
 });
 
 describe('the live switch of the control page', () => {

@@ -7,6 +7,7 @@ import type { LiveBroadcasts } from './live.ts';
 import { videoPage } from './pages.ts';
 import { labelSvg } from './pictures.ts';
 import { keep, type Records } from './records.ts';
+import { parseFields, selectFields } from './video-fields.ts';
 
 export interface VideoApiContext {
   fixtures: Fixtures;
@@ -119,11 +120,22 @@ function badKey(reply: FastifyReply) {
 
 type Query = Record<string, string | undefined>;
 
+/**
+ * The reply cut to what `fields` selects, as the real API sends it; the whole reply when no
+ * `fields` was given, an error when it cannot be read.
+ */
+function partial(reply: FastifyReply, body: object, fields: string | undefined): unknown {
+  if (fields === undefined) return body;
+  const selection = parseFields(fields);
+  if (!selection) return apiError(reply, 'Invalid field selection', 'invalidParameter');
+  return selectFields(body, selection);
+}
+
 export function registerVideoApi(app: FastifyInstance, ctx: VideoApiContext): void {
   const known = () => new Map(ctx.fixtures.videos.map((v) => [v.id, v]));
 
   app.get<{ Querystring: Query }>('/youtube/v3/videos', async (request, reply) => {
-    const { id, key, part } = request.query;
+    const { id, key, part, fields } = request.query;
     if (ctx.records) keep(ctx.records, 'videoApi', { api: 'videos', id });
     if (key !== ctx.detailsKey) return badKey(reply);
     if (!part) return apiError(reply, 'Required parameter: part', 'required');
@@ -139,16 +151,17 @@ export function registerVideoApi(app: FastifyInstance, ctx: VideoApiContext): vo
     const items = id
       .split(',')
       .flatMap((one) => (videos.has(one) ? [videoResource(videos.get(one)!, parts, ctx)] : []));
-    return {
+    const body = {
       kind: 'youtube#videoListResponse',
       etag: etag(items),
       items,
       pageInfo: { totalResults: items.length, resultsPerPage: items.length },
     };
+    return partial(reply, body, fields);
   });
 
   app.get<{ Querystring: Query }>('/youtube/v3/search', async (request, reply) => {
-    const { key, channelId, eventType } = request.query;
+    const { key, channelId, eventType, fields } = request.query;
     if (ctx.records) keep(ctx.records, 'videoApi', { api: 'search' });
     if (key !== ctx.liveSearchKey) return badKey(reply);
     if (!request.query.part) return apiError(reply, 'Required parameter: part', 'required');
@@ -163,13 +176,14 @@ export function registerVideoApi(app: FastifyInstance, ctx: VideoApiContext): vo
       id: { kind: 'youtube#video', videoId: v.id },
       snippet: { ...snippet(v, ctx, false), publishTime: v.publishedAt },
     }));
-    return {
+    const body = {
       kind: 'youtube#searchListResponse',
       etag: etag(items),
       regionCode: 'ID',
       pageInfo: { totalResults: items.length, resultsPerPage: 5 },
       items,
     };
+    return partial(reply, body, fields);
   });
 
   app.get<{ Params: { id: string; file: string } }>('/thumbs/:id/:file', async (request, reply) => {

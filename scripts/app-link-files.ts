@@ -35,7 +35,7 @@ export function assetLinks(settings: Record<string, unknown>): unknown[] | undef
 }
 
 /** Apple's app-site association for the short links, or undefined without its values. */
-export function appSiteAssociation(settings: Record<string, unknown>): unknown | undefined {
+export function appSiteAssociation(settings: Record<string, unknown>): unknown {
   const appId = text(settings.appId);
   const team = text(settings.appleTeamId);
   if (!appId || !team) return undefined;

@@ -9,7 +9,12 @@
 //     background mode, with the entitlements and the app-link host wired into its build settings;
 //     its delegates forward links and the push registration; its privacy manifest gives a reason
 //     for every required-reason API that the app and its plugins use;
-//   - both release builds stop on a sample or missing Firebase file and unready link settings;
+//   - both release builds stop on a sample or missing Firebase file (or, on iOS, one of another
+//     bundle id) and on settings with any remote address on a sample host or plain http, or no
+//     privacy policy;
+//   - the backup rules leave out Firebase's files, Info.plist answers the export question, the
+//     messaging plugin has its Swift package option, the media-session plugin is patched;
+//   - the app's own device code hands the back key to the page and reminders say their exactness;
 //   - the store versions are package.json's;
 //   - `npx cap doctor` reports no error on the synced copy (but Xcode missing, where it is).
 // A native build needs the platform SDKs and is not made here.
@@ -28,19 +33,23 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import type { Element } from '@xmldom/xmldom';
 import { sampleSettings } from '../sample-backend/server.ts';
+import type { Settings } from '../src/core/settings.ts';
 import { PUSH_CHANNEL } from '../src/platform/native/push-channel.ts';
+import { REMINDER_CHANNEL } from '../src/platform/native/reminder-channel.ts';
 import { apiUses, iosSources, privacyFaults } from './ios-privacy.ts';
 import {
   GENERATED,
   nativeFile,
   nativeSettings,
   readNativeFile,
+  releaseFaults,
   type NativeTarget,
 } from './native-settings.ts';
 import { children, dict, list, parsePlist, parseXml } from './plist.ts';
 import { packageVersion, readVersionFiles, versionFaults } from './versions.ts';
 
 export const APP_SCHEME = 'tarvisa.tv';
+export const MEDIA_PLUGIN = 'node_modules/@capgo/capacitor-media-session/android/src/main';
 export const SHORT_LINK_PREFIX = '/l/';
 const ANDROID = 'http://schemas.android.com/apk/res/android';
 
@@ -173,6 +182,188 @@ export function iosFaults(files: IosFiles): string[] {
   return faults;
 }
 
+export interface StoreFiles {
+  manifest: string;
+  /** android/app/src/main/res/xml/, by file name */
+  androidXml: Record<string, string | undefined>;
+  infoPlist: string;
+  capacitorConfig: string;
+}
+
+// What Firebase keeps of this one install: its installation id and the push token it got for it.
+const FIREBASE_FILES = /^(PersistedInstallation|com\.google\.(android\.gms|firebase))/;
+
+/**
+ * Faults of what the stores look at: backup and device-transfer rules that restore none of
+ * Firebase's files onto another phone, the export-compliance answer, and the Swift package
+ * option the messaging plugin asks for.
+ */
+export function storeFaults(files: StoreFiles): string[] {
+  const faults: string[] = [];
+  const manifest = parseXml(files.manifest, 'AndroidManifest.xml');
+  const [app] = children(manifest, 'application');
+  const rules = (attr: string, file: string, sections: string[]) => {
+    const named = app?.getAttributeNS(ANDROID, attr) ?? '';
+    if (named !== `@xml/${file}`) {
+      faults.push(`AndroidManifest.xml: no android:${attr}="@xml/${file}"`);
+      return;
+    }
+    const text = files.androidXml[`${file}.xml`];
+    if (text === undefined) {
+      faults.push(`res/xml/${file}.xml: missing`);
+      return;
+    }
+    const root = parseXml(text, `${file}.xml`);
+    for (const section of sections) {
+      const where = section ? children(root, section) : [root];
+      if (where.length === 0) {
+        faults.push(`res/xml/${file}.xml: no <${section}>`);
+        continue;
+      }
+      for (const part of where) {
+        const includes = children(part, 'include');
+        const excludes = children(part, 'exclude').map((e) => e.getAttribute('path') ?? '');
+        const kept = includes.map((e) => e.getAttribute('path') ?? '');
+        // with an include only what it names goes; without one, everything but the excludes
+        const firebaseKept = includes.length
+          ? kept.some((path) => FIREBASE_FILES.test(path))
+          : !excludes.some((path) => FIREBASE_FILES.test(path));
+        if (firebaseKept) {
+          faults.push(
+            `res/xml/${file}.xml: ${section || 'the backup'} restores Firebase's files onto another phone`,
+          );
+        }
+      }
+    }
+  };
+  rules('dataExtractionRules', 'data_extraction_rules', ['cloud-backup', 'device-transfer']);
+  rules('fullBackupContent', 'backup_rules', ['']);
+  const info = dict(parsePlist(files.infoPlist, 'Info.plist'));
+  if (info.ITSAppUsesNonExemptEncryption !== false) {
+    faults.push('Info.plist: ITSAppUsesNonExemptEncryption is not false (every upload asks)');
+  }
+  const config = JSON.parse(files.capacitorConfig) as {
+    experimental?: { ios?: { spm?: { packageOptions?: Record<string, { symlink?: boolean }> } } };
+  };
+  if (
+    config.experimental?.ios?.spm?.packageOptions?.['@capacitor-firebase/messaging']?.symlink !==
+    true
+  ) {
+    faults.push(
+      'capacitor.config.json: no experimental.ios.spm.packageOptions["@capacitor-firebase/messaging"].symlink true',
+    );
+  }
+  return faults;
+}
+
+export interface DeviceCodeFiles {
+  capacitorConfig: string;
+  manifest: string;
+  /** src/platform/native/back-key.ts */
+  backKey: string;
+  /** src/platform/native/local-notifications.ts */
+  localNotifications: string;
+}
+
+/**
+ * Faults of the app's own use of the plugins that only a device would show: the back key left
+ * to the page and, unused, moving the app to the background; reminders that say their exactness
+ * (the plugin's default opens the system's settings at every schedule without the permission)
+ * and go to the app's own Indonesian channel.
+ */
+export function deviceCodeFaults(files: DeviceCodeFiles): string[] {
+  const faults: string[] = [];
+  const config = JSON.parse(files.capacitorConfig) as {
+    plugins?: { App?: { disableBackButtonHandler?: boolean } };
+  };
+  if (config.plugins?.App?.disableBackButtonHandler === true) {
+    faults.push(
+      'capacitor.config.json: App.disableBackButtonHandler leaves the back key to nobody',
+    );
+  }
+  if (!/\.addListener\('backButton'/.test(files.backKey)) {
+    faults.push('back-key.ts: does not take the back key from the App plugin');
+  }
+  if (!/\.minimizeApp\(\)/.test(files.backKey)) {
+    faults.push('back-key.ts: a press nothing uses does not move the app to the background');
+  }
+  if (!/isExactNotification: /.test(files.localNotifications)) {
+    faults.push(
+      'local-notifications.ts: schedules without isExactNotification (the plugin then opens the settings at each schedule)',
+    );
+  }
+  if (
+    !/channelId: REMINDER_CHANNEL\.id/.test(files.localNotifications) ||
+    !/createChannel\(\{ \.\.\.REMINDER_CHANNEL/.test(files.localNotifications)
+  ) {
+    faults.push("local-notifications.ts: reminders do not go to the app's own channel");
+  }
+  if (REMINDER_CHANNEL.name !== 'Pengingat Acara') {
+    faults.push(
+      `reminder-channel.ts: the channel is "${REMINDER_CHANNEL.name}", not "Pengingat Acara"`,
+    );
+  }
+  const manifest = parseXml(files.manifest, 'AndroidManifest.xml');
+  const permissions = children(manifest, 'uses-permission').map(
+    (p) => p.getAttributeNS(ANDROID, 'name') ?? '',
+  );
+  if (permissions.includes('android.permission.USE_EXACT_ALARM')) {
+    faults.push(
+      'AndroidManifest.xml: USE_EXACT_ALARM, which Google Play allows only to alarm and calendar apps',
+    );
+  }
+  return faults;
+}
+
+export interface MediaPluginFiles {
+  /** the media-session plugin's MediaSessionService.java, as installed (patches/ applied) */
+  service: string;
+  /** the plugin's AndroidManifest.xml, as installed */
+  pluginManifest: string;
+  /** android/app/src/main/res/values/strings.xml */
+  appStrings: string;
+}
+
+// the radio notification's texts, as the app gives them over the plugin's English ones
+const MEDIA_TEXTS: Record<string, string> = {
+  media_session_channel_name: 'Pemutaran Radio',
+  media_session_play: 'Putar',
+  media_session_pause: 'Jeda',
+  media_session_stop: 'Berhenti',
+};
+
+/**
+ * Faults of the media-session plugin as installed: a media button pressed with no session (after
+ * a stop, or after the process was killed) must neither leave its service out of the foreground
+ * nor let the receiver's refused start end the app; the notification speaks Indonesian.
+ */
+export function mediaPluginFaults(files: MediaPluginFiles): string[] {
+  const faults: string[] = [];
+  const where = 'the media-session plugin (npm install applies patches/)';
+  if (!/ACTION_MEDIA_BUTTON\.equals[\s\S]*?leaveForeground\(startId\)/.test(files.service)) {
+    faults.push(
+      `${where}: a media button with no session leaves the service out of the foreground`,
+    );
+  }
+  if (!/mediaSession\.release\(\)/.test(files.service)) {
+    faults.push(`${where}: never releases its session`);
+  }
+  if (!/android:name="\.SafeMediaButtonReceiver"/.test(files.pluginManifest)) {
+    faults.push(`${where}: its media-button receiver may end the app when the start is refused`);
+  }
+  if (/getString\(R\.string\.media_session_/.test(files.service) === false) {
+    faults.push(`${where}: the notification's texts are not resources the app can give`);
+  }
+  const strings = parseXml(files.appStrings, 'strings.xml');
+  const given = new Map(
+    children(strings, 'string').map((e) => [e.getAttribute('name') ?? '', e.textContent ?? '']),
+  );
+  for (const [name, text] of Object.entries(MEDIA_TEXTS)) {
+    if (given.get(name) !== text) faults.push(`res/values/strings.xml: no ${name} "${text}"`);
+  }
+  return faults;
+}
+
 /** Google Play takes only apps that target Android 16 (API level 36) or later. */
 export const MIN_TARGET_SDK = 36;
 
@@ -207,6 +398,10 @@ export function releaseGuardFaults(buildGradle: string, pbxproj: string): string
     ['$RELEASE_FAULTS', 'does not read the release faults of app-links.xcconfig'],
     ['GoogleService-Info.plist', 'does not look for GoogleService-Info.plist'],
     ['demo-*', 'does not refuse a sample GoogleService-Info.plist'],
+    [
+      '\\"$bundle\\" != \\"$PRODUCT_BUNDLE_IDENTIFIER\\"',
+      'does not refuse a GoogleService-Info.plist of another bundle id',
+    ],
     ['deep-link-host.invalid', 'does not refuse a build without the app-link host'],
     ['\\"$CONFIGURATION\\" = \\"Release\\"', 'does not stop a release build'],
   ] as const;
@@ -214,6 +409,44 @@ export function releaseGuardFaults(buildGradle: string, pbxproj: string): string
     if (!script.includes(piece)) faults.push(`project.pbxproj build script: ${fault}`);
   }
   if (!/exit 1/.test(script)) faults.push('project.pbxproj build script: never fails the build');
+  return faults;
+}
+
+/**
+ * Faults of the settings' release check: each remote address on loopback, on a sample host or
+ * over plain http, and a missing privacy policy, must each stop a release build.
+ */
+export function releaseSettingsFaults(faultsOf: typeof releaseFaults = releaseFaults): string[] {
+  const real = syncSettings({
+    host: 'https://tarvisa.tv',
+    videoWebHost: 'video.tarvisa.tv',
+    privacyPolicy: 'https://tarvisa.tv/privasi',
+  });
+  const faults: string[] = [];
+  const stops = (what: string, key: string, settings: Record<string, unknown>) => {
+    const found = faultsOf(settings as unknown as Settings, 'android');
+    if (!found.some((f) => f.startsWith(`${key}:`))) {
+      faults.push(`scripts/native-settings.ts: a release goes out with ${what} in ${key}`);
+    }
+  };
+  if (faultsOf(real as unknown as Settings, 'android').length) {
+    faults.push('scripts/native-settings.ts: real settings do not make a release');
+  }
+  for (const [key, value] of Object.entries(real)) {
+    if (typeof value !== 'string' || !value.startsWith('https://')) continue;
+    stops('a loopback host', key, {
+      ...real,
+      [key]: value.replace('https://tarvisa.tv', 'https://127.0.0.1'),
+    });
+    stops('a sample host', key, {
+      ...real,
+      [key]: value.replace('https://tarvisa.tv', 'https://tarvisa.example.com'),
+    });
+    stops('plain http', key, { ...real, [key]: value.replace('https://', 'http://') });
+  }
+  stops('a sample host', 'pictureHosts', { ...real, pictureHosts: ['https://img.example.test'] });
+  stops('a sample host', 'videoWebHost', { ...real, videoWebHost: '127.0.0.1:8100' });
+  stops('no address', 'privacyPolicy', { ...real, privacyPolicy: undefined });
   return faults;
 }
 
@@ -262,6 +495,26 @@ export function delegateFaults(files: DelegateFiles): string[] {
   if (scenes && !/config\.delegateClass = SceneDelegate\.self/.test(files.appDelegate)) {
     faults.push('AppDelegate.swift: does not connect its scenes to SceneDelegate');
   }
+  // a tap on a notice that starts the app reaches only a delegate set before launch has finished
+  const launching = /didFinishLaunchingWithOptions[^{]*\{([\s\S]*?)\n    \}/.exec(
+    files.appDelegate,
+  )?.[1];
+  if (!launching || !/UNUserNotificationCenter\.current\(\)\.delegate = self/.test(launching)) {
+    faults.push(
+      'AppDelegate.swift: sets no notification delegate before launch has finished (a tap that starts the app is lost)',
+    );
+  }
+  if (
+    !/class AppDelegate:[^{]*UNUserNotificationCenterDelegate/.test(files.appDelegate) ||
+    !/\.userNotificationCenter\(center, didReceive: response, withCompletionHandler: completionHandler\)/.test(
+      files.appDelegate,
+    )
+  ) {
+    faults.push("AppDelegate.swift: does not hand a tap on a notice on to Capacitor's router");
+  }
+  if (scenes && !/\.bridgeReady\(\w+\.bridge\)/.test(files.sceneDelegate ?? '')) {
+    faults.push('SceneDelegate.swift: does not tell AppDelegate once the bridge is made');
+  }
   for (const [what, pattern] of [
     [
       'registration',
@@ -280,9 +533,19 @@ export function delegateFaults(files: DelegateFiles): string[] {
 }
 
 /** A settings.json of the sample's kind for a sync: every value of the right form, on a test host. */
-export function syncSettings(): Record<string, unknown> {
+export function syncSettings(real?: {
+  host: string;
+  videoWebHost: string;
+  privacyPolicy: string;
+}): Record<string, unknown> {
+  const settings = sampleSettings(real?.host ?? 'https://tarvisa.test', 443);
+  if (real) {
+    Object.assign(settings, { videoWebHost: real.videoWebHost, privacyPolicy: real.privacyPolicy });
+    delete settings.simulator;
+    delete settings.simulateDevice;
+  }
   return {
-    ...sampleSettings('https://tarvisa.test', 443),
+    ...settings,
     appId: 'tv.tarvisa.app',
     androidCertFingerprint: Array(32).fill('5A').join(':'),
     appleTeamId: 'TARVISA123',
@@ -410,10 +673,33 @@ export function nativeFaults(root: string): string[] {
       read('android/app/build.gradle'),
     ),
     ...androidSdkFaults(read('android/variables.gradle')),
+    ...storeFaults({
+      manifest: read('android/app/src/main/AndroidManifest.xml'),
+      androidXml: Object.fromEntries(
+        ['data_extraction_rules.xml', 'backup_rules.xml'].map((name) => [
+          name,
+          readIf(`android/app/src/main/res/xml/${name}`),
+        ]),
+      ),
+      infoPlist: read('ios/App/App/Info.plist'),
+      capacitorConfig: read('capacitor.config.json'),
+    }),
     ...releaseGuardFaults(
       read('android/app/build.gradle'),
       read('ios/App/App.xcodeproj/project.pbxproj'),
     ),
+    ...releaseSettingsFaults(),
+    ...mediaPluginFaults({
+      service: read(`${MEDIA_PLUGIN}/java/com/capgo/mediasession/MediaSessionService.java`),
+      pluginManifest: read(`${MEDIA_PLUGIN}/AndroidManifest.xml`),
+      appStrings: read('android/app/src/main/res/values/strings.xml'),
+    }),
+    ...deviceCodeFaults({
+      capacitorConfig: read('capacitor.config.json'),
+      manifest: read('android/app/src/main/AndroidManifest.xml'),
+      backKey: read('src/platform/native/back-key.ts'),
+      localNotifications: read('src/platform/native/local-notifications.ts'),
+    }),
     ...delegateFaults({
       infoPlist: read('ios/App/App/Info.plist'),
       appDelegate: read('ios/App/App/AppDelegate.swift'),

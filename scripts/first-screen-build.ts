@@ -2,9 +2,11 @@
 // written into index.html, allowed by the page's policy through its hash; the first screen's
 // icons as one sprite; and the first screen's styles written into the page.
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import * as ionicons from 'ionicons/icons';
 import { build, type Plugin, type Rollup } from 'vite';
+import { BUILD_TARGET } from './floors.ts';
 
 const BOOT_MARK = '<!-- first-screen boot -->';
 const ICONS_MARK = '<!-- first-screen icons -->';
@@ -67,7 +69,7 @@ async function bundleBoot(root: string): Promise<string> {
     logLevel: 'warn',
     build: {
       write: false,
-      target: 'es2022',
+      target: BUILD_TARGET,
       minify: true,
       emptyOutDir: false,
       copyPublicDir: false,
@@ -84,6 +86,16 @@ async function bundleBoot(root: string): Promise<string> {
   if (!chunk || chunk.type !== 'chunk') throw new Error('the first screen script did not build');
   // nothing in it may end the element it is written into
   return chunk.code.trim().replace(/<\/(script)/gi, '<\\/$1');
+}
+
+/** The notice that the browser is older than the floors, as written into the page. */
+export function oldBrowserNotice(root: string): string {
+  const source = readFileSync(path.join(root, 'src/first/old-browser.js'), 'utf8');
+  // its comments are for the source; the page gets the code alone
+  return source
+    .replace(/^\s*\/\/.*\n/gm, '')
+    .trim()
+    .replace(/<\/(script)/gi, '<\\/$1');
 }
 
 /** A stylesheet's relative addresses, written for the page instead of the file at `dir`. */
@@ -116,11 +128,14 @@ export function firstScreen(): Plugin {
       async handler(html, ctx) {
         const code = await bundleBoot(root);
         const hash = scriptHash(code);
+        // a script of its own, so that an engine that cannot parse the first screen's still runs it
+        const notice = oldBrowserNotice(root);
+        const noticeHash = scriptHash(notice);
         let page = html
-          .replace(BOOT_MARK, () => `<script>${code}</script>`)
+          .replace(BOOT_MARK, () => `<script>${code}</script>\n    <script>${notice}</script>`)
           .replace(
             /(http-equiv="Content-Security-Policy"\s+content="[^"]*script-src 'self')/,
-            `$1 ${hash}`,
+            `$1 ${hash} ${noticeHash}`,
           );
         if (!page.includes(hash)) throw new Error('index.html has no script-src for the hash');
         // the first screen's styles come with the page rather than after it

@@ -47,6 +47,8 @@ function files(dir: string): string[] {
 const dict = (v: Plist | undefined): Record<string, Plist> =>
   typeof v === 'object' && v !== null && !Array.isArray(v) ? v : {};
 const list = (v: Plist | undefined): Plist[] => (Array.isArray(v) ? v : []);
+// a type named by anything but a string names none
+const stringOf = (v: Plist | undefined): string => (typeof v === 'string' ? v : '');
 
 /** The API families a privacy manifest declares with at least one reason. */
 export function declaredApis(manifest: Plist): Set<string> {
@@ -54,7 +56,7 @@ export function declaredApis(manifest: Plist): Set<string> {
     list(dict(manifest).NSPrivacyAccessedAPITypes)
       .map(dict)
       .filter((t) => list(t.NSPrivacyAccessedAPITypeReasons).length > 0)
-      .map((t) => String(t.NSPrivacyAccessedAPIType)),
+      .map((t) => stringOf(t.NSPrivacyAccessedAPIType)),
   );
 }
 
@@ -110,7 +112,7 @@ export function privacyFaults(
   }
   const collected = new Set(
     list(manifest.NSPrivacyCollectedDataTypes).map((t) =>
-      String(dict(t).NSPrivacyCollectedDataType),
+      stringOf(dict(t).NSPrivacyCollectedDataType),
     ),
   );
   for (const type of COLLECTED_DATA_TYPES) {

@@ -37,16 +37,56 @@ export function isSampleHost(host: string): boolean {
   return SAMPLE_HOST.test(host) || isLoopbackHost(host);
 }
 
+// Every setting that names a remote party by its address, and the list settings of origins.
+const ADDRESS_KEYS = [
+  'url',
+  'videoApi',
+  'livePlayerPage',
+  'radioStream',
+  'radioStatus',
+  'radioArtwork',
+  'shareCanonical',
+  'shareDesktop',
+  'shareImage',
+  'deepLinkService',
+  'privacyPolicy',
+] as const satisfies readonly (keyof Settings)[];
+const ORIGIN_KEYS = [
+  'pictureHosts',
+  'radioStreamHosts',
+] as const satisfies readonly (keyof Settings)[];
+
+/** Why an address may not go out in a release: a sample or loopback host, or plain http. */
+function addressFaults(key: string, address: string): string[] {
+  const { hostname, protocol } = new URL(address);
+  const faults: string[] = [];
+  if (isSampleHost(hostname)) faults.push(`${key}: ${hostname} is a sample host, not the real one`);
+  if (protocol !== 'https:') faults.push(`${key}: needs https in a release`);
+  return faults;
+}
+
 /** What a release build of one target needs of the settings, beyond what any build needs. */
 export function releaseFaults(settings: Settings, target: NativeTarget): string[] {
-  const service = new URL(settings.deepLinkService);
   const faults: string[] = [];
-  if (isSampleHost(service.hostname)) {
-    faults.push(
-      `deepLinkService: ${service.hostname} is a sample host, not the real deep-link host`,
-    );
+  for (const key of ADDRESS_KEYS) {
+    const address = settings[key];
+    if (address === undefined) continue;
+    faults.push(...addressFaults(key, address));
   }
-  if (service.protocol !== 'https:') faults.push('deepLinkService: needs https for app links');
+  for (const key of ORIGIN_KEYS) {
+    for (const origin of settings[key] ?? []) {
+      faults.push(...addressFaults(key, origin));
+    }
+  }
+  const videoHost = settings.videoWebHost.replace(/:\d+$/, '');
+  if (isSampleHost(videoHost)) {
+    faults.push(`videoWebHost: ${videoHost} is a sample host, not the real one`);
+  }
+  if (settings.simulateDevice)
+    faults.push('simulateDevice: the sample setup only, never a release');
+  if (settings.privacyPolicy === undefined) {
+    faults.push('privacyPolicy: needed, the stores ask for it and Google Play also in the app');
+  }
   if (settings.appId === undefined) faults.push('appId: needed for the app links');
   if (target === 'android' && settings.androidCertFingerprint === undefined) {
     faults.push('androidCertFingerprint: needed for assetlinks.json');

@@ -1,6 +1,7 @@
-// The project's whole test run, in CI's order: type check, import order, format check, unit tests, build,
-// native projects (cap sync, link, privacy, release and version checks, cap doctor; no platform SDK
-// needed), browser tests.
+// The project's whole test run, in CI's order: type check, lint, import order, format check, unused
+// code, unit tests, build, the floor check of the built scripts, native projects (cap sync, link,
+// privacy, release and version checks, cap doctor; no platform SDK needed), browser tests, a short
+// fuzz run.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -37,10 +38,14 @@ const vitest = (name: string, ...args: string[]): string[] => [
 const FUZZ = 'tests/browser/fuzz.test.ts';
 const steps: [string, string[], string?][] = [
   ['type check', ['tsc', '--noEmit']],
+  ['lint', ['oxlint']],
   ['import order', ['tsx', 'scripts/check-imports.ts']],
   ['format check', ['prettier', '--check', '.']],
+  ['unused code', ['knip', '--no-progress']],
   ['unit tests', vitest('unit'), 'unit'],
   ['build', ['vite', 'build']],
+  // every built script against the oldest engines the app declares, and the native floors
+  ['floor check', ['tsx', 'scripts/check-floors.ts']],
   ['native projects', ['tsx', 'scripts/check-native.ts']],
   [
     'browser tests',

@@ -17,8 +17,8 @@ import './ui/reminder-bell.css';
 import './pages/home/home.css';
 import './app/shell.css';
 import './first/first.css';
-import { applyContentPolicy, applyPictureLimit } from './app/content-policy.ts';
-import { FIRST_START_KEY, type FirstStart } from './app/first-screen.ts';
+import { applyContentPolicy, applyPictureLimit } from './app/narrow-policy.ts';
+import { FIRST_START_KEY, type FirstStart } from './app/first-start.ts';
 
 // a frame after the one that painted the first screen
 const afterPaint = (): Promise<void> =>
@@ -29,8 +29,7 @@ async function start(): Promise<void> {
     FIRST_START_KEY
   ];
   // a page whose policy refused the inline script (a header without its hash) starts here
-  const first = await (ahead ??
-    import('./first/first-screen.ts').then((m) => m.startFirstScreen()));
+  const first = await (ahead ?? import('./first/start-up.ts').then((m) => m.startFirstScreen()));
   if (!first.ok) return;
   // The policy narrows to the parties the settings name before the app shows anything the
   // backend sent; the first screen's requests went only to those parties, and its texts are

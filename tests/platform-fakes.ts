@@ -2,6 +2,7 @@
 import type {
   AppEvents,
   DeepLinks,
+  ExactAlarms,
   KeyValueStore,
   LocalNotice,
   LocalNotifications,
@@ -77,6 +78,18 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.permissionAsked++;
     return this.permission;
   }
+  /** Whether exact alarms are allowed; `exactAnswer` is what the viewer says in the setting. */
+  exact: ExactAlarms = 'granted';
+  exactAnswer?: ExactAlarms;
+  exactSettingOpened = 0;
+  async exactAlarms(): Promise<ExactAlarms> {
+    return this.exact;
+  }
+  async askExactAlarms(): Promise<ExactAlarms> {
+    this.exactSettingOpened++;
+    if (this.exactAnswer) this.exact = this.exactAnswer;
+    return this.exact;
+  }
   async schedule(notice: LocalNotice): Promise<void> {
     if (this.refuse) throw this.refuse;
     this.scheduled.set(notice.id, notice);
@@ -137,8 +150,9 @@ export function fakePlatform(overrides: Partial<Platform> = {}): {
   const platform: Platform = {
     isWebPage: false,
     appEvents,
+    backKey: { onPress: () => {} },
     device: { id: async () => 'device-1' },
-    statusBar: { setDefaultStyle: record('statusBar.setDefaultStyle') },
+    statusBar: { followTheme: record('statusBar.followTheme') },
     splashScreen: { hide: record('splashScreen.hide') },
     push,
     deepLinks: noLink,

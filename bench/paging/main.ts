@@ -7,7 +7,7 @@ import { DetailsubcategoryPage } from '../../src/pages/detailsubcategory/details
 import { tag } from '../../src/pages/detailsubcategory/detailsubcategory.view.ts';
 import type { Results, Services } from '../../src/providers/service-provider.ts';
 import { getEmbedVid, getVidId, type VideoDetail } from '../../src/providers/video.ts';
-import type { ScreenHost } from '../../src/app/app-screens.ts';
+import type { ScreenHost } from '../../src/app/screen-builder.ts';
 import { registerIcons } from '../../src/ui/icons.ts';
 
 const PAGE_SIZE = 6;

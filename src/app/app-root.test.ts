@@ -72,7 +72,7 @@ describe('AppRoot', () => {
     appEvents.fireReady();
     await flush();
     // the token never arrives, and everything else has happened all the same
-    expect(calls).toEqual(['statusBar.setDefaultStyle', 'splashScreen.hide']);
+    expect(calls).toEqual(['statusBar.followTheme', 'splashScreen.hide']);
     expect(push.tokenAsked).toBe(1);
     expect(push.listening).toBe(true);
     push.send({ wasTapped: true });
@@ -141,7 +141,7 @@ describe('AppRoot', () => {
     await flush();
     expect(push.tokenAsked).toBe(1);
     expect(services.made('register_fcm')).toHaveLength(1);
-    expect(calls).toEqual(['statusBar.setDefaultStyle', 'splashScreen.hide']);
+    expect(calls).toEqual(['statusBar.followTheme', 'splashScreen.hide']);
     expect(nav.opened()).toEqual([]);
     expect(log.lines.length).toBe(linesBefore + 2);
   });
@@ -197,7 +197,7 @@ describe('AppRoot', () => {
 
   it('goes on with start-up when device calls fail, thrown or delivered', async () => {
     const { appEvents, push, nav } = start({
-      statusBar: { setDefaultStyle: () => Promise.reject(new Error('no status bar')) },
+      statusBar: { followTheme: () => Promise.reject(new Error('no status bar')) },
       splashScreen: {
         hide: () => {
           throw new Error('no splash');

@@ -52,7 +52,7 @@ export class AppRoot {
     if (this.started) return;
     this.started = true;
     // each step starts on its own; none waits for another's outcome
-    runLogged(() => this.deps.platform.statusBar.setDefaultStyle());
+    runLogged(() => this.deps.platform.statusBar.followTheme());
     runLogged(() => this.deps.platform.splashScreen.hide());
     // the rest is not for the first screen: it keeps off the thread until the app has taken over
     if (this.deps.started) void this.deps.started.then(() => this.afterFirstScreen());

@@ -1,9 +1,8 @@
-import type { Screen } from '../screen/screen.ts';
 import type { AppContext } from '../pages/shared/context.ts';
 import type { Handoff } from './handoff.ts';
 import type { AlertNotice, Navigation, ScreenName } from '../screen/navigation.ts';
 import type { TabId } from '../screen/tabs.ts';
-import type { IonicScreens } from './ionic-navigation.ts';
+import type { IonicSide, OpenModal, ScreenBuilder, ScreenHost } from './screen-builder.ts';
 import { screenModules, type ScreenModule } from './screens.ts';
 
 /** What start-up creates once: the screens' context, with the hand-off that the dispatch offers to. */
@@ -12,19 +11,6 @@ export interface RootContext extends AppContext {
 }
 
 export type ScreenModules = Partial<Record<ScreenName, () => Promise<ScreenModule>>>;
-
-/** A screen's element: its layout's tag with the screen set on it (a ScreenElement). */
-export type ScreenHost = HTMLElement & { screen: Screen; showingTold?: boolean };
-
-/** A modal asked for or open, and its screen's element once built. */
-export interface OpenModal {
-  name: ScreenName;
-  host?: ScreenHost;
-  /** Takes it off the app's modals: it closed, or never opened. */
-  forget(): void;
-  /** Told once its modal element exists, before it is presented. */
-  created?(): void;
-}
 
 /** The shell's tab bar, as the navigation reaches it. */
 export interface TabSelector {
@@ -37,11 +23,11 @@ export interface TabSelector {
  */
 export class IonicLoader {
   loaded = false;
-  private loading?: Promise<IonicScreens>;
+  private loading?: Promise<IonicSide>;
 
-  constructor(private readonly start: () => Promise<IonicScreens>) {}
+  constructor(private readonly start: () => Promise<IonicSide>) {}
 
-  load(): Promise<IonicScreens> {
+  load(): Promise<IonicSide> {
     this.loading ??= this.start().then(
       (ionic) => {
         this.loaded = true;
@@ -57,7 +43,7 @@ export class IonicLoader {
 }
 
 /** Creates screens by name; one per run. Knows the shell's tabs and when Ionic is there. */
-export class AppScreens {
+export class AppScreens implements ScreenBuilder {
   /** The shell, once created; selects its tabs. */
   tabs?: TabSelector;
   readonly ionic: IonicLoader;
@@ -68,7 +54,7 @@ export class AppScreens {
   constructor(
     readonly app: RootContext,
     private readonly modules: ScreenModules = screenModules,
-    startIonic: (screens: AppScreens) => Promise<IonicScreens> = async (screens) =>
+    startIonic: (screens: AppScreens) => Promise<IonicSide> = async (screens) =>
       (await import('./ionic.ts')).startIonic(screens),
   ) {
     this.ionic = new IonicLoader(() => startIonic(this));
@@ -118,7 +104,7 @@ export class AppScreens {
    * still opening is told nothing, as it is told when it shows.
    */
   showAgain(name: ScreenName): boolean {
-    const top = this.modals.at(-1);
+    const top = this.modals[this.modals.length - 1];
     if (top?.name !== name) return false;
     top.host?.screen.willEnter();
     return true;
@@ -144,7 +130,7 @@ export class AppScreens {
  * screen on the place's stack or takes one off.
  */
 export type PlaceNavigation = (
-  ionic: IonicScreens,
+  ionic: IonicSide,
   onStack: boolean,
 ) => Navigation | Promise<Navigation>;
 

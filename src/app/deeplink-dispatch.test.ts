@@ -7,7 +7,8 @@ import { quietLog } from '../../tests/helpers/console.ts';
 
 /** A deep-link service that reports one queued answer per read. */
 class QueuedOpenings implements Pick<DeepLinks, 'openingLink'> {
-  readonly answers: (OpeningLink | Error | unknown)[] = [];
+  // an opening link, an error, or anything else the service might give
+  readonly answers: unknown[] = [];
   async openingLink(): Promise<OpeningLink> {
     const answer = this.answers.shift() ?? {
       clickedServiceLink: false,
@@ -196,6 +197,7 @@ describe('deepLinkDispatch', () => {
   it('keeps a tab selection that fails from escaping', async () => {
     openings.answers.push(link({ request_page: 'radio' }));
     await expect(
+      // oxlint-disable-next-line typescript/no-misused-promises -- a tab switch that fails is the case
       deepLinkDispatch({ platform, handoff, selectTab: () => Promise.reject(failure('no tabs')) }),
     ).resolves.toBeUndefined();
     await flush();

@@ -61,7 +61,7 @@ export async function deepLinkDispatch(deps: DeepLinkDispatchDeps): Promise<void
   const select = (tab: TabId) => runLogged(() => deps.selectTab(tab));
   const tab = tabForLinkPage(page);
   if (tab === undefined) return;
-  if (!Object.hasOwn(HANDOFF_RECORDS, page)) {
+  if (!Object.prototype.hasOwnProperty.call(HANDOFF_RECORDS, page)) {
     handoff.offer('');
     select(tab);
     return;

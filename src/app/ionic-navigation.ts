@@ -1,15 +1,15 @@
 import { alertController, modalController } from '@ionic/core/components';
-import type { AlertNotice, Navigation, ScreenName } from '../screen/navigation.ts';
+import type { AlertNotice, ScreenName } from '../screen/navigation.ts';
 import type { TabId } from '../screen/tabs.ts';
-import type { AppScreens, OpenModal } from './app-screens.ts';
+import type { IonicSide, OpenModal, ScreenBuilder, StackNavigation } from './screen-builder.ts';
 
 /** Where a screen lives: on a navigation stack, alone in a modal, or at the root (the shell). */
 type ModalPlace = { kind: 'modal'; modal?: HTMLIonModalElement };
 type Place = { kind: 'stack'; stack: HTMLIonNavElement } | ModalPlace | { kind: 'root' };
 
 /** The Ionic-backed navigation: tab stacks, modals and alerts. Loads with Ionic's chunk. */
-export class IonicScreens {
-  constructor(readonly screens: AppScreens) {}
+export class IonicScreens implements IonicSide {
+  constructor(readonly screens: ScreenBuilder) {}
 
   /** The navigation of the screens on one stack. */
   stackNavigation(stack: HTMLIonNavElement): IonicNavigation {
@@ -45,6 +45,20 @@ export class IonicScreens {
 
   async alert(notice: AlertNotice): Promise<void> {
     await defineAlert();
+    const { choice } = notice;
+    if (choice) {
+      const asked = await alertController.create({
+        header: notice.title,
+        subHeader: notice.subTitle,
+        buttons: [
+          { text: choice.decline, role: 'cancel' },
+          { text: choice.accept, role: 'confirm' },
+        ],
+      });
+      void asked.onDidDismiss().then(({ role }) => choice.onChoice(role === 'confirm'));
+      await asked.present();
+      return;
+    }
     const onOke = notice.onOke;
     const alert = await alertController.create({
       header: notice.title,
@@ -67,7 +81,7 @@ async function defineAlert(): Promise<void> {
 }
 
 /** The navigation of one screen, bound to the place where that screen lives. */
-export class IonicNavigation implements Navigation {
+export class IonicNavigation implements StackNavigation {
   constructor(
     readonly ionic: IonicScreens,
     private readonly place: Place,

@@ -7,15 +7,16 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { defineAll } from '../ui/define.ts';
 import { registerIcons } from '../ui/icons.ts';
 import { defineTabLayout } from '../ui/tab-layout.define.ts';
-import type { AppScreens } from './app-screens.ts';
+import type { ScreenBuilder } from './screen-builder.ts';
 import { IonicScreens } from './ionic-navigation.ts';
 
 /**
  * Starts Ionic and defines the elements the page already holds, which upgrade where they are:
  * the app, the tabs' stacks, and the content and pull-to-refresh of the screen painted first.
  */
-export async function startIonic(screens: AppScreens): Promise<IonicScreens> {
-  initialize();
+export async function startIonic(screens: ScreenBuilder): Promise<IonicScreens> {
+  // the app hands the back key to Ionic's overlays itself (./back.ts), before Ionic as after
+  initialize({ hardwareBackButton: false });
   registerIcons();
   const scrolled = scrollPositions();
   // ion-content before ion-refresher: a refresher looks for its content as it connects

@@ -162,19 +162,31 @@ describe('ShellPage', () => {
   });
 
   it.each([
-    { depth: 3, popped: 1, handled: true },
-    { depth: 1, popped: 0, handled: false },
-  ])(
-    'on the back key with $depth screen(s) on the shown tab pops $popped and handles it: $handled',
-    async ({ depth, popped, handled }) => {
+    { tab: 'artikel', depth: 3, popped: 1, handled: true, shown: 'artikel' },
+    { tab: 'artikel', depth: 1, popped: 0, handled: true, shown: 'program' },
+    { tab: 'program', depth: 2, popped: 1, handled: true, shown: 'program' },
+    { tab: 'program', depth: 1, popped: 0, handled: false, shown: 'program' },
+  ] as const)(
+    'on the back key with $depth screen(s) on $tab pops $popped, shows $shown and handles it: $handled',
+    async ({ tab, depth, popped, handled, shown }) => {
       const { page, tabBar } = shell();
       page.attachTabs(tabBar);
-      for (const t of TABS) tabBar.stacks.set(t.id, new FakeStack(t.id === 'artikel' ? depth : 2));
-      page.selectTab('artikel');
+      for (const t of TABS) tabBar.stacks.set(t.id, new FakeStack(t.id === tab ? depth : 2));
+      page.selectTab(tab);
       await expect(page.back()).resolves.toBe(handled);
-      expect([...tabBar.stacks.values()].map((s) => s.popped)).toEqual([0, 0, 0, popped, 0, 0]);
+      const pops = TABS.map((t) => (t.id === tab ? popped : 0));
+      expect([...tabBar.stacks.values()].map((s) => s.popped)).toEqual(pops);
+      expect(page.shownTab).toBe(shown);
     },
   );
+
+  it('selects "Program" from the root of another tab before the tab has a stack', async () => {
+    const { page, tabBar } = shell();
+    page.attachTabs(tabBar);
+    page.selectTab('radio');
+    await expect(page.back()).resolves.toBe(true);
+    expect(tabBar.shown).toEqual(['program', 'radio', 'program']);
+  });
 
   it('leaves the back key to others while the shown tab has no stack yet', async () => {
     const { page, tabBar } = shell();

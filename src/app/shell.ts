@@ -48,11 +48,13 @@ export class ShellPage extends Screen {
 
   readonly nav: Navigation;
 
-  constructor(deps: ShellDeps, param?: ShellParam | unknown) {
+  /** `param` is a `ShellParam` when the start gives one; anything else is read as none. */
+  constructor(deps: ShellDeps, param?: unknown) {
     super();
     this.nav = deps.nav;
     const page = (param as ShellParam | undefined)?.page;
-    if (typeof page === 'number' && Object.hasOwn(TABS, page)) this.shownTab = TABS[page].id;
+    if (typeof page === 'number' && Object.prototype.hasOwnProperty.call(TABS, page))
+      this.shownTab = TABS[page].id;
     const dispatch = deps.dispatch ?? deepLinkDispatch;
     const run = (): void => {
       dispatch({
@@ -84,13 +86,18 @@ export class ShellPage extends Screen {
   }
 
   /**
-   * The hardware back key (after any open modal had its turn): pops the shown tab's stack.
-   * Gives false when there is nothing to pop, so the key goes on to whatever comes next.
+   * The back key (after any open modal had its turn): pops the shown tab's stack, or at the root
+   * of a tab other than "Program" selects "Program". Gives false at the root of "Program", so the
+   * key goes on and the app goes to the background.
    */
   async back(): Promise<boolean> {
     const stack = this.tabRef?.stack(this.shownTab);
-    if (!stack || !(await stack.canGoBack())) return false;
-    await stack.pop();
+    if (stack && (await stack.canGoBack())) {
+      await stack.pop();
+      return true;
+    }
+    if (this.shownTab === FIRST_TAB) return false;
+    this.selectTab(FIRST_TAB);
     return true;
   }
 

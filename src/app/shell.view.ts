@@ -6,7 +6,9 @@ import { icon } from '../ui/icons.ts';
 import { ScreenElement } from '../ui/screen-element.ts';
 import type { ScreenContext } from '../pages/shared/context.ts';
 import type { Navigation, ScreenName } from '../screen/navigation.ts';
-import { AppScreens, LateNavigation, type ScreenHost } from './app-screens.ts';
+import { AppScreens, LateNavigation } from './app-screens.ts';
+import { offerBack } from './back.ts';
+import type { ScreenHost } from './screen-builder.ts';
 import { ShellPage, type TabBar } from './shell.ts';
 import { FIRST_TAB, tabOf, type TabId } from '../screen/tabs.ts';
 import { defineView } from '../ui/define.ts';
@@ -14,6 +16,7 @@ import './shell.css';
 
 export const tag = 'page-shell';
 
+/** @public the screen registry calls it through the module */
 export function create(ctx: ScreenContext, param: unknown): ShellPage {
   const screens = screensOf(ctx.nav);
   // the screens get only the taking side of the hand-off; the shell's dispatch offers to it
@@ -23,6 +26,7 @@ export function create(ctx: ScreenContext, param: unknown): ShellPage {
   );
   // every screen's navigation selects tabs through the shell
   screens.tabs = shell;
+  ctx.platform.backKey.onPress(() => offerBack());
   return shell;
 }
 
@@ -239,7 +243,11 @@ class ShellElement extends ScreenElement<ShellPage> {
   private readonly onTabKey = (event: KeyboardEvent): void => {
     const move = TAB_KEYS[event.key];
     if (!move) return;
-    const tabs = [...this.querySelectorAll<HTMLElement>('.tab-bar [role="tab"]')];
+    // the shell's own tabs alone: a panel's content may draw a tab bar of its own
+    const bar = event.currentTarget as HTMLElement;
+    const tabs = [...bar.children].filter(
+      (el): el is HTMLElement => el instanceof HTMLElement && el.getAttribute('role') === 'tab',
+    );
     const at = tabs.indexOf(event.target as HTMLElement);
     if (at < 0) return;
     event.preventDefault();
@@ -248,7 +256,7 @@ class ShellElement extends ScreenElement<ShellPage> {
 
   private readonly onBackButton = (event: Event): void => {
     (event as BackButtonEvent).detail.register(TAB_BACK_PRIORITY, async (processNext) => {
-      // nothing to pop: the key goes on, and never closes the app from here
+      // at the root of "Program" the key goes on, and the app to the background
       if (!(await this.screen.back())) processNext();
     });
   };

@@ -6,7 +6,7 @@ import { GlobalProvider } from '../providers/global-provider.ts';
 import { lazyReplyStore } from '../providers/reply-store.ts';
 import { ServiceProvider } from '../providers/service-provider.ts';
 import type { RootContext } from './app-screens.ts';
-import type { FirstScreen } from './first-screen.ts';
+import type { FirstScreen } from './first-start.ts';
 import { Handoff } from './handoff.ts';
 import './app-root.view.ts';
 
@@ -28,7 +28,7 @@ export function startApp(settings: Settings, first: FirstScreen): void {
     services: new ServiceProvider(
       settings,
       first.fetch,
-      lazyReplyStore(platform.storage, platform.pageStorage),
+      lazyReplyStore(platform.replyStore ?? platform.storage, platform.pageStorage),
     ),
     shareLinks: new GlobalProvider(settings, platform.deepLinks),
     handoff: new Handoff(),

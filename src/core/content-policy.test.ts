@@ -60,10 +60,10 @@ describe('contentSecurityPolicy', () => {
     );
   });
 
-  it('frames only the live-player page and the video site over HTTPS', () => {
+  it("frames only the live-player page and the video site's embed pages over HTTPS", () => {
     expect(policyOf().get('frame-src')).toEqual([
       'https://player.example.test/live/',
-      'https://video.example.test',
+      'https://video.example.test/embed/',
     ]);
   });
 
@@ -77,10 +77,11 @@ describe('contentSecurityPolicy', () => {
     const policy = directives(contentSecurityPolicy(sample));
     expect(policy.get('connect-src')).toEqual(["'self'", base]);
     expect(policy.get('img-src')).toEqual(["'self'", 'https:', 'data:', base]);
+    // the sample's video host is the app's own: the frames name its embed pages, never all of it
     expect(policy.get('frame-src')).toEqual([
       `${base}/live-player/`,
-      'https://127.0.0.1:8100',
-      base,
+      'https://127.0.0.1:8100/embed/',
+      `${base}/embed/`,
     ]);
     expect(policy.get('media-src')).toEqual([base]);
   });

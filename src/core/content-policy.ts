@@ -91,8 +91,8 @@ function unique(sources: (string | undefined)[]): string[] {
 
 /**
  * The Content-Security-Policy of the app once its settings are known: scripts only from the app
- * itself (and the inline scripts of the hashes given) and no eval, connections only to the parties the settings name, frames only from the
- * live-player page and the video site's embed host, media only from the radio stream (and the
+ * itself (and the inline scripts of the hashes given) and no eval, connections only to the parties the settings name, frames only of the
+ * live-player page and the video site's embed pages, media only from the radio stream (and the
  * hosts it redirects to), pictures from HTTPS or, where the settings name the picture hosts, from
  * those. Plain HTTP appears only for the loopback parties of the sample setup. `page` is the
  * address the app runs at; a custom scheme's origin is named beside 'self'.
@@ -110,10 +110,12 @@ export function contentSecurityPolicy(
     .filter((a) => isLoopback(a) && parse(a)?.protocol === 'http:')
     .map(origin);
   const embedHost = /^[a-z0-9.:-]+$/i.test(s.videoWebHost ?? '') ? s.videoWebHost : undefined;
+  // the embed pages alone: the sample's video host is the app's own, whose other pages (the
+  // simulator's control page among them) no frame in content may reach
   const embeds = embedHost
     ? [
-        `https://${embedHost}`,
-        isLoopback(`http://${embedHost}`) ? `http://${embedHost}` : undefined,
+        `https://${embedHost}/embed/`,
+        isLoopback(`http://${embedHost}`) ? `http://${embedHost}/embed/` : undefined,
       ]
     : [];
   const pictures = pictureOrigins(s);

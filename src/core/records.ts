@@ -23,6 +23,18 @@ export function idOf(value: unknown): string | number {
 /** The longest text a screen shows of one field; no real title or name comes near it. */
 export const SHOWN_TEXT_LIMIT = 500;
 
+// Controls that turn the direction of all that follows them: in a title, they would make the
+// address after it read reversed, or another address seem to be the link.
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/**
+ * A record field as text for a share or a link's stored fields: `shownText` without the controls
+ * that turn the direction of what follows.
+ */
+export function sharedText(value: unknown, limit = SHOWN_TEXT_LIMIT): string {
+  return shownText(text(value).replace(BIDI_CONTROLS, ''), limit);
+}
+
 /**
  * A record field as text for the screen: `text`, cut with an ellipsis past the limit, since
  * laying out a huge text blocks the page for as long as it takes.

@@ -122,12 +122,16 @@ describe('checkSettings', () => {
     ['pictureHosts', ['https://img.example.test', 7]],
     ['radioStreamHosts', ['https://edge.example.test/listen']],
     ['radioStreamHosts', ['ftp://edge.example.test']],
+    ['privacyPolicy', 'http://tv.example.test/privasi'],
+    ['privacyPolicy', 'privasi.html'],
+    ['privacyPolicy', ['https://tv.example.test/privasi']],
   ];
 
   it.each<[string, unknown]>([
     ['pictureHosts', ['https://img.example.test', 'https://thumbs.example.test/']],
     ['pictureHosts', ['http://127.0.0.1:8100']],
     ['radioStreamHosts', ['https://edge.example.test:8443']],
+    ['privacyPolicy', 'https://tv.example.test/kebijakan-privasi'],
   ])('accepts %s = %j', (key, value) => {
     expect(faultKeys(checkSettings({ ...testSettings(), [key]: value }))).toEqual([]);
     expect(unknownKeys({ ...testSettings(), [key]: value })).toEqual([]);
@@ -295,7 +299,7 @@ describe('check-settings command', () => {
       expect.stringContaining('"sharedesktop"'),
       expect.stringContaining('"extra"'),
     ]);
-    expect(out.filter((l) => /settings OK$/.test(l))).toHaveLength(1);
+    expect(out.filter((l) => l.endsWith('settings OK'))).toHaveLength(1);
   });
 
   it('prints the fault list and exits non-zero, without any value', () => {

@@ -34,6 +34,8 @@ export interface Settings {
   pictureHosts?: string[];
   /** Further origins the radio stream's address redirects to. */
   radioStreamHosts?: string[];
+  /** The broadcaster's privacy policy, linked from the contact screen. */
+  privacyPolicy?: string;
 }
 
 /** The time limit of a request when the settings give none, and of reading the settings. */
@@ -209,6 +211,12 @@ const RULES: Rule[] = [
     key: 'radioStreamHosts',
     need: `${ORIGINS} (optional)`,
     test: origins,
+    requiredWhen: () => false,
+  },
+  {
+    key: 'privacyPolicy',
+    need: `${HTTPS} (optional; a release build needs it)`,
+    test: https(),
     requiredWhen: () => false,
   },
 ];

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { clockAt, programme } from '../../tests/fixtures/schedule.ts';
 import { REPLY_MAX_CHARS, SCHEDULE_KEY } from '../providers/kept-reply.ts';
 import { drawCards, drawOfflineNotice, type FirstView } from './draw.ts';
-import { firstCards } from './first-screen.ts';
+import { firstCards } from './start-up.ts';
 import { keptSchedule, readKeptSchedule } from './kept-schedule.ts';
 
 const AT = clockAt('05:10:00').getTime();

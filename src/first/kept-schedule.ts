@@ -1,7 +1,7 @@
 // The schedule kept from the last good visit, for the first screen to draw when the schedule
 // fails, as the app shows it: on a web page the device's store is the page's storage, and the
 // installed app keeps a copy of it there.
-import { programList } from '../providers/first-screen.ts';
+import { programList } from '../providers/requests-ahead.ts';
 import { parseStoredReply, SCHEDULE_KEY } from '../providers/kept-reply.ts';
 
 /** A kept schedule: when it was fetched (epoch ms) and its entries. */

@@ -14,6 +14,15 @@ export interface AppEvents {
   onPause(listener: () => void): void;
 }
 
+/** The system's back key and back gesture. */
+export interface BackKey {
+  /**
+   * Hands every press to `handler`, which says whether the app used it. A press it leaves sends
+   * the app to the background, where the radio plays on.
+   */
+  onPress(handler: () => Promise<boolean>): void;
+}
+
 /** The device's identity. */
 export interface DeviceInfo {
   /** The device's unique identifier as the platform gives it. */
@@ -22,8 +31,11 @@ export interface DeviceInfo {
 
 /** The system status bar. */
 export interface StatusBar {
-  /** Sets the default style: dark text for light backgrounds. */
-  setDefaultStyle(): Promise<void>;
+  /**
+   * Gives the status bar icons that read on the theme in force (light ones over the dark theme's
+   * header), and keeps them in step when the system's theme changes while the app runs.
+   */
+  followTheme(): Promise<void>;
 }
 
 /** The launch splash screen. */
@@ -154,7 +166,18 @@ export interface LocalNotice {
   body: string;
   /** When it shows; a time already past shows it at once. */
   at: Date;
+  /**
+   * false: the system may hold it back a few minutes to save battery (Android without the
+   * exact-alarm permission); asks for nothing. Absent or true: at its very minute.
+   */
+  exact?: boolean;
 }
+
+/**
+ * Whether notices can show at their very minute. Android 12 and later leave that to the viewer
+ * ("Alarms & reminders"); everywhere else it is "granted".
+ */
+export type ExactAlarms = 'granted' | 'denied';
 
 /** The user's answer to showing notifications; "unavailable" where the device has none. */
 export type NoticePermission = 'granted' | 'denied' | 'unavailable';
@@ -163,6 +186,10 @@ export type NoticePermission = 'granted' | 'denied' | 'unavailable';
 export interface LocalNotifications {
   /** Asks for the permission where the user has not answered yet; gives the answer either way. */
   requestPermission(): Promise<NoticePermission>;
+  /** Whether notices can be exact now; never asks, never opens a setting. */
+  exactAlarms(): Promise<ExactAlarms>;
+  /** Opens the system's setting of exact alarms; gives the answer once the viewer is back. */
+  askExactAlarms(): Promise<ExactAlarms>;
   /** Shows a notice at its time; a notice of the same id scheduled before is replaced. */
   schedule(notice: LocalNotice): Promise<void>;
   /** Withdraws a notice that has not shown yet. */
@@ -190,6 +217,7 @@ export interface Platform {
   /** True when the app runs as a plain web page, not as the installed app (or its simulation). */
   isWebPage: boolean;
   appEvents: AppEvents;
+  backKey: BackKey;
   device: DeviceInfo;
   statusBar: StatusBar;
   splashScreen: SplashScreen;
@@ -201,6 +229,8 @@ export interface Platform {
   externalLinks: ExternalLinks;
   localNotifications: LocalNotifications;
   storage: KeyValueStore;
+  /** Where the kept replies go, when not `storage`: files in the installed app's cache. */
+  replyStore?: KeyValueStore;
   /**
    * The page's own storage (localStorage), which the start-up reads before the app's code has
    * loaded; absent where `storage` is that storage already.

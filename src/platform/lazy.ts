@@ -9,6 +9,8 @@ export function lazyNotifications(load: () => Promise<LocalNotifications>): Loca
   const impl = (): Promise<LocalNotifications> => (loaded ??= load());
   return {
     requestPermission: async () => (await impl()).requestPermission(),
+    exactAlarms: async () => (await impl()).exactAlarms(),
+    askExactAlarms: async () => (await impl()).askExactAlarms(),
     schedule: async (notice) => (await impl()).schedule(notice),
     cancel: async (id) => (await impl()).cancel(id),
     onTap: (listener) => {

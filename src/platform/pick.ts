@@ -3,10 +3,12 @@ import type { Settings } from '../core/settings.ts';
 import type { Platform } from './definitions.ts';
 import { lazyNotifications } from './lazy.ts';
 import { NativeAppEvents } from './native/app-events.ts';
+import { NativeBackKey } from './native/back-key.ts';
 import { NativeDeepLinks } from './native/deep-links.ts';
 import { NativeMediaSession } from './native/media-session.ts';
 import { nativeStore } from './native/preferences.ts';
 import { NativePush } from './native/push.ts';
+import { cacheFiles, ReplyFiles } from './native/reply-files.ts';
 import {
   nativeDevice,
   nativeExternalLinks,
@@ -21,6 +23,7 @@ import { SimulatorEvents } from './simulated/events.ts';
 import { SimulatedPush } from './simulated/push.ts';
 import { SimulatorRecorder } from './simulated/recorder.ts';
 import {
+  SimulatedBackKey,
   simulatedExternalLinks,
   simulatedSplashScreen,
   simulatedStatusBar,
@@ -32,6 +35,7 @@ import { WebDeepLinks } from './web/deep-links.ts';
 import { StoredDeviceInfo } from './web/device.ts';
 import { BrowserMediaSession } from './web/media-session.ts';
 import {
+  webBackKey,
   webExternalLinks,
   webPush,
   webShareSheet,
@@ -48,6 +52,7 @@ export function pickPlatform(settings: Settings): Platform {
     return {
       isWebPage: false,
       appEvents,
+      backKey: new NativeBackKey(),
       device: nativeDevice,
       statusBar: nativeStatusBar,
       splashScreen: nativeSplashScreen,
@@ -59,9 +64,13 @@ export function pickPlatform(settings: Settings): Platform {
       externalLinks: nativeExternalLinks,
       localNotifications: lazyNotifications(async () => {
         const { NativeLocalNotifications } = await import('./native/local-notifications.ts');
-        return new NativeLocalNotifications();
+        return new NativeLocalNotifications(Capacitor.getPlatform() === 'android');
       }),
       storage: nativeStore,
+      replyStore: new ReplyFiles(
+        cacheFiles,
+        async () => (await import('@capacitor/preferences')).Preferences,
+      ),
       pageStorage: new BrowserStore(),
     };
   }
@@ -73,6 +82,7 @@ export function pickPlatform(settings: Settings): Platform {
     return {
       isWebPage: false,
       appEvents,
+      backKey: new SimulatedBackKey(),
       device: new StoredDeviceInfo(),
       statusBar: simulatedStatusBar,
       splashScreen: simulatedSplashScreen,
@@ -93,6 +103,7 @@ export function pickPlatform(settings: Settings): Platform {
   return {
     isWebPage: true,
     appEvents,
+    backKey: webBackKey,
     device: new StoredDeviceInfo(),
     statusBar: webStatusBar,
     splashScreen: webSplashScreen,

@@ -252,6 +252,7 @@ describe('GlobalProvider.createUrl', () => {
     async (_case, request, [title, contentDescription, contentImageUrl], data) => {
       await expect(shareLinks.createUrl(request)).resolves.toBe('https://links.test/l/1');
 
+      // oxlint-disable-next-line typescript/unbound-method -- left out of the comparison, never called
       const { resolve: _r, reject: _j, ...content } = deepLinks.contents[0];
       expect(content).toEqual({
         canonicalIdentifier: '',
@@ -273,6 +274,33 @@ describe('GlobalProvider.createUrl', () => {
       expect(link.data).toStrictEqual(data);
     },
   );
+
+  // a title that makes what follows it read from right to left, and passes for an address
+  const SPOOF = 'Kajian \u202Eutes.live//:sptth\u202C \u2067x\u2069';
+  it.each<[string, ShareLinkRequest]>([
+    [
+      'an article',
+      { deeplink_path: 'atikel/detail', request_page: 'detailartikel', artikeltitle: SPOOF },
+    ],
+    [
+      'a video',
+      {
+        deeplink_path: 'tokoh/tokohdetail',
+        request_page: 'detailtokoh',
+        videonow: { title: SPOOF, indexDipilih: 0 },
+      },
+    ],
+  ])('stores the title of %s without bidi controls and cut as a screen cuts it', async (_c, r) => {
+    await shareLinks.createUrl(r);
+    const { title, contentDescription } = deepLinks.contents[0];
+    expect([title, contentDescription].join(' ')).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
+    expect(title).toBe('Kajian utes.live//:sptth x - Tarvisa TV');
+
+    const long = { ...r, artikeltitle: r.artikeltitle && 'a'.repeat(5000) };
+    if (r.videonow) long.videonow = { title: 'a'.repeat(5000), indexDipilih: 0 };
+    await shareLinks.createUrl(long);
+    expect(deepLinks.contents[1].title).toBe(`${'a'.repeat(499)}… - Tarvisa TV`);
+  });
 
   it.each([
     ['a script address', 'javascript:alert(1)', undefined, ''],

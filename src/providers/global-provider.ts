@@ -6,7 +6,7 @@ import type {
 } from '../platform/definitions.ts';
 import type { ShareLinkRequest, ShareLinkMaker } from './deeplink-types.ts';
 import { isPictureAddress } from '../core/addresses.ts';
-import { text } from '../core/records.ts';
+import { sharedText, text } from '../core/records.ts';
 import { logErr } from '../core/log.ts';
 import type { Settings } from '../core/settings.ts';
 
@@ -63,7 +63,7 @@ export class GlobalProvider implements ShareLinkMaker {
       description = 'Dengarkan Radio Streaming dari Tarvisa TV Sekarang!';
     }
     if (req.artikeltitle !== undefined) {
-      const artikel = text(req.artikeltitle);
+      const artikel = sharedText(req.artikeltitle);
       title = `${artikel} - Tarvisa TV`;
       description = `Baca ${artikel} di Tarvisa TV Sekarang!`;
     }
@@ -72,8 +72,8 @@ export class GlobalProvider implements ShareLinkMaker {
     req.id_tokoh ??= '';
     const video = req.videonow;
     if (typeof video === 'object' && video !== null) {
-      title = `${text(video.title)} - Tarvisa TV`;
-      description = `Tonton video ${text(video.title)} dari Tarvisa TV Sekarang!`;
+      title = `${sharedText(video.title)} - Tarvisa TV`;
+      description = `Tonton video ${sharedText(video.title)} dari Tarvisa TV Sekarang!`;
       // another party loads it: a whole address that passes the picture rule, else none at all
       const thumbnail = text(video.thumbnail);
       image =

@@ -3,7 +3,7 @@ import { FirstScreenCopy } from '../platform/first-screen-copy.ts';
 import { isRecord } from '../core/records.ts';
 import type { KeyValueStore } from '../platform/definitions.ts';
 import { parseStoredReply, REPLY_MAX_CHARS, SCHEDULE_KEY } from './kept-reply.ts';
-import { markStored, type ReplyKeeping, type StoredReply } from './reply-store.ts';
+import { markStored, type ReplyKeeping, type StoredReply } from './stored-reply.ts';
 
 export { REPLY_MAX_CHARS } from './kept-reply.ts';
 

@@ -1,7 +1,7 @@
 // How a kept reply's stored text is read, and where the schedule's lies: small, so that the first
 // screen reads the kept schedule before the app's code, with the same checks as the app.
 import { isRecord } from '../core/records.ts';
-import type { StoredReply } from './reply-store.ts';
+import type { StoredReply } from './stored-reply.ts';
 
 /** The longest reply kept, in characters of its JSON text; a longer one is not kept. */
 export const REPLY_MAX_CHARS = 512 * 1024;

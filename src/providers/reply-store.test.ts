@@ -3,7 +3,8 @@ import { MemoryStore } from '../../tests/platform-fakes.ts';
 import { quietLog } from '../../tests/helpers/console.ts';
 import type { Settings } from '../core/settings.ts';
 import { REPLY_MAX_CHARS, ReplyStore, STORE_MAX_CHARS } from './kept-replies.ts';
-import { KEEP_DELAY_MS, lazyReplyStore, storedAt } from './reply-store.ts';
+import { KEEP_DELAY_MS, lazyReplyStore } from './reply-store.ts';
+import { storedAt } from './stored-reply.ts';
 import { parseStoredReply, SCHEDULE_KEY } from './kept-reply.ts';
 import { ServiceFailure, ServiceProvider } from './service-provider.ts';
 

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { captureLog } from '../../tests/helpers/console.ts';
 import { json, startLoopback, type Answer, type Loopback } from '../../tests/helpers/loopback.ts';
 import { testSettings, TEST_SECRETS } from '../../tests/helpers/settings.ts';
-import { ServiceFailure, ServiceProvider } from './service-provider.ts';
+import { DETAIL_FIELDS, LIVE_FIELDS, ServiceFailure, ServiceProvider } from './service-provider.ts';
 import { logErr } from '../core/log.ts';
 import type { Settings } from '../core/settings.ts';
 
@@ -156,14 +156,14 @@ describe('what goes over the wire', () => {
   });
 
   const KEY = TEST_SECRETS.videoDetailsKey;
-  const PART = 'part=snippet,contentDetails,statistics';
+  const PART = `part=snippet,contentDetails,statistics&fields=${DETAIL_FIELDS}`;
 
   it.each<[string, (string | undefined)[], string]>([
     ['joins the ids with commas', [ID, 'Zz9_y-8PjL2'], `id=${ID},Zz9_y-8PjL2&key=${KEY}&${PART}`],
     [
-      'leaves an empty place for an absent id',
-      [ID, undefined, ID],
-      `id=${ID},,${ID}&key=${KEY}&${PART}`,
+      'lists each id once, in the order first met, and no absent or empty one',
+      [ID, undefined, 'Zz9_y-8PjL2', '', ID, 'Zz9_y-8PjL2'],
+      `id=${ID},Zz9_y-8PjL2&key=${KEY}&${PART}`,
     ],
     ['sends an empty id for an empty list', [], `id=&key=${KEY}&${PART}`],
     [
@@ -181,12 +181,12 @@ describe('what goes over the wire', () => {
     [
       'asks for the live videos of the channel',
       {},
-      `part=snippet&channelId=UC${'c'.repeat(22)}&eventType=live&type=video&key=${TEST_SECRETS.liveSearchKey}`,
+      `part=snippet&channelId=UC${'c'.repeat(22)}&eventType=live&type=video&key=${TEST_SECRETS.liveSearchKey}&fields=${LIVE_FIELDS}`,
     ],
     [
       'percent-encodes the channel id and the key',
       { channelId: 'UC a/b', liveSearchKey: 'k&y' },
-      'part=snippet&channelId=UC%20a%2Fb&eventType=live&type=video&key=k%26y',
+      `part=snippet&channelId=UC%20a%2Fb&eventType=live&type=video&key=k%26y&fields=${LIVE_FIELDS}`,
     ],
   ])('the live search %s', async (_name, overrides, query) => {
     server.respond = () => json({ items: [] });

@@ -2,7 +2,7 @@ import { fetchJsonObject, ServiceFailure } from '../core/http.ts';
 import { isRecord } from '../core/records.ts';
 import { logErr, replySummary } from '../core/log.ts';
 // only the type: the start-up's requests, sent before the app's code, carry none of the store
-import type { ReplyKeeping } from './reply-store.ts';
+import type { ReplyKeeping } from './stored-reply.ts';
 import type { Settings } from '../core/settings.ts';
 import {
   getEmbedVid,
@@ -12,7 +12,7 @@ import {
   type VideoDetail,
 } from './video.ts';
 
-export { ServiceFailure, type FailureKind } from '../core/http.ts';
+export { ServiceFailure } from '../core/http.ts';
 
 /**
  * A service's own form fields, in the order they go on the wire after `signature`, which the
@@ -74,15 +74,25 @@ export function serviceRequest(
   };
 }
 
-/** The address that asks the video site for the details of all the ids at once. */
+/** What the app reads of a video's details: its id, two thumbnails and its view count. */
+export const DETAIL_FIELDS =
+  'items(id,snippet/thumbnails(standard/url,medium/url),statistics/viewCount)';
+/** What the app reads of a live broadcast: its video id, its title and its channel. */
+export const LIVE_FIELDS = 'items(id/videoId,snippet(title,channelTitle))';
+
+/**
+ * The address that asks the video site for the details of all the ids at once: each id once, in
+ * the order first met, no empty place, and only the fields the app reads.
+ */
 export function videoDetailsAddress(
   settings: Pick<Settings, 'videoApi' | 'videoDetailsKey'>,
   ids: readonly (string | undefined)[],
 ): string {
-  const id = ids.map((v) => (typeof v === 'string' ? percentEncode(v) : '')).join(',');
+  const wanted = new Set(ids.filter((v): v is string => typeof v === 'string' && v !== ''));
+  const id = [...wanted].map(percentEncode).join(',');
   const query =
     `id=${id}&key=${percentEncode(settings.videoDetailsKey)}` +
-    `&part=snippet,contentDetails,statistics`;
+    `&part=snippet,contentDetails,statistics&fields=${DETAIL_FIELDS}`;
   return `${videoApi(settings)}/youtube/v3/videos?${query}`;
 }
 
@@ -190,7 +200,7 @@ export class ServiceProvider {
     if (!isRecord(body.current_track)) {
       throw new ServiceFailure('station', 'station status has no current_track', { body });
     }
-    return body.current_track as TrackRecord;
+    return body.current_track;
   }
 
   /** The video id in a video-site address, or undefined. */
@@ -220,7 +230,7 @@ export class ServiceProvider {
     const s = this.settings;
     const query =
       `part=snippet&channelId=${percentEncode(s.channelId)}&eventType=live&type=video` +
-      `&key=${percentEncode(s.liveSearchKey)}`;
+      `&key=${percentEncode(s.liveSearchKey)}&fields=${LIVE_FIELDS}`;
     const body = await this.getJsonObject(
       `${videoApi(s)}/youtube/v3/search?${query}`,
       GET,
@@ -229,7 +239,7 @@ export class ServiceProvider {
     this.log('live search', body);
     // the screen walks `items`; a reply without a list means nothing is live
     const items = Array.isArray(body.items) ? body.items.filter(isRecord) : [];
-    return { ...body, items: items as LiveSearchItem[] };
+    return { ...body, items: items };
   }
 
   private getJsonObject(

@@ -3,6 +3,7 @@ import {
   detailsById,
   getEmbedVid,
   getVidId,
+  percentEncode,
   placeholderDetail,
   thumbnailOf,
   type VideoDetail,
@@ -95,6 +96,24 @@ describe('video id and embed address', () => {
     expect(getVidId(text)).toBe(id);
     const expected = id === undefined ? 'error' : (embed ?? `http://${HOST}/embed/${id}`);
     expect(getEmbedVid(text, HOST)).toBe(expected);
+  });
+});
+
+describe('percent-encoding a value from outside', () => {
+  it.each<[string, string, string]>([
+    ['keeps a surrogate pair', 'a\uD83D\uDE00b', 'a%F0%9F%98%80b'],
+    ['replaces a lone high surrogate at the end', 'ab\uD800', 'ab%EF%BF%BD'],
+    ['replaces a lone low surrogate at the start', '\uDC00ab', '%EF%BF%BDab'],
+    [
+      'replaces two high surrogates and keeps the pair after',
+      '\uD800\uD83D\uDE00',
+      '%EF%BF%BD%F0%9F%98%80',
+    ],
+    ['replaces a low surrogate that follows a pair', '\uD83D\uDE00\uDE00', '%F0%9F%98%80%EF%BF%BD'],
+    ['replaces a reversed pair, unit by unit', '\uDE00\uD83D', '%EF%BF%BD%EF%BF%BD'],
+    ['leaves plain text as encodeURIComponent has it', 'a b&c', 'a%20b%26c'],
+  ])('%s', (_name, value, encoded) => {
+    expect(percentEncode(value)).toBe(encoded);
   });
 });
 

@@ -32,12 +32,16 @@ export function getVidId(address: unknown): string | undefined {
   return candidate !== undefined && candidate.length === 11 ? candidate : undefined;
 }
 
-// encodeURIComponent throws on a lone surrogate; text from outside must not be able to do that
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+// encodeURIComponent throws on a lone surrogate; text from outside must not be able to do that.
+// A pair is matched first, so any surrogate matched alone has no partner (no lookbehind, which
+// Safari parses only from 16.4).
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
 
 /** Percent-encodes a value from outside for a video-site address; never throws. */
 export function percentEncode(value: string): string {
-  return encodeURIComponent(value.replace(LONE_SURROGATE, '\uFFFD'));
+  return encodeURIComponent(
+    value.replace(SURROGATES, (unit) => (unit.length === 2 ? unit : '\uFFFD')),
+  );
 }
 
 /** The embed address of the video in `address`, or "error" when it holds no id. */

@@ -5,7 +5,7 @@ function parseItem(text: string | undefined): VideoListItem | undefined {
   if (text === undefined) return undefined;
   try {
     const value: unknown = JSON.parse(text);
-    return isRecord(value) ? (value as VideoListItem) : undefined;
+    return isRecord(value) ? value : undefined;
   } catch {
     return undefined;
   }
@@ -27,7 +27,7 @@ function unescapeJsonText(text: string): string | undefined {
  * that text as the deep-link service gives it back, with its quotes and backslashes escaped.
  */
 export function readVideoNow(value: unknown): VideoListItem | undefined {
-  if (isRecord(value)) return value as VideoListItem;
+  if (isRecord(value)) return value;
   if (typeof value === 'string') {
     const item = parseItem(value) ?? parseItem(unescapeJsonText(value));
     if (item) return item;

@@ -1,22 +1,7 @@
+import type { ScreenName } from './screen-names.ts';
 import type { TabId } from './tabs.ts';
 
-/** Every screen the app can open, by the name the navigation knows it by. */
-export type ScreenName =
-  | 'ShellPage'
-  | 'HomePage'
-  | 'CategoryPage'
-  | 'SubcategoryPage'
-  | 'DetailsubcategoryPage'
-  | 'StreamingPage'
-  | 'ArtikelPage'
-  | 'ArtikeldetailPage'
-  | 'TokohPage'
-  | 'TokohdetailPage'
-  | 'RadioPage'
-  | 'NotifPage'
-  | 'SearchPage'
-  | 'SearchdetailPage'
-  | 'KontakPage';
+export type { ScreenName };
 
 /** A modal alert with a title, a subtitle and the one button "Oke" of the cancel role. */
 export interface AlertNotice {
@@ -24,6 +9,11 @@ export interface AlertNotice {
   subTitle: string;
   /** Runs when "Oke" closes the alert; most alerts only close. */
   onOke?: () => void;
+  /**
+   * Two buttons instead of "Oke": `accept` and `decline` name them, and `onChoice` hears which
+   * the viewer took; closing the alert otherwise declines.
+   */
+  choice?: { accept: string; decline: string; onChoice: (accepted: boolean) => void };
 }
 
 /** What a screen may do to the navigation around it; screens never touch the screen framework. */

@@ -1,4 +1,4 @@
-import type { ScreenName } from './navigation.ts';
+import type { ScreenName } from './screen-names.ts';
 
 /** One tab of the shell. */
 export interface Tab {

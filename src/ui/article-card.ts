@@ -5,9 +5,10 @@ import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { type ArticleRecord } from '../providers/records.ts';
 import { picture } from '../core/addresses.ts';
-import { shownText } from '../core/records.ts';
+import { shownText, text } from '../core/records.ts';
 import { defineAll } from './define.ts';
 import { bone } from './load-state.ts';
+import { stableKeys } from './list-keys.ts';
 import { defineRichText, EXCERPT_LIMIT } from './rich-text.ts';
 import './article-card.css';
 import './list-placeholders.css';
@@ -68,16 +69,18 @@ export function articlePlaceholder(): TemplateResult {
 }
 
 /**
- * The cards of a list, keyed by record: appending renders only the new cards, and a card whose
- * record is unchanged is not rendered again. `onDetail` must be the same function on every call.
+ * The cards of a list, keyed by article (not by record object): appending renders only the new
+ * cards, a refresh keeps the cards of the articles it gives again, and a card whose record is
+ * unchanged is not rendered again. `onDetail` must be the same function on every call.
  */
 export function articleCards(
   articles: readonly ArticleRecord[],
   onDetail: (article: ArticleRecord) => void,
 ): unknown {
+  const keys = stableKeys(articles, (a) => `${text(a.id_artikel)}\u0001${text(a.title)}`);
   return repeat(
     articles,
-    (article) => article,
+    (_article, index) => keys[index],
     (article) => guard([article], () => articleCard(article, onDetail)),
   );
 }

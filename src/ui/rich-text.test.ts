@@ -4,14 +4,21 @@ import { limitPictureOrigins } from '../core/addresses.ts';
 import { OPEN_EXTERNAL } from './events.ts';
 import { captureLog, quietLog } from '../../tests/helpers/console.ts';
 import {
+  BREAK_RUN,
   boundMarkup,
+  MAX_MARKS,
+  countMarkup,
   defineRichText,
   EXCERPT_LIMIT,
   harmlessStyle,
+  MAX_ATTRIBUTES,
   MAX_DEPTH,
+  MAX_ELEMENT_ATTRIBUTES,
+  MAX_ELEMENTS,
   MAX_RUN,
   nestingOf,
   renameEventAttributes,
+  RICH_TEXT_LIMIT,
   sanitizeHtml,
 } from './rich-text.ts';
 
@@ -27,6 +34,7 @@ Object.defineProperty(Node.prototype, 'nodeName', {
       p && p !== Node.prototype;
       p = Object.getPrototypeOf(p)
     ) {
+      // oxlint-disable-next-line typescript/unbound-method -- called on the element below
       const own = Object.getOwnPropertyDescriptor(p, 'nodeName')?.get;
       if (own) return own.call(this) as string;
     }
@@ -305,12 +313,14 @@ describe('boundMarkup', () => {
   it.each([
     ['a run of text', 'ا'.repeat(MAX_RUN * 3)],
     ['a run inside a paragraph', `<p>${'ا'.repeat(MAX_RUN + 10)}</p><p>akhir</p>`],
+    ['a run split by empty tags', `<p>${'ا'.repeat(1000).concat('<b></b>').repeat(30)}</p>`],
   ])('cuts %s past the longest run shown, with an ellipsis', (_name, markup) => {
     const holder = document.createElement('div');
     holder.innerHTML = boundMarkup(markup);
-    const runs = [...holder.querySelectorAll('*'), holder].flatMap((el) =>
-      [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent!),
-    );
+    // the runs as drawn: the text across tags, up to a space or a paragraph's end
+    const runs = [...holder.querySelectorAll('p'), holder]
+      .filter((el) => el.querySelector('p') === null)
+      .flatMap((el) => el.textContent.replaceAll('\u200b', '').split(/\s+/));
     expect(Math.max(...runs.map((r) => r.length))).toBe(MAX_RUN);
     expect(runs.some((r) => r.endsWith('…'))).toBe(true);
   });
@@ -320,7 +330,7 @@ describe('boundMarkup', () => {
     const holder = document.createElement('div');
     holder.innerHTML = sanitizeHtml(absurd);
     expect(holder.querySelectorAll('*')).toHaveLength(0);
-    expect(holder.textContent!.trim()).toBe('inti');
+    expect(holder.textContent.trim()).toBe('inti');
   });
 
   it.each([
@@ -340,8 +350,8 @@ describe('boundMarkup', () => {
   it('shows a card of a list no more than an excerpt', () => {
     const holder = document.createElement('div');
     holder.innerHTML = sanitizeHtml(`<p>${'kata '.repeat(10_000)}</p>`, EXCERPT_LIMIT);
-    expect(holder.textContent!.length).toBeLessThanOrEqual(EXCERPT_LIMIT);
-    expect(holder.textContent!.length).toBeGreaterThan(EXCERPT_LIMIT - 10);
+    expect(holder.textContent.length).toBeLessThanOrEqual(EXCERPT_LIMIT);
+    expect(holder.textContent.length).toBeGreaterThan(EXCERPT_LIMIT - 10);
   });
 });
 
@@ -559,5 +569,190 @@ describe('every address that loads goes through the picture rule', () => {
       'assets/imgs/logo.png',
     ]);
     expect(root.querySelector('[background], image[href]')).toBeNull();
+  });
+});
+
+describe('markup that would cost the page more than its length', () => {
+  // long enough that a pattern that steps back over what it read takes minutes, not milliseconds
+  const fill = (unit: string) => unit.repeat(Math.ceil(RICH_TEXT_LIMIT / unit.length));
+
+  it.each([
+    ['start tags that never end', fill('<a')],
+    ['end tags that never end', fill('</a')],
+    ['attributes that never end', `<a${fill(' b')}`],
+    ['a quote that never closes', `<a b="${fill('<a')}`],
+    ['lone angle brackets', fill('<')],
+    ['slashes inside a tag', `<a${fill('/')}`],
+    ['event names that never end a tag', `<a${fill(' on')}`],
+    ['a comment that never closes', `<!--${fill('<a')}`],
+    ['more elements than any page', fill('<b>')],
+    ['declarations that never end', fill('<!')],
+    ['end tags of no element', fill('</1')],
+    ['character references that never end', fill('&#x6')],
+    ['combining marks alone', fill('\u0651')],
+  ])('counts, renames and bounds %s in one pass', (_name, markup) => {
+    const started = performance.now();
+    const bounded = boundMarkup(renameEventAttributes(markup));
+    countMarkup(markup);
+    const took = performance.now() - started;
+    expect(typeof bounded).toBe('string');
+    // a pass over 200,000 characters; the cubic count took hours over these
+    expect(took).toBeLessThan(2000);
+  });
+
+  it.each([
+    ['an unclosed colour', `color: ${fill('rgb(1')}`],
+    ['words that never end', `color: ${fill('a ')}!`],
+    ['colours one after another that fail at the end', `color: ${fill('rgb(1,2,3)')}!`],
+  ])('checks a style of %s in one pass', (_name, style) => {
+    const started = performance.now();
+    expect(harmlessStyle(style)).toBe('');
+    expect(performance.now() - started).toBeLessThan(2000);
+  });
+
+  it.each([
+    ['closed tags', '<div>a <b>b</b></div>', { elements: 2, attributes: 0, nesting: 2 }],
+    ['a quoted ">"', '<a title="x > y" href=z>t</a>', { elements: 1, attributes: 2, nesting: 1 }],
+    [
+      'attributes without values',
+      '<div a b  c>x</div>',
+      { elements: 1, attributes: 3, nesting: 1 },
+    ],
+    [
+      'a tag cut off at the end',
+      '<div>x</div><a href="y',
+      { elements: 1, attributes: 0, nesting: 1 },
+    ],
+    [
+      'text that only looks like a tag',
+      'a < b, 1<2 <3',
+      { elements: 0, attributes: 0, nesting: 0 },
+    ],
+    [
+      'a comment holding tags and a long run',
+      `<!-- <div><b class=x> ${'x'.repeat(100)} -->y<!-- <div>`,
+      { elements: 0, attributes: 0, nesting: 0, longestRun: 1 },
+    ],
+  ])('counts the elements and attributes of %s from the text', (_name, markup, counts) => {
+    expect(countMarkup(markup)).toMatchObject(counts);
+  });
+
+  it.each([
+    ['more elements than a page takes', '<b>kata</b> '.repeat(MAX_ELEMENTS + 1)],
+    [
+      'more attributes than a page takes',
+      `<p ${'a '.repeat(MAX_ELEMENT_ATTRIBUTES)}>kata</p>`.repeat(
+        Math.ceil(MAX_ATTRIBUTES / MAX_ELEMENT_ATTRIBUTES) + 1,
+      ),
+    ],
+    ['more attributes on one element than any has', `<p ${'a '.repeat(30_000)}>kata</p>`],
+  ])('shows only the words of %s', (_name, markup) => {
+    const holder = document.createElement('div');
+    holder.innerHTML = boundMarkup(markup);
+    expect(holder.querySelectorAll('*')).toHaveLength(0);
+    expect(holder.textContent).toContain('kata');
+  });
+
+  it('keeps the formatting of markup right at the bounds', () => {
+    const markup =
+      `<p ${'a '.repeat(MAX_ELEMENT_ATTRIBUTES)}>x</p>` + '<b>y</b>'.repeat(MAX_ELEMENTS - 1);
+    const holder = document.createElement('div');
+    holder.innerHTML = boundMarkup(markup);
+    expect(holder.querySelectorAll('p, b')).toHaveLength(MAX_ELEMENTS);
+  });
+});
+
+describe('long runs as drawn', () => {
+  // the pieces of text between the places a line may break: spaces and zero-width spaces
+  function piecesOf(markup: string, limit?: number): string[] {
+    const holder = document.createElement('div');
+    holder.innerHTML = boundMarkup(markup, limit);
+    return holder.textContent.split(/[\s\u200b]+/).filter(Boolean);
+  }
+
+  it.each([
+    ['unbroken Arabic', 'ب'.repeat(9_999)],
+    ['Arabic split by empty tags', 'بسم<b></b>'.repeat(2_000)],
+    ['Arabic split by tags across elements', '<i>ب</i><b>ت</b>'.repeat(3_000)],
+    ['Arabic written as character references', '&#1576;&#x628;'.repeat(3_000)],
+    ['letters beyond the first plane', '𝒜'.repeat(5_000)],
+    ['letters with their marks', 'بِّ'.repeat(3_000)],
+  ])('gives %s a place to break every few letters', (_name, markup) => {
+    const pieces = piecesOf(markup);
+    expect(pieces.length).toBeGreaterThan(10);
+    // a letter beyond the first plane is two characters of the text
+    expect(Math.max(...pieces.map((p) => Array.from(p).length))).toBeLessThanOrEqual(BREAK_RUN + 2);
+  });
+
+  it.each([
+    ['a letter under ten thousand combining marks', `a${'\u0301'.repeat(10_000)}`, 1 + MAX_MARKS],
+    ['combining marks alone', '\u0651'.repeat(10_000), MAX_MARKS],
+    ['marks written as character references', `a${'&#x651;'.repeat(5_000)}`, 1 + MAX_MARKS],
+    ['joiners', `a${'\u200d'.repeat(5_000)}b`, 2 + MAX_MARKS],
+    ['a mark on each letter', 'بِ'.repeat(40), 80],
+  ])('keeps no more marks on one letter than any script stacks, in %s', (_n, markup, kept) => {
+    expect(piecesOf(markup).join('')).toHaveLength(kept);
+  });
+
+  it('cuts the runs of a card of a list shorter than those of a reader', () => {
+    const run = 'ب'.repeat(MAX_RUN * 2);
+    const shown = (limit?: number) => piecesOf(run, limit).join('').length;
+    expect(shown()).toBe(MAX_RUN);
+    expect(shown(EXCERPT_LIMIT)).toBe((MAX_RUN * EXCERPT_LIMIT) / RICH_TEXT_LIMIT);
+  });
+
+  it('breaks no tag, attribute or character reference of a long run', () => {
+    const markup = `<p title="${'x'.repeat(100)}"><a href="https://web.test/${'y'.repeat(100)}">${'&amp;'.repeat(100)}</a></p>`;
+    const holder = document.createElement('div');
+    holder.innerHTML = boundMarkup(markup);
+    expect(holder.querySelector('p')?.title).toBe('x'.repeat(100));
+    expect(holder.querySelector('a')?.getAttribute('href')).toBe(
+      `https://web.test/${'y'.repeat(100)}`,
+    );
+    expect(holder.textContent.replaceAll('\u200b', '')).toBe('&'.repeat(100));
+    expect(holder.textContent).toContain('\u200b');
+  });
+
+  it.each([
+    ['letters with their marks', 'بِسْمِ'.repeat(400)],
+    ['letters beyond the first plane', '𝒜'.repeat(500)],
+    ['letters joined by a joiner', 'ب\u200dت'.repeat(400)],
+  ])('never breaks %s apart', (_name, markup) => {
+    // oxlint-disable-next-line no-misleading-character-class -- joiners and marks one by one, on purpose
+    const mark = /^[\p{M}\u200c\u200d\udc00-\udfff]/u;
+    expect(piecesOf(markup).filter((piece) => mark.test(piece))).toEqual([]);
+  });
+
+  it('hands an article of real words back unchanged', () => {
+    const verse =
+      '<p>Allah berfirman:</p><p>بِسْمِ اللَّهِ الرَّحْمَٰنِ الرَّحِيمِ ' +
+      'الْحَمْدُ لِلَّهِ رَبِّ الْعَالَمِينَ</p><p>Artinya: Segala puji bagi Allah.</p>';
+    expect(boundMarkup(verse)).toBe(verse);
+  });
+});
+
+describe('the direction of rich text', () => {
+  it('lets each paragraph take its direction from its own letters', () => {
+    const root = parse(
+      '<p>Bacalah:</p><p>بِسْمِ اللَّهِ</p><ul><li>satu</li></ul><p dir="ltr">x</p><blockquote>y</blockquote>',
+    );
+    expect(
+      [...root.querySelectorAll('p, li, blockquote')].map((el) => el.getAttribute('dir')),
+    ).toEqual(['auto', 'auto', 'auto', 'ltr', 'auto']);
+  });
+});
+
+describe("rich text cannot pass for the app's own controls", () => {
+  it('keeps no class, role or state of a copied tab bar, header or title bar', () => {
+    const root = parse(
+      '<div class="tab-bar" role="tablist"><a role="tab" class="tab-button" aria-selected="true" aria-current="page" href="https://evil.test/">Radio</a></div>' +
+        '<header class="shell-header"><span class="title-bar" aria-pressed="true" role="button">Program</span></header>',
+    );
+    const left = [...root.querySelectorAll('*')].flatMap((el) =>
+      [...el.attributes].map((a) => a.name),
+    );
+    expect(left.filter((name) => /^(class|role|aria-)/.test(name))).toEqual([]);
+    expect(root.textContent).toBe('RadioProgram');
+    expect(root.querySelector('a')?.getAttribute('href')).toBe('https://evil.test/');
   });
 });

@@ -84,6 +84,9 @@ const CONFIG: Config = {
     ],
     // a picture set can name any host; the element's own `src` is what is checked
     ...['srcset', 'imagesrcset', 'sizes'],
+    // nor draws or announces itself as one of the app's own controls: no content class is one
+    // the app styles, and no role or state makes text a tab, a current page or a pressed button
+    ...['class', 'role', 'aria-selected', 'aria-current', 'aria-pressed'],
   ],
   // a record's data attributes serve no script of ours, and renamed event attributes end up here
   ALLOW_DATA_ATTR: false,
@@ -101,6 +104,10 @@ const SRC_ELEMENTS = new Set(['img', 'iframe']);
 const SVG_PICTURES = new Set(['image', 'feimage']);
 // the elements whose `href` is a link, which a tap opens outside the app
 const LINKS = new Set(['a', 'area']);
+// the blocks of text whose direction their own first letters decide
+const TEXT_BLOCKS = new Set(
+  'p div li dd dt blockquote h1 h2 h3 h4 h5 h6 td th caption figcaption summary pre'.split(' '),
+);
 // a CSS function that could load an address from a presentation attribute (mask, fill, cursor)
 const CSS_URL = /url\s*\(|image-set\s*\(|image\s*\(/i;
 
@@ -143,8 +150,18 @@ export const EXCERPT_LIMIT = 10_000;
 export const MAX_DEPTH = 32;
 /** Nesting past which markup is not even parsed: only its words are shown. */
 export const ABSURD_DEPTH = 512;
-/** The longest run of text shown without a tag in between. */
+/** The most elements of a reader's field; past them only its words are shown. */
+export const MAX_ELEMENTS = 10_000;
+/** The most attributes of a reader's field; past them only its words are shown. */
+export const MAX_ATTRIBUTES = 20_000;
+/** The most attributes of one element; past them only the field's words are shown. */
+export const MAX_ELEMENT_ATTRIBUTES = 100;
+/** The longest run of a reader's text shown without a space, across tags; longer runs are cut. */
 export const MAX_RUN = 20_000;
+/** The longest piece of a run laid out without a place to break; longer runs get one. */
+export const BREAK_RUN = 32;
+/** The most combining marks kept on one letter, as many as any script stacks and then some. */
+export const MAX_MARKS = 30;
 
 // Laying out a 200,000-letter run of Arabic, or 20,000 nested elements, holds the page for
 // seconds; no article has either.
@@ -163,21 +180,240 @@ const NO_DEPTH = new Set(
     'area base br col embed hr img input link meta source track wbr'
   ).split(' '),
 );
-const TAG = /<(\/?)([a-zA-Z][^\s/>]*)[^>]*?(\/?)>/g;
+// elements that start a line of their own, or stand in a line as a box: a run of text ends there
+const BREAKS = new Set(
+  (
+    'address article aside blockquote br dd details dialog div dl dt fieldset figcaption figure ' +
+    'footer h1 h2 h3 h4 h5 h6 header hr iframe img li main nav ol p pre section summary table ' +
+    'tbody td tfoot th thead tr ul video wbr'
+  ).split(' '),
+);
+
+/** What some markup comes to, counted from its text alone. */
+export interface MarkupCounts {
+  /** How deep its tags nest. */
+  nesting: number;
+  /** How many start tags it has. */
+  elements: number;
+  /** How many attributes its tags have in all. */
+  attributes: number;
+  /** The most attributes of one tag. */
+  mostAttributes: number;
+  /** The longest run of text without a space, across tags that do not end a line. */
+  longestRun: number;
+  /** The most combining marks in a row. */
+  mostMarks: number;
+}
+
+const isSpace = (c: number) => c === 32 || (c >= 9 && c <= 13);
+const isLetter = (c: number) => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
+const isLowSurrogate = (c: number) => c >= 0xdc00 && c <= 0xdfff;
+const ZWSP = 0x200b;
+// A mark that belongs to the letter before it: a combining mark, a joiner. None comes before U+0300.
+const CLUSTER_PART = /[\p{M}\u200C\u200D]/uy;
+function isMark(text: string, i: number): boolean {
+  if (text.charCodeAt(i) < 0x300) return false;
+  CLUSTER_PART.lastIndex = i;
+  return CLUSTER_PART.test(text);
+}
+
+interface Tag {
+  name: string;
+  closing: boolean;
+  selfClosing: boolean;
+  attributes: number;
+  /** Where the text after it starts; the markup's length for a tag cut off by its end. */
+  end: number;
+  /** Cut off by the end of the markup: no tag at all to the browser. */
+  cut: boolean;
+  /** A comment, a doctype or another tag the browser drops: no element. */
+  comment?: boolean;
+}
+
+// A comment (`<!--` to `-->`) or what the browser reads as one (`<!`, `<?` and `</` followed by no
+// letter, to the next `>`), from the `<` at `i`; `undefined` for anything else.
+function commentAt(markup: string, i: number): Tag | undefined {
+  const next = markup.charCodeAt(i + 1);
+  const bogus = next === 33 || next === 63 || (next === 47 && !isLetter(markup.charCodeAt(i + 2)));
+  if (!bogus) return undefined;
+  const dashes = markup.startsWith('<!--', i);
+  const close = dashes ? markup.indexOf('-->', i + 4) : markup.indexOf('>', i + 2);
+  const end = close < 0 ? markup.length : close + (dashes ? 3 : 1);
+  const tag = { name: '', closing: false, selfClosing: false, attributes: 0 };
+  return { ...tag, end, cut: close < 0, comment: true };
+}
+
+/**
+ * The tag at `i`, read as the browser reads one (a `>` inside a quoted value does not end it);
+ * `undefined` where a `<` there starts no tag. Never reads further than the tag's end.
+ */
+function tagAt(markup: string, i: number): Tag | undefined {
+  const n = markup.length;
+  const at = (k: number) => (k < n ? markup.charCodeAt(k) : -1);
+  if (at(i) !== 60) return undefined;
+  const closing = at(i + 1) === 47;
+  const nameAt = closing ? i + 2 : i + 1;
+  if (!isLetter(at(nameAt))) return commentAt(markup, i);
+  let j = nameAt;
+  while (j < n && !isSpace(at(j)) && at(j) !== 47 && at(j) !== 62) j++;
+  const name = markup.slice(nameAt, j).toLowerCase();
+  let attributes = 0;
+  while (j < n && at(j) !== 62) {
+    if (isSpace(at(j)) || at(j) === 47) {
+      j++;
+      continue;
+    }
+    attributes++;
+    while (j < n && !isSpace(at(j)) && at(j) !== 47 && at(j) !== 62 && at(j) !== 61) j++;
+    let k = j;
+    while (isSpace(at(k))) k++;
+    if (at(k) !== 61) continue;
+    j = k + 1;
+    while (isSpace(at(j))) j++;
+    const quote = at(j);
+    if (quote === 34 || quote === 39) {
+      const end = markup.indexOf(quote === 34 ? '"' : "'", j + 1);
+      j = end < 0 ? n : end + 1;
+    } else {
+      while (j < n && !isSpace(at(j)) && at(j) !== 62) j++;
+    }
+  }
+  if (j >= n) return { name, closing, selfClosing: false, attributes, end: n, cut: true };
+  return { name, closing, selfClosing: at(j - 1) === 47, attributes, end: j + 1, cut: false };
+}
+
+// a character reference, read as one letter; bounded, so never a long look ahead
+const ENTITY = /&(?:#(\d{1,7})|#x([\da-f]{1,6})|[a-z][a-z\d]{0,31});/iy;
+
+/** The character reference at `i` of some text in markup: its length, and whether it is a mark. */
+function entityAt(markup: string, i: number): { width: number; mark: boolean } {
+  ENTITY.lastIndex = i;
+  const entity = ENTITY.exec(markup);
+  if (!entity) return { width: 1, mark: false };
+  const point = entity[1] ? Number(entity[1]) : entity[2] ? parseInt(entity[2], 16) : 0;
+  const mark = point > 0 && point <= 0x10ffff && isMark(String.fromCodePoint(point), 0);
+  return { width: entity[0].length, mark };
+}
+
+/**
+ * The counts of some markup in one pass that never steps back, so that no markup, however
+ * hostile, costs more than its length; without parsing it.
+ */
+export function countMarkup(markup: string): MarkupCounts {
+  const counts: MarkupCounts = {
+    nesting: 0,
+    elements: 0,
+    attributes: 0,
+    mostAttributes: 0,
+    longestRun: 0,
+    mostMarks: 0,
+  };
+  const n = markup.length;
+  let depth = 0;
+  let run = 0;
+  let marks = 0;
+  let i = 0;
+  while (i < n) {
+    const c = markup.charCodeAt(i);
+    const tag = c === 60 ? tagAt(markup, i) : undefined;
+    if (!tag) {
+      // text, or a "<" that starts no tag
+      if (isSpace(c) || c === ZWSP) run = marks = 0;
+      else {
+        counts.longestRun = Math.max(counts.longestRun, ++run);
+        marks = isMark(markup, i) ? marks + 1 : 0;
+        counts.mostMarks = Math.max(counts.mostMarks, marks);
+      }
+      i++;
+      continue;
+    }
+    // a tag cut off by the end of the markup is no tag at all
+    if (tag.cut && !tag.comment) break;
+    i = tag.end;
+    if (tag.comment) continue;
+    if (BREAKS.has(tag.name)) run = marks = 0;
+    if (tag.closing) {
+      if (!tag.selfClosing && !NO_DEPTH.has(tag.name)) depth = Math.max(0, depth - 1);
+      continue;
+    }
+    counts.elements++;
+    counts.attributes += tag.attributes;
+    counts.mostAttributes = Math.max(counts.mostAttributes, tag.attributes);
+    if (tag.selfClosing || NO_DEPTH.has(tag.name)) continue;
+    counts.nesting = Math.max(counts.nesting, ++depth);
+  }
+  return counts;
+}
 
 /** How deep the markup's tags nest, counted from the text alone, without parsing it. */
 export function nestingOf(markup: string): number {
-  let depth = 0;
-  let most = 0;
-  for (const [, closing, name, selfClosing] of markup.matchAll(TAG)) {
-    if (selfClosing || NO_DEPTH.has(name.toLowerCase())) continue;
-    depth = closing ? Math.max(0, depth - 1) : depth + 1;
-    most = Math.max(most, depth);
-  }
-  return most;
+  return countMarkup(markup).nesting;
 }
 
-// the words of markup that nests past all reason, with nothing left that could be a tag
+/**
+ * Markup whose every run of text as drawn (across tags, to the next space or line) has a place to
+ * break, a zero-width space, at least every `BREAK_RUN` letters, between one letter and its marks
+ * never, and is cut at `maxRun` letters; past `MAX_MARKS` marks on one letter the rest are left
+ * out. Breaking anywhere in a long run of Arabic or of combining marks costs the layout seconds;
+ * breaking between words does not. One pass, never stepping back; tags are kept as they are.
+ */
+export function breakRuns(markup: string, maxRun: number): string {
+  const n = markup.length;
+  const out: string[] = [];
+  // the markup not yet copied starts here, unless the rest of a run is being left out
+  let from = 0;
+  let cutting = false;
+  let unbroken = 0;
+  let piece = 0;
+  let marks = 0;
+  const endRun = (at: number) => {
+    if (cutting) from = at;
+    cutting = false;
+    unbroken = piece = marks = 0;
+  };
+  let i = 0;
+  while (i < n) {
+    const c = markup.charCodeAt(i);
+    const tag = c === 60 ? tagAt(markup, i) : undefined;
+    if (tag) {
+      if (cutting) out.push(markup.slice(i, tag.end));
+      i = tag.end;
+      if (BREAKS.has(tag.name)) endRun(i);
+      continue;
+    }
+    if (isSpace(c) || c === ZWSP) {
+      endRun(i);
+      i++;
+      continue;
+    }
+    // the second half of a letter counted with its first, or the rest of a run left out
+    if (cutting || isLowSurrogate(c)) {
+      i++;
+      continue;
+    }
+    const { width, mark } = c === 38 ? entityAt(markup, i) : { width: 1, mark: isMark(markup, i) };
+    if (mark && ++marks > MAX_MARKS) {
+      out.push(markup.slice(from, i));
+      from = i += width;
+      continue;
+    }
+    if (!mark) marks = 0;
+    if (++unbroken >= maxRun) {
+      out.push(markup.slice(from, i), '…');
+      cutting = true;
+    } else if (piece >= BREAK_RUN && !mark) {
+      out.push(markup.slice(from, i), '\u200b');
+      from = i;
+      piece = 0;
+    }
+    piece++;
+    i += width;
+  }
+  if (!cutting) out.push(markup.slice(from));
+  return out.join('');
+}
+
+// the words of markup past all reason, with nothing left that could be a tag
 function wordsOf(markup: string): string {
   return markup
     .replace(/<[^>]*>?/g, ' ')
@@ -185,54 +421,44 @@ function wordsOf(markup: string): string {
     .replace(/>/g, '&gt;');
 }
 
-// a run of text longer than MAX_RUN, found in one pass
-function hasLongRun(markup: string): boolean {
-  let run = 0;
-  for (let i = 0; i < markup.length; i++) {
-    const c = markup.charCodeAt(i);
-    if (c === 60 || c === 62) run = 0;
-    else if (++run > MAX_RUN) return true;
-  }
-  return false;
-}
-
-function cut(text: string, limit: number): string {
-  if (text.length <= limit) return text;
-  // never cut a surrogate pair in two
-  let end = limit - 1;
-  if (/[\uD800-\uDBFF]/.test(text[end - 1])) end -= 1;
-  return text.slice(0, end) + '…';
-}
-
 /**
- * Markup with elements nested deeper than `MAX_DEPTH` replaced by their text and every run of
- * text cut at `MAX_RUN` characters; markup within both bounds comes back unchanged, and markup
- * nested past `ABSURD_DEPTH` comes back as its words. Parsed in an inert document, so nothing of
- * it loads or runs.
+ * Markup with elements nested deeper than `MAX_DEPTH` replaced by their text, and its runs of
+ * text broken and cut (`breakRuns`); markup within these bounds comes back unchanged, and markup
+ * nested past `ABSURD_DEPTH`, or with more elements or attributes than a page takes at once,
+ * comes back as its words. The bounds of elements, attributes and runs are a reader's, for a
+ * field of `limit` characters in proportion. Parsed in an inert document, so nothing of it loads
+ * or runs.
  */
-export function boundMarkup(markup: string): string {
-  const nesting = nestingOf(markup);
-  if (nesting > ABSURD_DEPTH) return wordsOf(markup);
-  if (nesting <= MAX_DEPTH && !hasLongRun(markup)) return markup;
+export function boundMarkup(markup: string, limit = RICH_TEXT_LIMIT): string {
+  const share = Math.min(1, limit / RICH_TEXT_LIMIT);
+  const bound = (most: number) => Math.max(1, Math.ceil(most * share));
+  let counts = countMarkup(markup);
+  if (
+    counts.nesting > ABSURD_DEPTH ||
+    counts.elements > bound(MAX_ELEMENTS) ||
+    counts.attributes > bound(MAX_ATTRIBUTES) ||
+    counts.mostAttributes > MAX_ELEMENT_ATTRIBUTES
+  ) {
+    markup = wordsOf(markup);
+    counts = countMarkup(markup);
+  }
+  if (counts.longestRun > BREAK_RUN || counts.mostMarks > MAX_MARKS) {
+    markup = breakRuns(markup, Math.max(BREAK_RUN, bound(MAX_RUN)));
+  }
+  if (counts.nesting <= MAX_DEPTH) return markup;
   const doc = new DOMParser().parseFromString(markup, 'text/html');
   if (!doc.body) return markup;
   const tooDeep: Element[] = [];
-  const long: Text[] = [];
-  const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, {
+  const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_ELEMENT, {
     acceptNode: (node) => {
-      if (node.nodeType === Node.TEXT_NODE) {
-        if ((node as Text).data.length > MAX_RUN) long.push(node as Text);
-        return NodeFilter.FILTER_ACCEPT;
-      }
       if (!depthOver(node as Element, MAX_DEPTH)) return NodeFilter.FILTER_ACCEPT;
       tooDeep.push(node as Element);
       return NodeFilter.FILTER_REJECT;
     },
   });
   while (walker.nextNode());
-  if (tooDeep.length === 0 && long.length === 0) return markup;
-  for (const text of long) text.data = cut(text.data, MAX_RUN);
-  for (const el of tooDeep) el.replaceWith(doc.createTextNode(cut(el.textContent ?? '', MAX_RUN)));
+  if (tooDeep.length === 0) return markup;
+  for (const el of tooDeep) el.replaceWith(doc.createTextNode(el.textContent ?? ''));
   return doc.body.innerHTML;
 }
 
@@ -274,13 +500,17 @@ function purify(): ReturnType<typeof DOMPurify> {
     }
   });
   purifier.addHook('afterSanitizeAttributes', (node) => {
-    const element = node as Element;
+    const element = node;
     if (element.hasAttribute?.('style')) {
       const style = harmlessStyle(element.getAttribute('style') ?? '');
       if (style) element.setAttribute('style', style);
       else element.removeAttribute('style');
     }
     const name = node.nodeName.toLowerCase();
+    // an Arabic paragraph among Indonesian ones reads right to left, each in its own direction
+    if (TEXT_BLOCKS.has(name) && !/^(ltr|rtl|auto)$/i.test(element.getAttribute('dir') ?? '')) {
+      element.setAttribute('dir', 'auto');
+    }
     // a picture the record says nothing of is taken as decoration, not read out by its file name
     if (name === 'img' && !element.hasAttribute('alt')) element.setAttribute('alt', '');
     // an article's pictures below the first screen load only as they come near, off the main thread
@@ -289,7 +519,7 @@ function purify(): ReturnType<typeof DOMPurify> {
       element.setAttribute('decoding', 'async');
     }
     if (name !== 'iframe') return;
-    const frame = node as Element;
+    const frame = node;
     // a frame is announced by its title; the record's, or what it is
     if (!frame.getAttribute('title')?.trim()) frame.setAttribute('title', EMBED_TITLE);
     frame.setAttribute('sandbox', FRAME_SANDBOX);
@@ -331,6 +561,7 @@ export function sanitizeHtml(value: unknown, limit = RICH_TEXT_LIMIT): string {
   // far beyond any real article; a markup cut inside a tag only loses that tag
   const markup = boundMarkup(
     renameEventAttributes(value.length > limit ? value.slice(0, limit) : value),
+    limit,
   );
   const sanitizer = purify();
   // DOMPurify hands its input back unchanged where it cannot work
@@ -338,7 +569,7 @@ export function sanitizeHtml(value: unknown, limit = RICH_TEXT_LIMIT): string {
   // sanitized again until nothing changes, so what the page parses is exactly what was checked
   let clean = markup;
   for (let pass = 0; pass < MAX_PASSES; pass++) {
-    const next = sanitizer.sanitize(clean, CONFIG) as string;
+    const next = sanitizer.sanitize(clean, CONFIG);
     if (next === clean) return clean;
     clean = next;
   }
@@ -358,6 +589,8 @@ export class RichText extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
+    // text outside any paragraph takes its direction from its own first letters too
+    if (!this.hasAttribute('dir')) this.setAttribute('dir', 'auto');
     this.addEventListener('click', this.onClick);
     this.addEventListener('auxclick', this.onAuxClick);
     // a picture's error does not bubble: it is heard on its way down

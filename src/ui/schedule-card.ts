@@ -2,9 +2,10 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { type ProgramEntry } from '../providers/records.ts';
-import { shownText } from '../core/records.ts';
+import { shownText, text } from '../core/records.ts';
 import { icon } from './icons.ts';
 import { bone } from './load-state.ts';
+import { stableKeys } from './list-keys.ts';
 import './card-row.css';
 import './schedule-card.css';
 
@@ -38,16 +39,21 @@ function scheduleCard(entry: ProgramEntry, index: number, onPlay: PlayHandler): 
   </div>`;
 }
 
+// a programme is its start and its name, whichever reply it came in
+const scheduleKey = (entry: ProgramEntry): string =>
+  `${text(entry.jam_program_tayang)}\u0001${text(entry.nama_program)}`;
+
 /** Today's schedule, one card per entry in order; the entry on air is highlighted. */
 export function scheduleList(
   entries: readonly ProgramEntry[],
   onPlay: PlayHandler,
   aside?: CardAside,
 ): TemplateResult {
+  const keys = stableKeys(entries, scheduleKey);
   return html`<div class="schedule-list">
     ${repeat(
       entries,
-      (entry) => entry,
+      (_entry, index) => keys[index],
       (entry, index) => {
         // a card is drawn again only when what it shows changed
         const card = guard(

@@ -69,7 +69,7 @@ export class Slices implements ReactiveController {
       // observed afresh after every render: the first report says whether the end, moved down
       // by the slice just added, is still near
       this.observer ??= new IntersectionObserver((entries) => {
-        if (entries.at(-1)?.isIntersecting) this.grow();
+        if (entries[entries.length - 1]?.isIntersecting) this.grow();
       });
       this.observer.disconnect();
       this.observer.observe(mark);

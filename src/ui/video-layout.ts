@@ -10,6 +10,7 @@ import { DEFAULT_PICTURE } from '../providers/video.ts';
 import { defineAll } from './define.ts';
 import { activateOnKey } from './keys.ts';
 import { headsList } from './list-top.ts';
+import { stableKeys } from './list-keys.ts';
 import { bone } from './load-state.ts';
 import { labelLine } from './tab-layout.ts';
 import './card-row.css';
@@ -94,18 +95,21 @@ export interface VideoCardView {
 }
 
 /**
- * The cards of a video list, keyed by item: appending renders only the new cards, and a card
+ * The cards of a video list, keyed by `keyOf` of each item (what the item is, not its object):
+ * appending renders only the new cards, the same video in a new reply keeps its card, and a card
  * whose view is unchanged is not rendered again. `onPlay` must be the same function every time.
  */
 export function videoCards<T extends object>(
   items: readonly T[],
   view: (item: T, index: number) => VideoCardView,
   onPlay: (item: T, index: number) => void,
+  keyOf: (item: T) => string,
 ): TemplateResult {
+  const keys = stableKeys(items, keyOf);
   return html`<div class="video-list">
     ${repeat(
       items,
-      (item) => item,
+      (_item, index) => keys[index],
       (item, index) => {
         const v = view(item, index);
         return guard([item, index, v.status, v.title, v.subtitle, v.picture], () =>

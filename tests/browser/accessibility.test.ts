@@ -93,7 +93,7 @@ describe('the focus', () => {
     await inboxButton.focus();
     await page.keyboard.press('Enter');
     await page.locator('ion-modal page-notif .notif-entry').first().waitFor();
-    await settled(page);
+    await settled(page, page.locator('ion-modal page-notif'));
     expect(await page.getByRole('dialog', { name: 'Notifikasi' }).count()).toBe(1);
     for (let i = 0; i < 6; i++) {
       await page.keyboard.press('Tab');
@@ -109,7 +109,7 @@ describe('the focus', () => {
     await shell(page).button('Kontak').click();
     const kontak = page.locator('ion-modal page-kontak');
     await kontak.locator('.kontak-account').first().waitFor();
-    await settled(page);
+    await settled(page, kontak);
     await kontak.getByRole('button', { name: 'Kembali' }).focus();
     const order = [await focused(page)];
     for (let i = 0; i < 4; i++) {
@@ -126,7 +126,7 @@ describe('the focus', () => {
     await page.keyboard.press('Enter');
     const alert = page.locator('ion-alert');
     await alert.getByRole('button', { name: 'Oke' }).waitFor();
-    await settled(page);
+    await settled(page, alert);
     for (let i = 0; i < 3; i++) {
       await page.keyboard.press('Tab');
       expect(await focusWithin(page, 'ion-alert'), await focused(page)).toBe(true);
@@ -141,7 +141,7 @@ describe('the focus', () => {
     await shell(page).tab('Radio').click();
     const control = page.locator('page-radio').getByRole('button', { name: 'Putar', exact: true });
     await control.waitFor();
-    await settled(page);
+    await settled(page, page.locator('page-radio'));
     // Tab by Tab from where the tap on the tab left the focus, as a keyboard user goes
     let presses = 0;
     while (!(await control.evaluate((el) => el.contains(document.activeElement))) && presses < 30) {

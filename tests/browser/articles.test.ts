@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ui } from '../helpers/app-ui.ts';
 import { askedField, sessionPerTest, shell } from './harness.ts';
+import { settled } from './walk.ts';
 
 describe('the article tab', () => {
   const app = sessionPerTest();
@@ -118,14 +119,16 @@ describe('hostile markup in an article', () => {
 
   it('cannot lay a link over the list\u2019s Detail nor over the reader\u2019s back control', async () => {
     const { page, context } = app();
-    await page.getByText('Artikel', { exact: true }).click();
+    // by its role: the first screen's tab bar, stood aside behind the app, has the same text
+    await shell(page).tab('Artikel').click();
     await expect.poll(() => page.locator('page-artikel .tv-article-card').count()).toBe(1);
     await tapAt(page, 'page-artikel .tv-article-card__detail');
     const detail = page.locator('page-artikeldetail');
     await expect
       .poll(() => detail.locator('.tv-article-body__banner').innerText())
       .toBe('Artikel Jebakan');
-    await page.waitForTimeout(300);
+    // a tap lands where the reader is drawn once its slide-in has ended
+    await settled(page, detail);
     await tapAt(page, '#artikel-back');
     await expect.poll(() => page.locator('page-artikeldetail').count()).toBe(0);
     expect(context.pages()).toHaveLength(1);

@@ -16,12 +16,15 @@ async function slipIn(page: Page): Promise<Record<string, unknown>> {
     document.body.append(script);
     const handler = document.createElement('img');
     handler.setAttribute('onerror', 'window.__handler = true');
+    // a listener the page adds itself runs under any policy: the attribute's turn has come then
+    const failed = new Promise((done) => handler.addEventListener('error', done));
     handler.src = 'missing.png';
     document.body.append(handler);
     // run from a timer, not from the test's own call, which the browser lets eval
     const evalRan = await new Promise<string>((done) =>
       setTimeout(() => {
         try {
+          // oxlint-disable-next-line no-eval -- the policy must refuse it
           done(String(window.eval('1 + 1')));
         } catch (e) {
           done((e as Error).name);
@@ -35,7 +38,11 @@ async function slipIn(page: Page): Promise<Record<string, unknown>> {
     } catch (e) {
       elsewhere = (e as Error).name;
     }
-    await new Promise((done) => setTimeout(done, 300));
+    await failed;
+    // reports come as tasks of their own: wait for the four kinds, or for five seconds at most
+    const waitedSince = Date.now();
+    while (new Set(refused).size < 4 && Date.now() - waitedSince < 5000)
+      await new Promise((next) => requestAnimationFrame(next));
     return {
       inline: w.__inline ?? false,
       handler: w.__handler ?? false,
@@ -75,13 +82,14 @@ describe('the content security policy', () => {
     const reply = await page.request.get(`${backend.url}/`);
     const check = checkSettings(backend.settings);
     expect(check.ok).toBe(true);
-    // the page's one inline script, the first screen's start-up, is allowed by its hash alone
+    // the page's two inline scripts, the first screen's start-up and the old-browser notice, are
+    // allowed by their hashes alone
     const inline = [...(await reply.text()).matchAll(/<script>([\s\S]*?)<\/script>/g)];
-    expect(inline).toHaveLength(1);
-    const hash = createHash('sha256').update(inline[0][1], 'utf8').digest('base64');
-    const narrow = check.ok
-      ? contentSecurityPolicy(check.settings, undefined, [`'sha256-${hash}'`])
-      : '';
+    expect(inline).toHaveLength(2);
+    const hashes = inline.map(
+      (script) => `'sha256-${createHash('sha256').update(script[1], 'utf8').digest('base64')}'`,
+    );
+    const narrow = check.ok ? contentSecurityPolicy(check.settings, undefined, hashes) : '';
     expect(reply.headers()['content-security-policy']).toBe(`${narrow}; frame-ancestors 'none'`);
     const metas = await page
       .locator('meta[http-equiv="Content-Security-Policy"]')
@@ -110,13 +118,20 @@ describe('the content security policy', () => {
     const { page, backend } = await started();
     const loaded = await page.evaluate(async (allowed) => {
       const refused: string[] = [];
-      document.addEventListener('securitypolicyviolation', (e) => refused.push(e.blockedURI));
-      for (const src of [allowed, 'https://elsewhere.example.test/page']) {
+      const told = new Promise<void>((done) =>
+        document.addEventListener('securitypolicyviolation', (e) => {
+          refused.push(e.blockedURI);
+          done();
+        }),
+      );
+      const loads = [allowed, 'https://elsewhere.example.test/page'].map((src) => {
         const frame = document.createElement('iframe');
         frame.src = src;
         document.body.append(frame);
-      }
-      await new Promise((done) => setTimeout(done, 500));
+        return new Promise((done) => frame.addEventListener('load', done));
+      });
+      // the allowed page has loaded and the other one's refusal has been told
+      await Promise.all([loads[0], told]);
       return [...new Set(refused)];
     }, `${backend.url}/live-player/`);
     expect(loaded).toEqual(['https://elsewhere.example.test']);

@@ -132,6 +132,31 @@ describe('the first screen drawn before the app loads', () => {
     expect(asked).toHaveLength(2);
   });
 
+  it('draws the schedule before its details have come, and the app takes it over meanwhile', async () => {
+    let release!: () => void;
+    const released = new Promise<void>((done) => (release = done));
+    let held = 0;
+    session = await openApp({
+      beforeLoad: async (page) => {
+        await page.route('**/youtube/v3/videos?**', async (route) => {
+          held += 1;
+          await released;
+          await route.continue();
+        });
+      },
+    });
+    const { page } = session;
+    await handedOver(page);
+    expect(await home(page).locator('.schedule-card').count()).toBe(13);
+    // the one details request of the start is still out
+    expect(held).toBe(1);
+    expect(session.backend.records.videoApi).toEqual([]);
+    release();
+    await expect.poll(() => session!.backend.records.videoApi.length).toBe(1);
+    expect(await home(page).locator('.schedule-card').count()).toBe(13);
+    expect(session.errors).toEqual([]);
+  });
+
   it('with the schedule failing after a good visit, draws the kept schedule and its notice, as the app then shows them', async () => {
     session = await open();
     const { page } = session;

@@ -7,6 +7,7 @@ type BackendOptions = Parameters<typeof startSampleBackend>[0];
 
 export interface Session {
   backend: SampleBackend;
+  /** The worker's Chromium, shared by its tests: close what you open in it, never the browser. */
   browser: Browser;
   context: BrowserContext;
   page: Page;
@@ -16,21 +17,26 @@ export interface Session {
   logs: string[];
   /** What the page's Content-Security-Policy refused, one line each. */
   refusals: string[];
-  /** Closes browser and backend; fails when the policy refused anything not expected. */
+  /** Closes the test's contexts and the backend; fails when the policy refused anything not expected. */
   close(): Promise<void>;
 }
 
 /** The line the page logs for each thing its Content-Security-Policy refuses. */
 export const REFUSED = 'content policy refused';
 
-/** Debian's Chromium with a phone-sized page of its own, not yet on any address. */
-export async function launchPhone(
-  options: PhoneOptions = {},
-): Promise<{ browser: Browser; context: BrowserContext; page: Page }> {
+let workerBrowser: Promise<Browser> | undefined;
+
+/**
+ * The one Chromium of this test worker, launched at first use and again if it went away; each
+ * test gets a context of its own in it, which isolates it as well as a browser would.
+ */
+export async function sharedBrowser(): Promise<Browser> {
+  const running = await workerBrowser;
+  if (running?.isConnected()) return running;
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROME_PATH');
-  const browser = await chromium.launch({
+  workerBrowser = chromium.launch({
     executablePath,
     args: [
       '--disable-gpu',
@@ -42,8 +48,37 @@ export async function launchPhone(
       '--autoplay-policy=no-user-gesture-required',
     ],
   });
+  // a launch that failed is tried again by the next test rather than failing them all
+  workerBrowser.catch(() => (workerBrowser = undefined));
+  return workerBrowser;
+}
+
+/** The phone contexts open now; any other context in the browser is one a test made itself. */
+const phoneContexts = new Set<BrowserContext>();
+
+/** A phone-sized page in a context of its own in the worker's Chromium, not yet on any address. */
+export async function launchPhone(
+  options: PhoneOptions = {},
+): Promise<{ browser: Browser; context: BrowserContext; page: Page }> {
+  const browser = await sharedBrowser();
   const context = await newPhoneContext(browser, options);
+  // known before anything else can run, so that a test closing at the same time leaves it be
+  phoneContexts.add(context);
   return { browser, context, page: await context.newPage() };
+}
+
+/**
+ * Closes `own` and every context a test opened itself in the worker's Chromium, the contexts of
+ * other open sessions and the browser itself staying.
+ */
+export async function closeContexts(browser: Browser, own: BrowserContext): Promise<void> {
+  phoneContexts.delete(own);
+  await Promise.all(
+    browser
+      .contexts()
+      .filter((c) => !phoneContexts.has(c))
+      .map((c) => c.close()),
+  );
 }
 
 /** Starts a sample backend on a free port and a phone-sized Chromium page on it. */
@@ -90,7 +125,8 @@ export async function openApp(
     logs,
     refusals,
     async close() {
-      await browser.close();
+      // contexts the test opened itself go too
+      await closeContexts(browser, context);
       await backend.close();
       if (refusals.length > 0 && !options.refusalsExpected) {
         throw new Error(`the content policy refused:\n${refusals.join('\n')}`);

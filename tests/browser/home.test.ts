@@ -68,15 +68,18 @@ describe('the home screen', () => {
     expect(await page.locator('#live-picture').count()).toBe(0);
 
     await shell(page).tab('Radio').click();
+    await page.locator('page-radio .schedule-card').first().waitFor();
     await shell(page).tab('Program').click();
-    await expect.poll(() => programLoads(app())).toBe(2);
+    await page.locator('page-home .schedule-card').first().waitFor();
+    // shown again within a minute: the same schedule, not asked again
+    expect(programLoads(app())).toBe(1);
     expect(await frame.count()).toBe(1);
   });
 
   it('loads the schedule again when pulled down', async () => {
     const { page } = app();
     await expect.poll(() => page.locator('page-home .schedule-card').count()).toBe(13);
-    expect(await programLoads(app())).toBe(1);
+    expect(programLoads(app())).toBe(1);
     // pull-to-refresh is Ionic's, there once its chunk has loaded after the first cards
     await ionicLoaded(page);
     // a pull starts from the top of the list, where the viewer scrolls first

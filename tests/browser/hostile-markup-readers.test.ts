@@ -22,6 +22,7 @@ describe('hostile markup in the readers, one article at a time', () => {
       expect(await coveredControls(await ownControls(page)), `article ${i + 1}`).toEqual([]);
       await back(reader, `article ${i + 1}`);
     }
+    // a time in which nothing may happen: what a tap set off would have run or opened by then
     await page.waitForTimeout(500);
     await expectHeld('article reader');
   });
@@ -48,6 +49,7 @@ describe('hostile markup in the readers, one article at a time', () => {
       expect(await coveredControls(await ownControls(page)), `result ${i + 1}`).toEqual([]);
       await back(reader, `result ${i + 1}`);
     }
+    // a time in which nothing may happen: what a tap set off would have run or opened by then
     await page.waitForTimeout(500);
     await expectHeld('search result reader');
   });

@@ -16,6 +16,7 @@ describe('hostile markup in every field a screen shows', () => {
     );
     await sweep(list, 'article list');
     await tapEverything(list);
+    // a time in which nothing may happen: what a tap set off would have run or opened by then
     await page.waitForTimeout(500);
     await expectHeld('article list');
   });
@@ -29,6 +30,7 @@ describe('hostile markup in every field a screen shows', () => {
     expect(await texts(inbox.locator('.notif-time'))).toEqual(VECTORS);
     await sweep(inbox, 'inbox');
     await tapEverything(inbox);
+    // a time in which nothing may happen: what a tap set off would have run or opened by then
     await page.waitForTimeout(500);
     await expectHeld('inbox');
   });
@@ -58,6 +60,7 @@ describe('hostile markup in every field a screen shows', () => {
 
     // a tap anywhere on a row opens its videos, a tap on a link in its description too
     await tapEverything(rows);
+    // a time in which nothing may happen: what a tap set off would have run or opened by then
     await page.waitForTimeout(500);
     await expectHeld('subcategory descriptions');
   });
@@ -104,6 +107,7 @@ describe('hostile markup in every field a screen shows', () => {
     expect(await texts(contact.locator('.kontak-value'))).toEqual(
       VECTORS.flatMap((v) => [`: ${v}`, `: ${v}`, `: ${v}`]),
     );
+    // a time in which nothing may happen: what a tap set off would have run or opened by then
     await page.waitForTimeout(500);
     await expectHeld('donation accounts');
   });

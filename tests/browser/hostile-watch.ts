@@ -132,15 +132,26 @@ export function hostileApp() {
     const { page } = app();
     const box = (await ui.scroller(screen).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    let top = -1;
     for (let step = 0; step < 200; step++) {
       expect(await coveredControls(await ownControls(page)), `${where}, step ${step}`).toEqual([]);
-      const now = await ui.scrollTop(screen);
-      if (now === top) return;
-      top = now;
+      if (await stillAtEnd(screen)) return;
       await page.mouse.wheel(0, box.height * 0.8);
-      await page.waitForTimeout(150);
     }
+    throw new Error(`${where}: the end was not reached in 200 turns of the wheel`);
+  }
+
+  /** Whether the screen, once its scrolling has held still for three frames, is at its end. */
+  function stillAtEnd(screen: Locator): Promise<boolean> {
+    return ui.scroller(screen).evaluate(async (el) => {
+      const list = await (el as HTMLIonContentElement).getScrollElement();
+      let last = -1;
+      for (let still = 0; still < 3;) {
+        await new Promise((frame) => requestAnimationFrame(frame));
+        still = list.scrollTop === last ? still + 1 : 0;
+        last = list.scrollTop;
+      }
+      return list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+    });
   }
 
   const texts = (list: Locator) => list.evaluateAll((all) => all.map((el) => el.textContent));

@@ -52,7 +52,7 @@ describe('the contact screen', () => {
     expect(sent.map((r) => r.fields.map(([name]) => name))).toEqual([
       ['signature', 'nama', 'email', 'pesan'],
     ]);
-    expect(sent[0]!.fields.slice(1)).toEqual([
+    expect(sent[0].fields.slice(1)).toEqual([
       ['nama', 'Siti Aminah'],
       ['email', 'siti@contoh.test'],
       ['pesan', 'Semoga berkah, terima kasih.'],

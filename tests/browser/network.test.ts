@@ -133,6 +133,9 @@ describe('a failing server', () => {
     const live = sampleFixtures().liveVideoIds.length;
     await expect.poll(() => screen.locator('.video-card').count()).toBe(live);
     replies.state.next = (r) => (r.path.endsWith('/youtube/v3/search') ? serverError : undefined);
+    // a minute on, so that showing the tab again asks again
+    await page.clock.install();
+    await page.clock.fastForward('01:01');
     await shell(page).tab('Program').click();
     await shell(page).tab('Streaming').click();
     const notice = screen.getByRole('status').filter({ hasText: 'Tidak dapat diperbarui' });

@@ -112,7 +112,7 @@ describe('an inbox of 3,000 notifications with huge titles', () => {
     const first = await ui.text(inbox.locator('.notif-title').first());
     expect(first.length).toBeLessThanOrEqual(500);
     expect(first.endsWith('…')).toBe(true);
-    // cards far below are not laid out before anyone scrolls near them
+    // cards far below are not laid out before anyone scrolls near them: none come in half a second
     await page.waitForTimeout(500);
     expect(await inbox.locator('.notif-entry').count()).toBe(FIRST_SLICE);
     await ui.scrollUntil(inbox, '.notif-entry', 3000, 60_000);

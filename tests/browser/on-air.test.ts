@@ -46,6 +46,8 @@ describe('the programme on air', () => {
           async (c) => ((await (c as HTMLIonContentElement).getScrollElement()).scrollTop = 0),
         );
       const loads = page.waitForRequest((r) => r.url().includes('/api/services/'));
+      // a minute on, so that the return to the tab loads again
+      await page.clock.fastForward('01:01');
       await shell(page)
         .tab(tab === 'Radio' ? 'Program' : 'Radio')
         .click();

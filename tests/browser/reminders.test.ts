@@ -91,7 +91,7 @@ function recordNotifications(): void {
       super(title, options);
       shown.push(this);
     }
-  } as typeof Notification;
+  };
 }
 
 describe('programme reminders on a plain web page', () => {

@@ -90,10 +90,14 @@ describe('the tab shell and its header', () => {
   it('tells a tab screen each time it is shown again, and once at its first showing', async () => {
     const { page } = app();
     await expect.poll(() => asked('program')).toBe(1);
+    // a showing within a minute of the last load shows it again: each showing here comes later
+    await page.clock.install();
     await tab(page, 'Radio').click();
     await expect.poll(() => panel(page, 'Radio').locator('page-radio').isVisible()).toBe(true);
+    await page.clock.fastForward('01:01');
     await tab(page, 'Program').click();
     await expect.poll(() => asked('program')).toBe(2);
+    await page.clock.fastForward('01:01');
     await tab(page, 'Program').click();
     await tab(page, 'Kategori').click();
     await tab(page, 'Program').click();
@@ -142,9 +146,10 @@ describe('the tab shell and its header', () => {
 });
 
 describe('the Android back key', () => {
-  // Ionic hears the key only in an installed app unless its config says otherwise; its address
-  // config switches the same handling on here, so `backbutton` goes through Ionic as on a phone.
-  const app = sessionPerTest({ path: '/?ionic:hardwareBackButton=true' });
+  // the simulated device hears `backbutton`, the event Capacitor's Android side fires, as the
+  // installed app hears the App plugin's press, and logs where the app would go to the background
+  const app = sessionPerTest();
+  const background = 'app moved to the background';
 
   async function openArticle() {
     const { page } = app();
@@ -152,34 +157,26 @@ describe('the Android back key', () => {
     const artikel = page.getByRole('tabpanel', { name: 'Artikel' });
     await artikel.locator('.tv-article-card__detail').first().click();
     await expect.poll(() => artikel.locator('page-artikeldetail').isVisible()).toBe(true);
-    // counts the presses that no handler of the app took
-    await page.evaluate(() => {
-      const w = window as unknown as { fellThrough: number };
-      w.fellThrough = 0;
-      document.addEventListener('ionBackButton', (event) => {
-        (event as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(
-          -1,
-          () => void w.fellThrough++,
-        );
-      });
-    });
     return artikel;
   }
 
   const pressBack = () =>
     app().page.evaluate(() => void document.dispatchEvent(new Event('backbutton')));
-  const fellThrough = () =>
-    app().page.evaluate(() => (window as unknown as { fellThrough: number }).fellThrough);
+  const backgrounded = () => app().logs.filter((line) => line.includes(background)).length;
+  const selected = () => app().page.getByRole('tab', { selected: true }).textContent();
 
-  it("pops the shown tab's stack, and on the tab's first screen passes the key on", async () => {
+  it('pops the shown tab\'s stack, then selects "Program", then sends the app to the background', async () => {
     const artikel = await openArticle();
     await pressBack();
     await expect.poll(() => artikel.locator('page-artikeldetail').count()).toBe(0);
     await expect.poll(() => artikel.locator('page-artikel').isVisible()).toBe(true);
-    expect(await fellThrough()).toBe(0);
+    expect(await selected()).toContain('Artikel');
     await pressBack();
-    await expect.poll(fellThrough).toBe(1);
-    expect(await artikel.locator('page-artikel').isVisible()).toBe(true);
+    await expect.poll(selected).toContain('Program');
+    expect(backgrounded()).toBe(0);
+    await pressBack();
+    await expect.poll(backgrounded).toBe(1);
+    expect(await selected()).toContain('Program');
     expect(app().errors).toEqual([]);
   });
 
@@ -193,7 +190,27 @@ describe('the Android back key', () => {
     await expect.poll(() => inbox.count()).toBe(0);
     expect(await artikel.locator('page-artikeldetail').isVisible()).toBe(true);
     expect(await artikel.locator('page-artikel').count()).toBe(1);
-    expect(await fellThrough()).toBe(0);
+    expect(backgrounded()).toBe(0);
+  });
+
+  it('sends the app to the background from "Program" before Ionic has loaded', async () => {
+    const { context, backend } = app();
+    const phone = await context.newPage();
+    const ionic = await holdIonic(phone);
+    const lines: string[] = [];
+    phone.on('console', (m) => lines.push(m.text()));
+    await phone.goto(backend.url);
+    const press = () => phone.evaluate(() => void document.dispatchEvent(new Event('backbutton')));
+    // the key is the app's once its chunk has made the shell: press until it answers
+    await expect
+      .poll(async () => {
+        await press();
+        return lines.filter((l) => l.includes(background)).length;
+      })
+      .toBeGreaterThan(0);
+    expect(await phone.evaluate(() => customElements.get('ion-nav') === undefined)).toBe(true);
+    expect(await phone.getByRole('tab', { selected: true }).textContent()).toContain('Program');
+    ionic.release();
   });
 });
 

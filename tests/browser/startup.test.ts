@@ -1,5 +1,9 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { sampleFixtures } from '../../sample-backend/fixtures.ts';
+import { getVidId } from '../../src/providers/video.ts';
 import { holdIonic, ionicLoaded, openApp, type Session, shell } from './harness.ts';
 
 describe('start-up and push messaging', () => {
@@ -142,15 +146,35 @@ describe('the start that asks for the schedule first', () => {
     await expect.poll(() => cards(page).count()).toBe(13);
     await ionicLoaded(page);
     expect(asked('program')).toBe(1);
-    // the one details request lists the entries' video ids in schedule order, blanks included
+    // the one details request lists each video of the schedule once, in schedule order
     expect(details()).toHaveLength(1);
-    const ids = details()[0].id!.split(',');
-    expect(ids).toHaveLength(13);
-    expect(ids.filter((id) => id === '')).toHaveLength(2);
-    expect(ids.every((id) => id === '' || /^[\w-]{11}$/.test(id))).toBe(true);
+    const videos = sampleFixtures().tvSchedule.flatMap((e) => getVidId(e.url_youtube) ?? []);
+    expect(details()[0].id!.split(',')).toEqual([...new Set(videos)]);
     const request = session.backend.records.requests.find((r) => r.service === 'program');
     expect(request?.fields.map(([name]) => name)).toEqual(['signature']);
     expect(session.errors).toEqual([]);
+  });
+
+  it('asks for nothing but its own files before "program", as the installed app reads them', async () => {
+    const before: string[] = [];
+    let programSent = false;
+    session = await openApp({
+      beforeLoad: async (page) => {
+        page.on('request', (r) => {
+          const { pathname } = new URL(r.url());
+          if (pathname.endsWith('/api/services/program')) programSent = true;
+          if (!programSent) before.push(pathname);
+        });
+      },
+    });
+    await expect.poll(() => cards(session!.page).count()).toBe(13);
+    expect(programSent).toBe(true);
+    expect(before).toContain('/settings.json');
+    // the page and its files, and the settings the installed app carries beside them
+    const dist = path.resolve('dist');
+    const own = (p: string) =>
+      p === '/settings.json' || existsSync(path.join(dist, p === '/' ? 'index.html' : p));
+    expect(before.filter((p) => !own(p))).toEqual([]);
   });
 
   it('paints the home screen before Ionic has loaded, and Ionic takes it over where it stands', async () => {
@@ -172,7 +196,7 @@ describe('the start that asks for the schedule first', () => {
     await ionicLoaded(page);
     expect(await boxes()).toEqual(before);
     expect(await page.locator('page-home').isVisible()).toBe(true);
-    // taking the screen over does not tell it of its showing again
+    // taking the screen over does not tell it of its showing again: no load comes in a while
     await page.waitForTimeout(300);
     expect(asked('program')).toBe(loadsBefore);
   });
@@ -205,6 +229,7 @@ describe('the start that asks for the schedule first', () => {
     await field.fill('doa');
     await field.press('Enter');
     await page.getByRole('tab', { name: 'Radio' }).click();
+    // nothing opens while Ionic is held back, however long the wait
     await page.waitForTimeout(300);
     expect(await page.locator('ion-modal').count()).toBe(0);
     ionic.release();

@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { afterEach, describe, expect, it } from 'vitest';
 import { isLoopbackHost } from '../../src/core/addresses.ts';
-import { launchPhone } from './harness.ts';
+import { closeContexts, launchPhone } from './harness.ts';
 import { walkEveryScreen } from './walk.ts';
 
 /** Starts the server of `npm start` (less its build step: the tests run on the build) on a free port. */
@@ -14,7 +14,7 @@ async function startAsNpmStartDoes(): Promise<{ server: ChildProcess; url: strin
   let out = '';
   const url = await new Promise<string>((started, failed) => {
     // read on for good: the server logs a line per request
-    server.stdout!.on('data', (chunk) => {
+    server.stdout.on('data', (chunk) => {
       out += String(chunk);
       const found = /app at (http:\/\/\S+?)\/ /.exec(out)?.[1];
       if (found) started(found);
@@ -35,7 +35,7 @@ describe('the sample setup', () => {
     const { server, url } = await startAsNpmStartDoes();
     const { browser, context, page } = await launchPhone();
     stop = async () => {
-      await browser.close();
+      await closeContexts(browser, context);
       server.kill('SIGTERM');
       if (server.exitCode === null) await once(server, 'exit');
     };

@@ -11,7 +11,8 @@ const LIVE = fixtures.liveVideoIds.map((id) => fixtures.videos.find((v) => v.id 
 describe('the streaming screen', () => {
   let session: Session;
   beforeEach(async () => {
-    session = await openApp();
+    // a clock of the test's own, to let a minute pass where a showing is to ask again
+    session = await openApp({ beforeLoad: (page) => page.clock.install() });
   });
   afterEach(async () => {
     await session.close();
@@ -110,6 +111,8 @@ describe('the streaming screen', () => {
     await control.getByLabel('tidak ada').check();
     await expect.poll(() => control.locator('#live-result').textContent()).toMatch(/^0 dari 3/);
     await page.bringToFront();
+    // within a minute the tab would show the search it made before
+    await page.clock.fastForward('01:01');
     await openTab('Streaming');
 
     const alert = page.locator('ion-alert');

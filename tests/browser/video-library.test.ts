@@ -129,7 +129,8 @@ describe('the video library and the featured figures', () => {
     await phone.locator(button).click();
     await expect.poll(() => phone.locator(gone).count()).toBe(0);
     await phone.locator(shown).waitFor();
-    // the hand-off is over: the screen shown again opens nothing by itself
+    // the hand-off is over: the screen shown again opens nothing by itself, in a time in which
+    // its replay would have come
     await phone.waitForTimeout(700);
     expect(await phone.locator(gone).count()).toBe(0);
   }

@@ -19,18 +19,38 @@ async function shown(locator: Locator): Promise<void> {
   await locator.first().waitFor({ state: 'visible', timeout: 15_000 });
 }
 
-/** Waits until no transition runs (a modal sliding in is half see-through), endless ones aside. */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    // Ionic animates inside its elements' shadow roots, which the document's list leaves out
-    const roots: (Document | ShadowRoot)[] = [document];
-    for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
-    return roots
-      .flatMap((root) => root.getAnimations())
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
-      );
-  });
+/**
+ * Waits until no transition has run for two frames in a row (endless ones aside) and, when a
+ * screen is given, until it is fully opaque: a pushed page or a modal counts as shown only once
+ * its transition has ended, and one that has not started yet is still see-through or hidden.
+ */
+export async function settled(page: Page, screen?: Locator): Promise<void> {
+  const target = screen ? await screen.first().elementHandle() : null;
+  const key = `__quietFrames${Math.random().toString(36).slice(2)}`;
+  await page.waitForFunction(
+    ({ el, key }) => {
+      // Ionic animates inside its elements' shadow roots, which the document's list leaves out
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (const e of document.querySelectorAll('*')) if (e.shadowRoot) roots.push(e.shadowRoot);
+      const moving = roots
+        .flatMap((root) => root.getAnimations())
+        .some(
+          (a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
+        );
+      // the opacity the screen is drawn with: its own times that of every box it is drawn in
+      let opacity = 1;
+      for (let e: Element | null = el; e;) {
+        opacity *= Number(getComputedStyle(e).opacity);
+        e = e.assignedSlot ?? e.parentElement ?? ((e.getRootNode() as ShadowRoot).host || null);
+      }
+      const store = window as unknown as Record<string, number>;
+      store[key] = moving || opacity < 1 ? 0 : (store[key] ?? 0) + 1;
+      return store[key] >= 2;
+    },
+    { el: target, key },
+    { polling: 'raf' },
+  );
+  await target?.dispose();
 }
 
 /** Walks every screen and state, calling `visit` at each; leaves the app as it found it. */
@@ -40,12 +60,12 @@ export async function walkEveryScreen(page: Page, visit: Visit): Promise<void> {
   // a tab screen's list lies on the tab background; a modal's does not
   const stop = async (name: string, screen: Locator, ready: Locator) => {
     await shown(ready);
-    await settled(page);
+    await settled(page, screen);
     await visit({ name, screen, list: screen.locator('ion-content') });
   };
   const modalStop = async (name: string, screen: Locator, ready: Locator) => {
     await shown(ready);
-    await settled(page);
+    await settled(page, screen);
     await visit({ name, screen });
   };
 

@@ -535,7 +535,7 @@ async function listCounts(page: Page): Promise<ListCounts> {
       page,
       KEPT_LISTS.map((l) => [SCREEN_TAGS[l.screen], l.cards]),
     )
-    .catch(() => ({}) as Record<string, number>);
+    .catch((): Record<string, number> => ({}));
   const counts: ListCounts = new Map();
   for (const list of KEPT_LISTS) {
     const n = found[SCREEN_TAGS[list.screen]];
@@ -578,7 +578,7 @@ async function judgeTold(
   fail: (kind: FailureKind, detail: string) => void,
 ): Promise<boolean> {
   const tags = KEPT_LISTS.map((l) => SCREEN_TAGS[l.screen]);
-  const tell = () => probe.told(page, tags).catch(() => ({}) as Record<string, Told>);
+  const tell = () => probe.told(page, tags).catch((): Record<string, Told> => ({}));
   let told = await tell();
   // a load that started a moment ago shows its placeholders only after TOLD_AFTER_MS
   let cards = after;

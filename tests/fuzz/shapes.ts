@@ -104,7 +104,7 @@ function today(minutes: number): string {
 
 function videoId(r: Random): string {
   const chars = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
-  return Array.from({ length: 11 }, () => r.pick([...chars])).join('');
+  return Array.from({ length: 11 }, () => r.pick(Array.from(chars))).join('');
 }
 
 /** A text field: mostly an ordinary text, otherwise something a screen must survive. */

@@ -6,16 +6,36 @@ import {
   androidFaults,
   androidSdkFaults,
   delegateFaults,
+  deviceCodeFaults,
+  MEDIA_PLUGIN,
+  mediaPluginFaults,
+  type DeviceCodeFiles,
+  type MediaPluginFiles,
   generatedFaults,
   iosFaults,
   releaseGuardFaults,
+  releaseSettingsFaults,
+  storeFaults,
   syncSettings,
+  type StoreFiles,
   type DelegateFiles,
   type IosFiles,
 } from '../../scripts/check-native.ts';
 import { apiUses, iosSources, privacyFaults } from '../../scripts/ios-privacy.ts';
-import { GENERATED, nativeFile, nativeSettings } from '../../scripts/native-settings.ts';
-import { storeVersions, versionFaults } from '../../scripts/versions.ts';
+import {
+  GENERATED,
+  nativeFile,
+  nativeSettings,
+  releaseFaults,
+  type NativeTarget,
+} from '../../scripts/native-settings.ts';
+import type { Settings } from '../../src/core/settings.ts';
+import {
+  nextVersions,
+  storeVersions,
+  versionFaults,
+  withVersions,
+} from '../../scripts/versions.ts';
 
 const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8');
 const manifest = read('android/app/src/main/AndroidManifest.xml');
@@ -199,6 +219,13 @@ describe('the store rules', () => {
     ['Xcode ignoring the settings', 'pbxproj', '$RELEASE_FAULTS', '$OTHER', /release faults/],
     ['Xcode taking a sample Firebase file', 'pbxproj', '|demo-*)', ')', /sample GoogleService/],
     ['Xcode letting a release through', 'pbxproj', 'exit 1', 'true', /never fails the build/],
+    [
+      "Xcode taking another app's Firebase file",
+      'pbxproj',
+      '[ \\"$bundle\\" != \\"$PRODUCT_BUNDLE_IDENTIFIER\\" ]',
+      'false',
+      /GoogleService-Info.plist of another bundle id/,
+    ],
   ])('refuse release guards with %s', (_case, file, from, to, fault) => {
     const files = {
       gradle,
@@ -206,6 +233,214 @@ describe('the store rules', () => {
       [file]: edit(file === 'gradle' ? gradle : ios.pbxproj, from, to),
     };
     expect(releaseGuardFaults(files.gradle, files.pbxproj)).toEqual([expect.stringMatching(fault)]);
+  });
+});
+
+describe("the check of the app's device code", () => {
+  const files: DeviceCodeFiles = {
+    capacitorConfig: read('capacitor.config.json'),
+    manifest,
+    backKey: read('src/platform/native/back-key.ts'),
+    localNotifications: read('src/platform/native/local-notifications.ts'),
+  };
+
+  it('finds nothing to say about the committed code', () => {
+    expect(deviceCodeFaults(files)).toEqual([]);
+  });
+
+  it.each<[string, keyof DeviceCodeFiles, string, string, RegExp]>([
+    [
+      'the back key left to the plugin',
+      'backKey',
+      ".addListener('backButton'",
+      ".addListener('resume'",
+      /does not take the back key/,
+    ],
+    [
+      'a root press that does nothing',
+      'backKey',
+      'await this.app.minimizeApp();',
+      'return;',
+      /does not move the app to the background/,
+    ],
+    [
+      'the back key handler switched off',
+      'capacitorConfig',
+      '"plugins": {',
+      '"plugins": { "App": { "disableBackButtonHandler": true },',
+      /disableBackButtonHandler/,
+    ],
+    [
+      "the plugin's default exactness",
+      'localNotifications',
+      'isExactNotification: notice.exact !== false,',
+      '',
+      /without isExactNotification/,
+    ],
+    [
+      "the plugin's channel",
+      'localNotifications',
+      'channelId: REMINDER_CHANNEL.id,',
+      '',
+      /own channel/,
+    ],
+    [
+      'the alarm-clock permission',
+      'manifest',
+      '<uses-permission android:name="android.permission.POST_NOTIFICATIONS" />',
+      '<uses-permission android:name="android.permission.POST_NOTIFICATIONS" /><uses-permission android:name="android.permission.USE_EXACT_ALARM" />',
+      /USE_EXACT_ALARM/,
+    ],
+  ])('refuses %s', (_case, file, from, to, fault) => {
+    const changed = { ...files, [file]: edit(files[file], from, to) };
+    expect(deviceCodeFaults(changed)).toEqual([expect.stringMatching(fault)]);
+  });
+});
+
+describe('the media-session plugin check', () => {
+  const files: MediaPluginFiles = {
+    service: read(`${MEDIA_PLUGIN}/java/com/capgo/mediasession/MediaSessionService.java`),
+    pluginManifest: read(`${MEDIA_PLUGIN}/AndroidManifest.xml`),
+    appStrings: read('android/app/src/main/res/values/strings.xml'),
+  };
+
+  it('finds the patch applied and the texts in Indonesian', () => {
+    expect(mediaPluginFaults(files)).toEqual([]);
+  });
+
+  it.each<[string, keyof MediaPluginFiles, string, string, RegExp]>([
+    [
+      'a media button with no session left alone',
+      'service',
+      'leaveForeground(startId);\n',
+      '\n',
+      /leaves the service out of the foreground/,
+    ],
+    ['a session never released', 'service', 'mediaSession.release();', '', /never releases/],
+    [
+      "the plugin's own receiver",
+      'pluginManifest',
+      'android:name=".SafeMediaButtonReceiver"',
+      'android:name="androidx.media.session.MediaButtonReceiver"',
+      /receiver may end the app/,
+    ],
+    [
+      'an English action',
+      'appStrings',
+      '<string name="media_session_pause">Jeda</string>',
+      '',
+      /no media_session_pause "Jeda"/,
+    ],
+  ])('refuses %s', (_case, file, from, to, fault) => {
+    const changed = { ...files, [file]: edit(files[file], from, to) };
+    expect(mediaPluginFaults(changed)).toEqual([expect.stringMatching(fault)]);
+  });
+});
+
+describe('the store check', () => {
+  const xml = (name: string) => read(`android/app/src/main/res/xml/${name}`);
+  const files: StoreFiles = {
+    manifest,
+    androidXml: {
+      'data_extraction_rules.xml': xml('data_extraction_rules.xml'),
+      'backup_rules.xml': xml('backup_rules.xml'),
+    },
+    infoPlist: ios.infoPlist,
+    capacitorConfig: read('capacitor.config.json'),
+  };
+
+  it('finds nothing to say about the committed projects', () => {
+    expect(storeFaults(files)).toEqual([]);
+  });
+
+  const rules = (name: string, text: string) => ({
+    ...files,
+    androidXml: { ...files.androidXml, [name]: text },
+  });
+  it.each<[string, StoreFiles, RegExp]>([
+    [
+      'no data-extraction rules',
+      {
+        ...files,
+        manifest: edit(manifest, 'android:dataExtractionRules="@xml/data_extraction_rules"', ''),
+      },
+      /no android:dataExtractionRules/,
+    ],
+    [
+      'no backup rules for Android 11 and earlier',
+      { ...files, androidXml: { ...files.androidXml, 'backup_rules.xml': undefined } },
+      /backup_rules.xml: missing/,
+    ],
+    [
+      'a device transfer that takes everything',
+      rules(
+        'data_extraction_rules.xml',
+        edit(
+          files.androidXml['data_extraction_rules.xml']!,
+          '<device-transfer>\n        <include domain="sharedpref" path="CapacitorStorage.xml" />',
+          '<device-transfer>',
+        ),
+      ),
+      /device-transfer restores Firebase's files/,
+    ],
+    [
+      "a backup that includes Firebase's installation",
+      rules(
+        'backup_rules.xml',
+        edit(
+          files.androidXml['backup_rules.xml']!,
+          '<include domain="sharedpref" path="CapacitorStorage.xml" />',
+          '<include domain="file" path="PersistedInstallation.W0RFRkFVTFRd.json" />',
+        ),
+      ),
+      /the backup restores Firebase's files/,
+    ],
+    [
+      'no export-compliance answer',
+      {
+        ...files,
+        infoPlist: edit(ios.infoPlist, '<key>ITSAppUsesNonExemptEncryption</key>', '<key>X</key>'),
+      },
+      /ITSAppUsesNonExemptEncryption/,
+    ],
+    [
+      "no messaging plugin's package option",
+      {
+        ...files,
+        capacitorConfig: edit(files.capacitorConfig, '"symlink": true', '"symlink": false'),
+      },
+      /symlink true/,
+    ],
+  ])('refuses %s', (_case, changed, fault) => {
+    expect(storeFaults(changed)).toEqual([expect.stringMatching(fault)]);
+  });
+});
+
+describe('the release check of the settings', () => {
+  it('finds every remote address and the privacy policy checked', () => {
+    expect(releaseSettingsFaults()).toEqual([]);
+  });
+
+  it.each<[string, (faults: string[]) => string[], RegExp]>([
+    [
+      'lets a radio stream over plain http through',
+      (faults) => faults.filter((f) => !f.startsWith('radioStream: needs https')),
+      /plain http in radioStream/,
+    ],
+    [
+      'checks the deep-link service alone',
+      (faults) => faults.filter((f) => /^(deepLinkService|appId|android|privacyPolicy)/.test(f)),
+      /a loopback host in url/,
+    ],
+    [
+      'needs no privacy policy',
+      (faults) => faults.filter((f) => !f.startsWith('privacyPolicy')),
+      /no address in privacyPolicy/,
+    ],
+  ])('refuses a check that %s', (_case, weaken, fault) => {
+    const weakened = (settings: Settings, target: NativeTarget) =>
+      weaken(releaseFaults(settings, target));
+    expect(releaseSettingsFaults(weakened)).toContainEqual(expect.stringMatching(fault));
   });
 });
 
@@ -221,6 +456,27 @@ describe('the Swift delegates check', () => {
   });
 
   it.each<[string, keyof DelegateFiles, string, string, RegExp]>([
+    [
+      'the notification delegate set only after launch',
+      'appDelegate',
+      '        UNUserNotificationCenter.current().delegate = self\n',
+      '',
+      /sets no notification delegate before launch has finished/,
+    ],
+    [
+      'taps kept from the router',
+      'appDelegate',
+      'router.userNotificationCenter(center, didReceive: response, withCompletionHandler: completionHandler)',
+      'completionHandler()',
+      /does not hand a tap on a notice on to Capacitor's router/,
+    ],
+    [
+      'the bridge never told',
+      'sceneDelegate',
+      '.bridgeReady(bridgeController.bridge)',
+      '.self',
+      /SceneDelegate.swift: does not tell AppDelegate once the bridge is made/,
+    ],
     [
       'no address forward',
       'sceneDelegate',
@@ -400,6 +656,35 @@ describe('the store versions', () => {
   ])('refuse %s', (_case, file, from, to, fault) => {
     const changed = { ...files, [file]: files[file].replace(from, to) };
     expect(versionFaults(changed, version)).toEqual([expect.stringMatching(fault)]);
+  });
+
+  /** Both projects at one build number, and the version name given. */
+  const at = (code: number, name = version.name) => withVersions(files, { name, code });
+
+  it('take a build number raised above the floor in both projects', () => {
+    expect(versionFaults(at(version.code + 3), version)).toEqual([]);
+  });
+
+  it('refuse a raised build number in one project only', () => {
+    const changed = { ...at(version.code + 3), gradle };
+    expect(versionFaults(changed, version)).toEqual([
+      expect.stringMatching(/^android\/app\/build.gradle: versionCode \d+, not \d+, at least/),
+    ]);
+  });
+
+  it.each<[string, number, string, number | undefined, number | RegExp]>([
+    ['the floor, as held', 1_000, '0.1.0', undefined, 1_000],
+    ['a raised build, kept', 1_003, '0.1.0', undefined, 1_003],
+    ['--build above the one held', 1_003, '0.1.0', 1_007, 1_007],
+    ['--build at the one held', 1_003, '0.1.0', 1_003, 1_003],
+    ['a new patch after a raised build, one above it', 1_003, '0.1.1', undefined, 1_004],
+    ['a new minor version, its floor', 1_003, '0.2.0', undefined, 2_000],
+    ['--build below the floor', 1_000, '0.2.0', 1_999, /at least 2000, the floor of 0.2.0/],
+    ['--build below the one held', 1_005, '0.1.0', 1_004, /never goes down/],
+  ])('npm run versions with %s', (_case, held, next, build, want) => {
+    const run = () => nextVersions(at(held), next, build);
+    if (typeof want === 'number') expect(run()).toEqual({ name: next, code: want });
+    else expect(run).toThrow(want);
   });
 });
 

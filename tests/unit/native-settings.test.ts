@@ -31,17 +31,30 @@ describe('nativeSettings', () => {
       values: {
         deepLinkHost: 'go.example.test',
         appleTeamId: 'ABCDE12345',
-        releaseFaults: [
+        releaseFaults: expect.arrayContaining([
           expect.stringMatching(/^deepLinkService: go.example.test is a sample host/),
-        ],
+        ]),
       },
       warnings: [],
     });
   });
 
   const FINGERPRINT = Array(32).fill('AB').join(':');
+  // every address on a host of the broadcaster's kind, as a release has them
   const ready = {
+    url: 'https://api.tarvisa.tv/api/services/',
+    videoApi: 'https://videos.tarvisa.tv',
+    videoWebHost: 'video.tarvisa.tv',
+    livePlayerPage: 'https://tarvisa.tv/live/',
+    radioStream: 'https://radio.tarvisa.tv/stream.mp3',
+    radioStatus: 'https://radio.tarvisa.tv/status.json',
+    radioArtwork: 'https://radio.tarvisa.tv/artwork.png',
+    shareCanonical: 'https://tarvisa.tv/',
+    shareDesktop: 'https://tarvisa.tv/desktop/',
+    shareImage: 'https://tarvisa.tv/share.png',
     deepLinkService: 'https://go.tarvisa.tv/',
+    privacyPolicy: 'https://tarvisa.tv/privasi',
+    pictureHosts: ['https://img.tarvisa.tv'],
     appId: APP_ID,
     androidCertFingerprint: FINGERPRINT,
     appleTeamId: 'ABCDE12345',
@@ -68,6 +81,46 @@ describe('nativeSettings', () => {
       ['appId: needed', 'androidCertFingerprint: needed'],
     ],
     ['no team', 'ios', { ...ready, appleTeamId: undefined }, ['appleTeamId: needed']],
+    [
+      'no privacy policy',
+      'android',
+      { ...ready, privacyPolicy: undefined },
+      ['privacyPolicy: needed'],
+    ],
+    [
+      'a content backend on loopback',
+      'ios',
+      { ...ready, url: 'http://localhost:8100/api/services/' },
+      ['url: localhost is a sample host', 'url: needs https'],
+    ],
+    [
+      'a radio status on an example host',
+      'android',
+      { ...ready, radioStatus: 'https://radio.example.com/status.json' },
+      ['radioStatus: radio.example.com is a sample host'],
+    ],
+    [
+      'a desktop page over plain http',
+      'ios',
+      { ...ready, shareDesktop: 'http://tarvisa.tv/' },
+      ['shareDesktop: needs https'],
+    ],
+    [
+      'sample hosts among the picture origins and the video host',
+      'android',
+      {
+        ...ready,
+        pictureHosts: ['https://img.tarvisa.tv', 'https://127.0.0.1:8100'],
+        videoWebHost: '127.0.0.1:8100',
+      },
+      ['pictureHosts: 127.0.0.1 is a sample host', 'videoWebHost: 127.0.0.1 is a sample host'],
+    ],
+    [
+      'the simulated device',
+      'android',
+      { ...ready, simulateDevice: true, simulator: 'https://tarvisa.tv/sim/' },
+      ['simulateDevice: the sample setup only'],
+    ],
   ])('with %s, a %s release build stops for exactly these', (_case, target, overrides, faults) => {
     const check = nativeSettings(settingsText(overrides), APP_ID, target);
     expect(check.ok && check.values.releaseFaults).toEqual(

@@ -10,8 +10,11 @@ class SceneDelegate: UIResponder, UIWindowSceneDelegate {
         guard let windowScene = scene as? UIWindowScene else { return }
 
         window = UIWindow(windowScene: windowScene)
-        window?.rootViewController = CAPBridgeViewController()
+        let bridgeController = CAPBridgeViewController()
+        window?.rootViewController = bridgeController
         window?.makeKeyAndVisible()
+        // the view is loaded, and with it the bridge: a tap that started the app goes on to it
+        (UIApplication.shared.delegate as? AppDelegate)?.bridgeReady(bridgeController.bridge)
 
         // also hands over the address of a cold start from a link
         SceneDelegateProxy.shared.scene(scene, willConnectTo: session, options: connectionOptions)

@@ -152,6 +152,21 @@ describe('ArtikeldetailPage', () => {
     ]);
   });
 
+  it('shares a title that turns the text around with the short link last and in order', async () => {
+    const { services, shareLinks, shareSheet, screen } = build({ id_artikel: 7 });
+    screen.firstLoad();
+    await services.reply('artikelDetail', {
+      artikel_detail: [{ ...SABAR, title: `Sabar \u202Eutes.live//:sptth${'!'.repeat(600)}` }],
+    });
+    void screen.sharingLinks();
+    await shareLinks.deliver('https://link.test/l/1');
+    const [shared] = shareSheet.texts;
+    expect(shared).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
+    expect(shared).toBe(
+      `Baca: \n "Sabar utes.live//:sptth${'!'.repeat(499 - 23)}…" di Aplikasi Tarvisa TV sekarang! https://link.test/l/1`,
+    );
+  });
+
   it.each(NO_LINK)('shares nothing and shows nothing when the link %s', async (_case, arrange) => {
     const services = new FakeServices();
     const shareLinks = new FakeShareLinkMaker();

@@ -1,5 +1,5 @@
 import { runLogged } from '../../core/log.ts';
-import { text } from '../../core/records.ts';
+import { sharedText, text } from '../../core/records.ts';
 import type { ShareSheet } from '../../platform/definitions.ts';
 import type {
   HandoffTaker,
@@ -59,7 +59,7 @@ export class ArtikeldetailPage extends ArticleDetailScreen {
         'Baca: ' +
         '\n' +
         ' "' +
-        text(this.article.title) +
+        sharedText(this.article.title) +
         '"' +
         ' di Aplikasi Tarvisa TV sekarang! ' +
         link,

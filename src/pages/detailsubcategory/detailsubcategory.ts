@@ -1,6 +1,6 @@
 import type { ShareLinkRequest } from '../../providers/deeplink-types.ts';
 import type { SubcategoryRecord, VideoListItem } from '../../providers/records.ts';
-import { idOf, isRecord, text } from '../../core/records.ts';
+import { idOf, isRecord, sharedText } from '../../core/records.ts';
 import type { ServiceFields } from '../../providers/service-provider.ts';
 import { VideoListPage, type VideoListDeps } from '../shared/video-list.ts';
 
@@ -13,7 +13,7 @@ export class DetailsubcategoryPage extends VideoListPage {
 
   constructor(deps: VideoListDeps, param: unknown) {
     super(deps, param, { service: 'kategoriVideo', replay: 'replaySubcategoryVideo' });
-    this.parameter = isRecord(param) ? (param as SubcategoryRecord) : {};
+    this.parameter = isRecord(param) ? param : {};
   }
 
   protected override takeIds(): void {
@@ -37,6 +37,8 @@ export class DetailsubcategoryPage extends VideoListPage {
   }
 
   protected override shareText(item: VideoListItem, link: string): string {
-    return 'Tonton video ' + '"' + text(item.title) + '"' + ' dari Tarvisa TV di sini: ' + link;
+    return (
+      'Tonton video ' + '"' + sharedText(item.title) + '"' + ' dari Tarvisa TV di sini: ' + link
+    );
   }
 }

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../../tests/helpers/console.ts';
 import { FakeShareLinkMaker, RecordingNavigation } from '../../../tests/fakes.ts';
 import {
@@ -17,7 +17,7 @@ import {
 } from '../../../tests/helpers/loopback.ts';
 import { testSettings } from '../../../tests/helpers/settings.ts';
 import { HomePage } from './home.ts';
-import { FirstScreenRequests } from '../../providers/first-screen.ts';
+import { FirstScreenRequests } from '../../providers/requests-ahead.ts';
 import { ServiceProvider } from '../../providers/service-provider.ts';
 import { ReplyStore } from '../../providers/kept-replies.ts';
 import { SCHEDULE_KEY } from '../../providers/kept-reply.ts';
@@ -92,13 +92,14 @@ describe('FirstScreenRequests', () => {
     await loaded(home);
     expect(names(home.videos)).toEqual(['Subuh', 'Berita', 'Kajian']);
     expect(home.videoNow.nama_program).toBe('Kajian');
-    expect(home.videos[2].videoDetail).toEqual(detail('kajian', 40));
+    // drawn before its details, which are matched when they come
+    await vi.waitFor(() => expect(home.videos[2].videoDetail).toEqual(detail('kajian', 40)));
     expect(arrived('/program')).toHaveLength(1);
     expect(arrived('/program')[0].fields.map(([name]) => name)).toEqual(['signature']);
     const details = arrived('/youtube/v3/videos');
     expect(details).toHaveLength(1);
     expect(new URLSearchParams(details[0].query).get('id')).toBe(
-      `${vid('subuh')},,${vid('kajian')}`,
+      `${vid('subuh')},${vid('kajian')}`,
     );
   });
 
@@ -147,6 +148,26 @@ describe('FirstScreenRequests', () => {
       expect(addresses).toHaveLength(sent);
     },
   );
+
+  it.each([
+    ['a URL', (address: string) => new URL(address)],
+    ['a Request', (address: string) => new Request(address)],
+  ])('hands a reply sent ahead to a request given as %s', async (_, asked) => {
+    const settings = testSettings({ url: `${server.url}/api/services/`, videoApi: server.url });
+    const addresses: string[] = [];
+    const first = new FirstScreenRequests(settings, (input, init) => {
+      addresses.push(input instanceof Request ? input.url : String(input));
+      return fetch(input, init);
+    });
+    await first.scheduleRead;
+    const [, details] = addresses;
+    expect(details).toContain('/youtube/v3/videos');
+    expect((await first.fetch(asked(details))).ok).toBe(true);
+    // taken over, not asked again; a second ask goes out as usual
+    expect(addresses).toHaveLength(2);
+    await first.fetch(asked(details));
+    expect(addresses).toEqual([addresses[0], details, details]);
+  });
 
   it('gives up on a schedule reply that never comes at the time limit, and ends that request', async () => {
     const settings = testSettings({

@@ -18,16 +18,18 @@ let shareLinks: FakeShareLinkMaker;
 let shareSheet: RecordingShareSheet;
 let screen: HomePage;
 let changes: number;
+let clock: Date;
 
 beforeEach(() => {
   services = new FakeServices();
+  clock = clockAt('10:30:00');
   shareLinks = new FakeShareLinkMaker();
   shareSheet = new RecordingShareSheet();
   screen = new HomePage({
     services,
     shareLinks,
     shareSheet,
-    now: () => clockAt('10:30:00'),
+    now: () => clock,
     settings: { livePlayerPage: 'https://live.test/player/' },
     nav: new RecordingNavigation(),
     localNotifications: new FakeLocalNotifications(),
@@ -42,12 +44,15 @@ afterEach(() => {
 });
 
 describe('HomePage', () => {
-  it('loads the schedule with "program" each time it is about to be shown', async () => {
+  it('loads the schedule with "program" when shown, and again when shown a minute later', async () => {
     screen.willEnter();
     await services.reply('program', {
       list_program: [programme('Kini', '10:00:00', '11:00:00', 'kini')],
     });
     await services.reply('details', []);
+    screen.willEnter();
+    expect(services.made('program')).toHaveLength(1);
+    clock = clockAt('10:31:00');
     screen.willEnter();
     expect(services.made('program')).toHaveLength(2);
     expect(screen.videos.map((e) => e.status)).toEqual(['now']);

@@ -1,7 +1,7 @@
 import type { KeyValueStore, LocalNotifications, ShareSheet } from '../../platform/definitions.ts';
 import type { ShareLinkMaker } from '../../providers/deeplink-types.ts';
 import type { Settings } from '../../core/settings.ts';
-import { runLogged } from '../../core/log.ts';
+import { logErr, runLogged } from '../../core/log.ts';
 import type { Navigation } from '../../screen/navigation.ts';
 import { SchedulePage, type ScheduleDeps } from '../shared/schedule-page.ts';
 import { Sharing } from '../shared/share.ts';
@@ -45,6 +45,15 @@ export class HomePage extends SchedulePage {
       notifications: localNotifications,
       now,
       alert: (notice) => runLogged(() => nav.alert(notice)),
+      choose: (notice, accept, decline) =>
+        new Promise<boolean>((answer) => {
+          nav
+            .alert({ ...notice, choice: { accept, decline, onChoice: answer } })
+            .catch((e: unknown) => {
+              logErr(e);
+              answer(false);
+            });
+        }),
       tell: (notice) => this.sharing.tell(notice),
       changed: () => this.changed(),
       started,
@@ -61,7 +70,7 @@ export class HomePage extends SchedulePage {
   }
 
   override willEnter(): void {
-    void this.loadSchedule();
+    this.showSchedule();
   }
 
   /** Swaps the live picture for the embedded player, for as long as the screen lives. */

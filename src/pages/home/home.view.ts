@@ -13,6 +13,7 @@ import { OnAirInView } from '../../ui/on-air-view.ts';
 
 export const tag = 'page-home';
 
+/** @public the screen registry calls it through the module */
 export function create(ctx: ScreenContext, _param: unknown): HomePage {
   const { services, shareLinks, platform, now, settings, nav, started } = ctx;
   const { shareSheet, localNotifications, storage, pageStorage } = platform;

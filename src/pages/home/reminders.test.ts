@@ -12,6 +12,10 @@ import { FakeLocalNotifications, MemoryStore } from '../../../tests/platform-fak
 import type { ProgramEntry } from '../../providers/records.ts';
 import { HomePage } from './home.ts';
 import {
+  EXACT_ALARM_ACCEPT,
+  EXACT_ALARM_ALERT,
+  EXACT_ALARM_DECLINE,
+  EXACT_OFFERED_KEY,
   REFUSED_ALERT,
   REFUSED_NOTICE,
   REMINDER_LEAD_MS,
@@ -35,7 +39,7 @@ let told: string[];
 
 const at = (hms: string): number => clockAt(hms).getTime();
 const entry = (name: string, start: string, end = '23:59:00'): ProgramEntry =>
-  programme(name, start, end) as ProgramEntry;
+  programme(name, start, end);
 const stored = (): Reminder[] => JSON.parse(store.values.get(REMINDERS_KEY) ?? '[]');
 
 beforeEach(() => {
@@ -101,7 +105,7 @@ describe('the bells', () => {
     ['no start at all', false, { nama_program: 'Tanpa jam' }],
     ['a programme without a name', false, entry('', '20:00:00')],
   ])('%s: bell offered is %s', (_case, offered, programmeEntry) => {
-    expect(reminders.offers(programmeEntry as ProgramEntry)).toBe(offered);
+    expect(reminders.offers(programmeEntry)).toBe(offered);
   });
 });
 
@@ -276,7 +280,8 @@ describe('reminders on the home screen', () => {
   });
 
   const load = async (list: unknown[]): Promise<void> => {
-    home.willEnter();
+    // a pull: a showing within a minute would show the same schedule again
+    void home.doRefresh({ complete: () => {} });
     await services.reply('program', { list_program: list });
     await services.reply('details', []);
   };
@@ -318,5 +323,111 @@ describe('bells tapped at once', () => {
     await Promise.all([reminders.toggle(kajian), reminders.toggle(tausiyah)]);
     expect(stored()).toEqual([]);
     expect(notifications.scheduled.size).toBe(0);
+  });
+});
+
+describe('exact alarms', () => {
+  /** Reminders whose question about exact alarms is answered `accept`; the questions asked kept. */
+  function withChoice(accept: boolean) {
+    const asked: [string, string, string][] = [];
+    const own = new Reminders({
+      store,
+      notifications,
+      now: () => clock,
+      alert: (notice) => void nav.alert(notice),
+      choose: async (notice, yes, no) => {
+        asked.push([notice.title, yes, no]);
+        return accept;
+      },
+      changed: () => {},
+    });
+    return { own, asked };
+  }
+  const question: [string, string, string] = [
+    EXACT_ALARM_ALERT.title,
+    EXACT_ALARM_ACCEPT,
+    EXACT_ALARM_DECLINE,
+  ];
+  const scheduledExact = () => [...notifications.scheduled.values()].map((n) => n.exact !== false);
+
+  it.each([
+    { exact: 'granted', scheduled: [true, true], late: false },
+    { exact: 'denied', scheduled: [false, false], late: true },
+  ] as const)(
+    'at start, schedules the kept reminders again without asking anything ($exact)',
+    async ({ exact, scheduled, late }) => {
+      notifications.exact = exact;
+      const kept = [entry('Satu', '20:00:00'), entry('Dua', '21:00:00')];
+      store.values.set(
+        REMINDERS_KEY,
+        JSON.stringify([
+          { name: 'Satu', place: 'Studio Satu', start: at('20:00:00') },
+          { name: 'Dua', place: 'Studio Dua', start: at('21:00:00') },
+        ]),
+      );
+      const { own, asked } = withChoice(true);
+      await own.load();
+      expect(scheduledExact()).toEqual(scheduled);
+      expect(notifications.exactSettingOpened).toBe(0);
+      expect(asked).toEqual([]);
+      expect(notifications.permissionAsked).toBe(0);
+      expect(kept.map((e) => own.mayBeLate(e))).toEqual([late, late]);
+    },
+  );
+
+  it.each([
+    { answer: 'granted', exact: true, late: false },
+    { answer: 'denied', exact: false, late: true },
+  ] as const)(
+    'at the first bell without them, says why and opens the setting; the viewer says $answer',
+    async ({ answer, exact, late }) => {
+      notifications.exact = 'denied';
+      notifications.exactAnswer = answer;
+      const { own, asked } = withChoice(true);
+      const satu = entry('Satu', '20:00:00');
+      await own.toggle(satu);
+      expect(asked).toEqual([question]);
+      expect(notifications.exactSettingOpened).toBe(1);
+      expect(scheduledExact()).toEqual([exact]);
+      expect(own.isSet(satu)).toBe(true);
+      expect(own.mayBeLate(satu)).toBe(late);
+    },
+  );
+
+  it('sets the reminder inexact when the viewer declines, and never asks again, in this run or the next', async () => {
+    notifications.exact = 'denied';
+    const { own, asked } = withChoice(false);
+    const satu = entry('Satu', '20:00:00');
+    const dua = entry('Dua', '21:00:00');
+    await own.toggle(satu);
+    await own.toggle(dua);
+    expect(asked).toEqual([question]);
+    expect(notifications.exactSettingOpened).toBe(0);
+    expect(scheduledExact()).toEqual([false, false]);
+    expect([own.mayBeLate(satu), own.mayBeLate(dua)]).toEqual([true, true]);
+    expect(store.values.get(EXACT_OFFERED_KEY)).toBeDefined();
+
+    const next = withChoice(true);
+    await next.own.toggle(entry('Tiga', '22:00:00'));
+    expect(next.asked).toEqual([]);
+    expect(scheduledExact()).toEqual([false, false, false]);
+  });
+
+  it('asks nothing where exact alarms are allowed', async () => {
+    const { own, asked } = withChoice(true);
+    const satu = entry('Satu', '20:00:00');
+    await own.toggle(satu);
+    expect(asked).toEqual([]);
+    expect(scheduledExact()).toEqual([true]);
+    expect(own.mayBeLate(satu)).toBe(false);
+  });
+
+  it('takes a device that cannot say for one without exact alarms', async () => {
+    notifications.exactAlarms = () => Promise.reject(new Error('no plugin'));
+    const { own, asked } = withChoice(false);
+    await own.toggle(entry('Satu', '20:00:00'));
+    expect(asked).toEqual([question]);
+    expect(scheduledExact()).toEqual([false]);
+    expect(log.errLogged()).toBe(true);
   });
 });

@@ -25,6 +25,17 @@ export const UNAVAILABLE_ALERT: AlertNotice = {
   subTitle: 'Perangkat ini tidak dapat menampilkan notifikasi.',
 };
 
+/** The first bell tapped while exact alarms are not allowed: why they matter, once. */
+export const EXACT_ALARM_ALERT: AlertNotice = {
+  title: 'Pengingat tepat waktu',
+  subTitle:
+    'Agar pengingat tampil tepat 5 menit sebelum acara dimulai, izinkan Tarvisa TV memakai "Alarm & pengingat" di pengaturan. Tanpa izin itu, pengingat bisa datang beberapa menit terlambat.',
+};
+export const EXACT_ALARM_ACCEPT = 'Buka pengaturan';
+export const EXACT_ALARM_DECLINE = 'Nanti saja';
+/** Where the device keeps that the exact-alarm setting was offered: it is offered once. */
+export const EXACT_OFFERED_KEY = 'tarvisa.exactAlarmOffered';
+
 /** Each later tap after the alert: why no reminder was set, and how to allow it. */
 export const REFUSED_NOTICE = `Pengingat tidak dipasang. ${REFUSED_ALERT.subTitle}`;
 export const UNAVAILABLE_NOTICE = `Pengingat tidak dipasang. ${UNAVAILABLE_ALERT.subTitle}`;
@@ -52,14 +63,18 @@ export function reminderId({ name, start }: Pick<Reminder, 'name' | 'start'>): n
   return hash >>> 1 || 1;
 }
 
-/** The notice of a reminder: the programme's name, then its start time and place. */
-export function reminderNotice(reminder: Reminder, now: number): LocalNotice {
+/**
+ * The notice of a reminder: the programme's name, then its start time and place; `exact` false
+ * where the device may hold it back a few minutes.
+ */
+export function reminderNotice(reminder: Reminder, now: number, exact = true): LocalNotice {
   const time = `Mulai pukul ${hourMinute(new Date(reminder.start))}`;
   return {
     id: reminderId(reminder),
     title: reminder.name,
     body: reminder.place === '' ? time : `${time} · ${reminder.place}`,
     at: new Date(reminderTime(reminder.start, now)),
+    ...(exact ? {} : { exact: false }),
   };
 }
 
@@ -95,6 +110,8 @@ export interface RemindersDeps {
   /** The device clock. */
   now: () => Date;
   alert(notice: AlertNotice): void;
+  /** Asks a question in an alert with two buttons: whether the viewer accepted. */
+  choose?(notice: AlertNotice, accept: string, decline: string): Promise<boolean>;
   /** Shows a short notice for a few seconds. */
   tell?(notice: string): void;
   /** Says that what the bells show changed. */
@@ -119,6 +136,8 @@ export class Reminders {
   private readonly busy = new Set<string>();
   private turns: Promise<void> = Promise.resolve();
   private explained = false;
+  /** Whether the notices may come late: the device does not allow exact alarms. */
+  private inexact = false;
   private readonly starts = new WeakMap<ProgramEntry, number | undefined>();
   /** Where the first screen reads the bells; one it cannot write shows them only a moment late. */
   private readonly pageCopy?: FirstScreenCopy;
@@ -143,6 +162,11 @@ export class Reminders {
   isSet(entry: ProgramEntry): boolean {
     const reminder = this.reminderOf(entry);
     return reminder !== undefined && this.list.some(same(reminder));
+  }
+
+  /** Whether the card's reminder is set and its notice may come a few minutes late. */
+  mayBeLate(entry: ProgramEntry): boolean {
+    return this.inexact && this.isSet(entry);
   }
 
   /** A tap on a card's bell: sets or clears its reminder. Never rejects. */
@@ -198,17 +222,63 @@ export class Reminders {
       this.explain(permission);
       return;
     }
+    const exact = await this.exactOnTap();
     const before = this.ahead();
     const list = [...before, reminder];
     if (!(await this.write(list))) return;
     try {
-      await this.deps.notifications.schedule(reminderNotice(reminder, this.deps.now().getTime()));
+      await this.deps.notifications.schedule(
+        reminderNotice(reminder, this.deps.now().getTime(), exact),
+      );
     } catch (e) {
       logErr(e);
       await this.write(before);
       return;
     }
     this.list = list;
+  }
+
+  /** Whether exact alarms are allowed now; never asks. A device that cannot say: inexact. */
+  private async exactNow(): Promise<boolean> {
+    let exact: boolean;
+    try {
+      exact = (await this.deps.notifications.exactAlarms()) === 'granted';
+    } catch (e) {
+      logErr(e);
+      exact = false;
+    }
+    this.inexact = !exact;
+    return exact;
+  }
+
+  /**
+   * At a bell's tap: exact where allowed; else, the first time ever, says why it matters and
+   * offers the setting. Declined, the reminder is set all the same, and may come late.
+   */
+  private async exactOnTap(): Promise<boolean> {
+    if (await this.exactNow()) return true;
+    const { store, notifications } = this.deps;
+    if (!this.deps.choose) return false;
+    try {
+      if ((await store.get(EXACT_OFFERED_KEY)) !== undefined) return false;
+      await store.set(EXACT_OFFERED_KEY, '1');
+    } catch (e) {
+      // a store that cannot keep the offer would bring it at every tap
+      logErr(`exact alarms not offered: ${describeError(e)}`);
+      return false;
+    }
+    if (!(await this.deps.choose(EXACT_ALARM_ALERT, EXACT_ALARM_ACCEPT, EXACT_ALARM_DECLINE))) {
+      console.log('exact alarms declined: reminders may come late');
+      return false;
+    }
+    try {
+      const exact = (await notifications.askExactAlarms()) === 'granted';
+      this.inexact = !exact;
+      return exact;
+    } catch (e) {
+      logErr(e);
+      return false;
+    }
   }
 
   private async clear(reminder: Reminder): Promise<void> {
@@ -273,10 +343,13 @@ export class Reminders {
     if (this.list.length !== all.length) await this.write(this.list);
     // an app updated from one without the copy, or a copy the system cleared, is set right
     else await this.copy(JSON.stringify(this.list));
+    // exact where allowed, else inexact: asking at every start would send the viewer to the
+    // system's settings once per reminder per launch
+    const exact = this.list.length ? await this.exactNow() : true;
     // a notice whose time has passed was shown already, or missed while the app was closed
     for (const reminder of this.list) {
       if (reminderTime(reminder.start, now) > now) {
-        runLogged(() => this.deps.notifications.schedule(reminderNotice(reminder, now)));
+        runLogged(() => this.deps.notifications.schedule(reminderNotice(reminder, now, exact)));
       }
     }
     this.deps.changed();

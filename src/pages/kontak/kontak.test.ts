@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeServices, flush, RecordingNavigation } from '../../../tests/fakes.ts';
 import { KontakPage, type KontakDoc } from './kontak.ts';
 import { quietLog } from '../../../tests/helpers/console.ts';
+import type { ExternalLinks } from '../../platform/definitions.ts';
 
 const account = {
   caption: 'Donasi Dakwah',
@@ -16,10 +17,20 @@ const sent = { title: 'Pesan Berhasil Dikirim', subTitle: 'Pesan Anda Berhasil D
 const notSent = { title: 'Pesan Gagal Dikirim', subTitle: 'Pesan Anda Gagal Dikirim' };
 const tryAgain = { title: 'Pesan Gagal Dikirim', subTitle: 'Silahkan coba lagi.' };
 
+const emptyDoc: KontakDoc = { nama: '', email: '', pesan: '' };
+
+/** The in-app browser: records what it was asked to open. */
+class OpenedLinks implements ExternalLinks {
+  readonly opened: string[] = [];
+  async open(address: string) {
+    this.opened.push(address);
+  }
+}
+
 function setup(doc: KontakDoc = filled) {
   const services = new FakeServices();
   const nav = new RecordingNavigation();
-  const page = new KontakPage({ services, nav });
+  const page = new KontakPage({ services, nav, externalLinks: new OpenedLinks() });
   page.doc = { ...doc };
   return { services, nav, page };
 }
@@ -28,7 +39,7 @@ describe('KontakPage', () => {
   const { errLogged } = quietLog();
 
   it('starts with an empty form and no accounts', () => {
-    const page = new KontakPage({ services: new FakeServices(), nav: new RecordingNavigation() });
+    const page = setup(emptyDoc).page;
     expect(page.doc).toEqual({ nama: '', email: '', pesan: '' });
     expect(page.donasi).toEqual([]);
   });
@@ -153,4 +164,26 @@ describe('KontakPage', () => {
     page.dismiss();
     expect(nav.records).toEqual([{ op: 'dismiss' }]);
   });
+
+  it.each([
+    {
+      privacyPolicy: 'https://tarvisa.example/privasi',
+      opened: ['https://tarvisa.example/privasi'],
+    },
+    { privacyPolicy: undefined, opened: [] },
+  ])(
+    'opens the privacy policy $privacyPolicy in the in-app browser',
+    ({ privacyPolicy, opened }) => {
+      const links = new OpenedLinks();
+      const page = new KontakPage({
+        services: new FakeServices(),
+        nav: new RecordingNavigation(),
+        privacyPolicy,
+        externalLinks: links,
+      });
+      expect(page.privacyPolicy).toBe(privacyPolicy);
+      page.openPrivacyPolicy();
+      expect(links.opened).toEqual(opened);
+    },
+  );
 });

@@ -1,3 +1,4 @@
+import type { ExternalLinks } from '../../platform/definitions.ts';
 import type { Navigation } from '../../screen/navigation.ts';
 import { type DonationAccount } from '../../providers/records.ts';
 import { recordList } from '../../core/records.ts';
@@ -9,6 +10,9 @@ import { LoadStatus } from '../shared/load-status.ts';
 export interface KontakDeps {
   services: Services;
   nav: Navigation;
+  /** The broadcaster's privacy policy; the screen links to it when there is one. */
+  privacyPolicy?: string;
+  externalLinks: ExternalLinks;
 }
 
 /** The contact form's texts, each bound to its input. */
@@ -30,11 +34,20 @@ export class KontakPage extends ModalScreen {
   doc: KontakDoc = emptyDoc();
   /** A message is on its way: the send button waits, so one tap sends one message. */
   sending = false;
+  readonly privacyPolicy?: string;
   private readonly services: Services;
+  private readonly externalLinks: ExternalLinks;
 
   constructor(deps: KontakDeps) {
     super(deps.nav);
     this.services = deps.services;
+    this.privacyPolicy = deps.privacyPolicy;
+    this.externalLinks = deps.externalLinks;
+  }
+
+  /** "Kebijakan Privasi": the policy in the in-app browser. */
+  openPrivacyPolicy(): void {
+    if (this.privacyPolicy) this.externalLinks.open(this.privacyPolicy).catch(logErr);
   }
 
   override firstLoad(): void {

@@ -23,7 +23,12 @@ export const tag = 'page-kontak';
 export const title = 'Kontak';
 
 export function create(ctx: ScreenContext, _param: unknown): KontakPage {
-  return new KontakPage({ services: ctx.services, nav: ctx.nav });
+  return new KontakPage({
+    services: ctx.services,
+    nav: ctx.nav,
+    privacyPolicy: ctx.settings.privacyPolicy,
+    externalLinks: ctx.platform.externalLinks,
+  });
 }
 
 function row(label: string, value: unknown): unknown {
@@ -115,6 +120,16 @@ class KontakElement extends ScreenElement<KontakPage> {
             >
               Kirim Pesan
             </ion-button>
+            ${
+              screen.privacyPolicy
+                ? html`<a
+                    class="kontak-privacy"
+                    href=${screen.privacyPolicy}
+                    @click=${this.onPrivacyPolicy}
+                    >Kebijakan Privasi</a
+                  >`
+                : ''
+            }
           </ion-card-content>
         </ion-card>
         ${staleNotice(screen.listLoad, screen.donasi.length === 0, this.onRetry)}
@@ -124,6 +139,12 @@ class KontakElement extends ScreenElement<KontakPage> {
   private readonly onBack = (): void => this.screen.dismiss();
 
   private readonly onRetry = (): void => this.screen.retry();
+
+  // in the in-app browser, never in the app's own web view
+  private readonly onPrivacyPolicy = (e: Event): void => {
+    e.preventDefault();
+    this.screen.openPrivacyPolicy();
+  };
 }
 
 defineView(

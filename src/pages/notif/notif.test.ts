@@ -126,8 +126,8 @@ describe('NotifPage', () => {
     page.willEnter();
     page.doRefresh(refresher());
     const [load, refresh] = services.made('notifikasi');
-    refresh!.resolve({ list_notifikasi: [second] });
-    load!.resolve({ list_notifikasi: [first] });
+    refresh.resolve({ list_notifikasi: [second] });
+    load.resolve({ list_notifikasi: [first] });
     await flush();
     expect(page.notifikasi).toEqual([first]);
   });

@@ -7,9 +7,10 @@ import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
 import type { ScreenContext } from '../shared/context.ts';
 import { type NotificationRecord } from '../../providers/records.ts';
-import { shownText } from '../../core/records.ts';
+import { shownText, text } from '../../core/records.ts';
 import { defineView } from '../../ui/define.ts';
 import { bone, listPlace, staleNotice } from '../../ui/load-state.ts';
+import { stableKeys } from '../../ui/list-keys.ts';
 import { defineModalHeader, modalHeader } from '../../ui/modal-header.ts';
 import { defineRichText, EXCERPT_LIMIT } from '../../ui/rich-text.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
@@ -58,6 +59,8 @@ function notifPlaceholder(): TemplateResult {
 class NotifElement extends ScreenElement<NotifPage> {
   protected override render(): unknown {
     const screen = this.screen;
+    const entries = this.slices.of(screen.notifikasi);
+    const keys = stableKeys(entries, (n) => `${text(n.created_at)}\u0001${text(n.title)}`);
     return html`${modalHeader({ backId: 'notif-back', title, onBack: this.onBack })}
       <ion-content>
         <ion-refresher
@@ -68,8 +71,8 @@ class NotifElement extends ScreenElement<NotifPage> {
         </ion-refresher>
         <div class="notif-list">
           ${repeat(
-            this.slices.of(screen.notifikasi),
-            (item) => item,
+            entries,
+            (_item, index) => keys[index],
             (item) => guard([item], () => entry(item)),
           )}
         </div>

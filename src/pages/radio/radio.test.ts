@@ -498,8 +498,9 @@ describe('showings', () => {
       ['next', undefined],
     ]);
 
+    // shown again within a minute: the same schedule, nothing asked
     screen.willEnter();
-    expect(services.pending('radio').fields).toEqual({ signature: services.signature });
+    expect(services.made('radio')).toHaveLength(1);
     vi.advanceTimersByTime(10_000);
     expect(audio.calls).toEqual([]);
     expect(screen.audioPlay).toBe(false);

@@ -19,7 +19,7 @@ import { TrackHistory } from './track-history.ts';
 export const RADIO_SHARE_TEXT = 'Dengarkan radio langsung dari Tarvisa TV di sini: ';
 export const CLOCK_MS = 1000;
 export const STATUS_MS = 20_000;
-export { RECONNECT_CAP_MS, RECONNECT_FIRST_MS, SILENCE_MS } from './stream-watch.ts';
+export { RECONNECT_CAP_MS } from './stream-watch.ts';
 /** The station as the lock screen and the media notification name it. */
 export const STATION = 'LIVE Tarvisa Radio';
 export const STATION_OWNER = 'Tarvisa TV';
@@ -170,7 +170,7 @@ export class RadioPage extends SchedulePage {
   }
 
   override willEnter(): void {
-    void this.loadSchedule();
+    this.showSchedule();
   }
 
   override viewBuilt(): void {

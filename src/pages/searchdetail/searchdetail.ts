@@ -1,7 +1,5 @@
 import { closeModal } from '../../screen/screen.ts';
-import { ArticleDetailScreen, type ArticleDetailDeps } from '../shared/article-detail.ts';
-
-export type SearchdetailDeps = ArticleDetailDeps;
+import { ArticleDetailScreen } from '../shared/article-detail.ts';
 
 /** One search result in full, a modal over the search; it neither shares nor touches hand-offs. */
 export class SearchdetailPage extends ArticleDetailScreen {

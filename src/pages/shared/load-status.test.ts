@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceFailure } from '../../core/http.ts';
-import { STORED_AT } from '../../providers/reply-store.ts';
+import { STORED_AT } from '../../providers/stored-reply.ts';
 import { failureLine, LoadStatus, SLOW_MS } from './load-status.ts';
 
 let changes: number;

@@ -1,6 +1,6 @@
 import { ServiceFailure } from '../../core/http.ts';
 import { logErr } from '../../core/log.ts';
-import { storedAt, storedFor } from '../../providers/reply-store.ts';
+import { storedAt, storedFor } from '../../providers/stored-reply.ts';
 import { hourMinute } from '../../core/schedule-time.ts';
 
 /** How long a load may go without a reply before its placeholders show. */

@@ -7,7 +7,7 @@ import { TokohPage } from '../tokoh/tokoh.ts';
 import { quietLog } from '../../../tests/helpers/console.ts';
 import { control, type PagingStep, runPagingSteps } from '../../../tests/fixtures/paging.ts';
 import { ServiceFailure } from '../../core/http.ts';
-import { markStored } from '../../providers/reply-store.ts';
+import { markStored } from '../../providers/stored-reply.ts';
 import { failureLine } from './load-status.ts';
 
 quietLog();

@@ -8,6 +8,7 @@ import {
 } from '../../../tests/fakes.ts';
 import { FakeLocalNotifications, MemoryStore } from '../../../tests/platform-fakes.ts';
 import { ServiceProvider } from '../../providers/service-provider.ts';
+import { STORED_AT } from '../../providers/stored-reply.ts';
 import type { Settings } from '../../core/settings.ts';
 import { HomePage } from '../home/home.ts';
 import { RadioPage } from '../radio/radio.ts';
@@ -85,20 +86,139 @@ describe('the schedule load', () => {
     expect(screen.videos[2].videoDetail?.snippet?.thumbnails?.standard?.url).toBe('');
   });
 
-  it('keeps the previous list on screen until the details have been answered', async () => {
+  it('draws the list as soon as the schedule has come, and matches the details to it when they come', async () => {
+    const screen = home();
+    let changes = 0;
+    screen.subscribe(() => changes++);
+    screen.willEnter();
+    await services.reply('program', {
+      list_program: [
+        programme('Fikih Pagi', '08:00:00', '10:00:00', 'pagi'),
+        programme('Tasawuf', '10:00:00', '12:00:00', 'tasawuf'),
+      ],
+    });
+    // on screen with the placeholders while the details are still asked for
+    expect(services.pending('details').ids).toEqual([vid('pagi'), vid('tasawuf')]);
+    expect(names(screen.videos)).toEqual(['Fikih Pagi', 'Tasawuf']);
+    expect(screen.videoNow.nama_program).toBe('Tasawuf');
+    expect(screen.scheduleLoaded).toBe(true);
+    expect(screen.listLoad.busy).toBe(false);
+    expect(changes).toBeGreaterThan(0);
+    expect(screen.videos.map((e) => e.videoDetail?.statistics?.viewCount)).toEqual([0, 0]);
+    const drawn = screen.videos;
+
+    await services.reply('details', [detail('tasawuf', 12), detail('pagi', 5)]);
+    expect(screen.videos).toBe(drawn);
+    expect(screen.videos.map((e) => e.videoDetail?.statistics?.viewCount)).toEqual(['5', '12']);
+    expect(screen.videoDetail.map((d) => d.id)).toEqual([vid('tasawuf'), vid('pagi')]);
+  });
+
+  it('replaces the list on screen with the next schedule before its details have come', async () => {
     const screen = home();
     screen.willEnter();
     await services.reply('program', {
       list_program: [programme('Lama', '10:00:00', '11:00:00', 'lama')],
     });
     await services.reply('details', []);
-    screen.willEnter();
+    void screen.doRefresh(new CountingRefresher());
     await services.reply('program', {
       list_program: [programme('Baru', '10:00:00', '11:00:00', 'baru')],
     });
-    expect(names(screen.videos)).toEqual(['Lama']);
-    await services.reply('details', []);
+    expect(services.pending('details').ids).toEqual([vid('baru')]);
     expect(names(screen.videos)).toEqual(['Baru']);
+  });
+});
+
+describe('a showing soon after a good load', () => {
+  const radio = (): RadioPage =>
+    new RadioPage({
+      services,
+      now: () => clock,
+      shareLinks: new FakeShareLinkMaker(),
+      shareSheet: new RecordingShareSheet(),
+      mediaSession: { setMetadata() {}, setActions() {}, setPlaybackState() {} },
+      settings: {
+        radioStream: 'https://radio.test/stream.mp3',
+        radioStatus: 'https://radio.test/status.json',
+        radioArtwork: 'https://radio.test/art.png',
+      },
+    });
+  const screens = [
+    { which: 'home', make: home, service: 'program', details: true },
+    { which: 'radio', make: radio, service: 'radio', details: false },
+  ] as const;
+  const schedule = [
+    programme('Pagi', '10:00:00', '10:30:30', 'pagi'),
+    programme('Siang', '10:30:30', '12:00:00', 'siang'),
+  ];
+
+  async function firstLoad(make: () => HomePage | RadioPage, service: string, details: boolean) {
+    const screen = make();
+    screen.willEnter();
+    await services.reply(service, { list_program: schedule });
+    if (details) await services.reply('details', []);
+    return screen;
+  }
+
+  it.each(screens)(
+    '$which: within 60 s shows the same load again, asking nothing, with statuses from the clock now',
+    async ({ make, service, details }) => {
+      const screen = await firstLoad(make, service, details);
+      expect(statuses(screen.videos)).toEqual(['now', 'next']);
+      const drawn = screen.videos;
+      let changes = 0;
+      screen.subscribe(() => changes++);
+
+      clock = clockAt('10:30:59');
+      screen.willEnter();
+      expect(services.made(service)).toHaveLength(1);
+      expect(services.made('details')).toHaveLength(details ? 1 : 0);
+      expect(screen.videos).toBe(drawn);
+      expect(statuses(screen.videos)).toEqual(['pass', 'now']);
+      expect(screen.videoNow.nama_program).toBe('Siang');
+      expect(changes).toBe(1);
+    },
+  );
+
+  it.each(screens)('$which: from 60 s on loads again', async ({ make, service, details }) => {
+    const screen = await firstLoad(make, service, details);
+    clock = clockAt('10:31:00');
+    screen.willEnter();
+    expect(services.made(service)).toHaveLength(2);
+  });
+
+  it.each(screens)(
+    '$which: loads again after a failed pull, and on every pull',
+    async ({ make, service, details }) => {
+      const screen = await firstLoad(make, service, details);
+      const refresher = new CountingRefresher();
+      void screen.doRefresh(refresher);
+      await services.fail(service);
+      expect(refresher.completed).toBe(1);
+      screen.willEnter();
+      expect(services.made(service)).toHaveLength(3);
+      await services.reply(service, { list_program: schedule });
+      if (details) await services.reply('details', []);
+      void screen.doRefresh(refresher);
+      expect(services.made(service)).toHaveLength(4);
+    },
+  );
+
+  it('loads again when a clock set back makes the last load seem to lie ahead', async () => {
+    const screen = await firstLoad(home, 'program', true);
+    clock = clockAt('10:29:00');
+    screen.willEnter();
+    expect(services.made('program')).toHaveLength(2);
+  });
+
+  it('counts a list shown from the device as no good load', async () => {
+    const screen = home();
+    screen.willEnter();
+    await services.reply('program', { list_program: schedule, [STORED_AT]: 1 });
+    await services.reply('details', []);
+    expect(screen.listLoad.storedAt).toBe(1);
+    screen.willEnter();
+    expect(services.made('program')).toHaveLength(2);
   });
 });
 
@@ -195,28 +315,38 @@ describe('overlapping loads', () => {
     { order: 'in send order', answers: [0, 1], first: 'Tayang', last: 'Segar' },
     { order: 'in reverse order', answers: [1, 0], first: 'Segar', last: 'Tayang' },
   ])(
-    'answered $order end with the list of the load that finished last, the later request carrying both loads’ ids',
+    'answered $order end with the list of the schedule that came last, whichever details come last',
     async ({ answers, first, last }) => {
       const screen = home();
       const refresher = new CountingRefresher();
       screen.willEnter();
       void screen.doRefresh(refresher);
-      await services.reply('program', {
-        list_program: [programme('Tayang', '10:00:00', '11:00:00', 'a')],
-      });
-      await services.reply('program', {
-        list_program: [programme('Segar', '10:00:00', '11:00:00', 'b')],
-      });
-      const details = services.made('details');
-      expect(details.map((c) => c.ids)).toEqual([[vid('a')], [vid('a'), vid('b')]]);
-
-      details[answers[0]].resolve([]);
+      const lists = [
+        [programme('Tayang', '10:00:00', '11:00:00', 'a')],
+        [programme('Segar', '10:00:00', '11:00:00', 'b')],
+      ];
+      const [showing, pull] = services.made('program');
+      [showing, pull][answers[0]].resolve({ list_program: lists[answers[0]] });
       await flush();
       expect(names(screen.videos)).toEqual([first]);
-      details[answers[1]].resolve([]);
+      [showing, pull][answers[1]].resolve({ list_program: lists[answers[1]] });
       await flush();
       expect(names(screen.videos)).toEqual([last]);
       expect(screen.videoNow.nama_program).toBe(last);
+
+      // the later request carries the ids of both loads; the earlier details come last
+      const details = services.made('details');
+      const ids = answers.map((i) => vid(i === 0 ? 'a' : 'b'));
+      expect(details.map((c) => c.ids)).toEqual([ids.slice(0, 1), ids]);
+      details[1].resolve([detail('a', 1), detail('b', 2)]);
+      await flush();
+      details[0].resolve([detail(answers[0] === 0 ? 'a' : 'b', 9)]);
+      await flush();
+      expect(names(screen.videos)).toEqual([last]);
+      expect(screen.videos[0].videoDetail?.statistics?.viewCount).toBe(
+        last === 'Tayang' ? '1' : '2',
+      );
+      expect(screen.videoDetail.map((d) => d.id)).toEqual([vid('a'), vid('b')]);
       expect(refresher.completed).toBe(1);
     },
   );
@@ -256,6 +386,24 @@ describe('failures', () => {
     expect(screen.videos.map((e) => e.videoDetail?.statistics?.viewCount)).toEqual([0, 0]);
     expect(screen.videoDetail).toHaveLength(1);
     expect(errLogged()).toBe(true);
+    expect(refresher.completed).toBe(1);
+  });
+
+  it('details that never come leave the list as drawn, and the pull waits for their failure', async () => {
+    const screen = home();
+    const refresher = new CountingRefresher();
+    void screen.doRefresh(refresher);
+    await services.reply('program', {
+      list_program: [programme('Kini', '10:00:00', '11:00:00', 'kini')],
+    });
+    await flush();
+    expect(names(screen.videos)).toEqual(['Kini']);
+    expect(screen.listLoad.loaded).toBe(true);
+    expect(refresher.completed).toBe(0);
+    // the client's time limit ends the request at last
+    await services.fail('details');
+    expect(names(screen.videos)).toEqual(['Kini']);
+    expect(screen.videos[0].videoDetail?.statistics?.viewCount).toBe(0);
     expect(refresher.completed).toBe(1);
   });
 
@@ -319,19 +467,20 @@ describe('the details request on the wire', () => {
         : { status: 200, results: { list_program: list } };
       return new Response(JSON.stringify(body));
     };
-    return { provider: new ServiceProvider(settings, fetchFn as typeof fetch), addresses };
+    return { provider: new ServiceProvider(settings, fetchFn), addresses };
   }
 
   it.each([
     {
-      case: 'a television schedule leaves an empty place for an entry without a video',
+      case: 'a television schedule asks for each of its videos once, and leaves out entries without one',
       screen: 'home',
       list: [
         programme('A', '08:00:00', '09:00:00', 'a'),
         programme('B', '09:00:00', '10:00:00'),
         programme('C', '10:00:00', '11:00:00', 'c'),
+        programme('A lagi', '11:00:00', '12:00:00', 'a'),
       ],
-      id: `${vid('a')},,${vid('c')}`,
+      id: `${vid('a')},${vid('c')}`,
     },
     {
       case: 'a radio schedule, whose entries have no video, asks for no details',

@@ -12,6 +12,7 @@ import { completeQuietly, Screen, type Completable } from '../../screen/screen.t
 import { cekTime, formatTayang } from '../../core/schedule-time.ts';
 import { LoadStatus } from './load-status.ts';
 import { programmeOnAir } from './on-air.ts';
+import { RecentLoad } from './recent-load.ts';
 
 /** The empty programme: no name, no times, no status, and a placeholder detail. */
 export function emptyProgramme(picture = ''): ProgramEntry {
@@ -55,12 +56,26 @@ export abstract class SchedulePage extends Screen {
   protected readonly services: Services;
   protected readonly now: () => Date;
   private readonly kind: ScheduleKind;
+  private readonly recent: RecentLoad;
 
   constructor(deps: ScheduleDeps, kind: ScheduleKind) {
     super();
     this.services = deps.services;
     this.now = deps.now;
     this.kind = kind;
+    this.recent = new RecentLoad(deps.now);
+  }
+
+  /**
+   * A showing of the screen: the schedule load, or, within a minute of the last good one, that
+   * load again with every status worked out anew from the clock, asking nothing.
+   */
+  protected showSchedule(): void {
+    if (this.recent.fresh && !this.listLoad.stale) {
+      this.restatus();
+      return;
+    }
+    void this.loadSchedule();
   }
 
   /** Pull-to-refresh: loads the schedule again and completes the control, whatever happens. */
@@ -96,7 +111,10 @@ export abstract class SchedulePage extends Screen {
     }
   }
 
-  /** The schedule load; never rejects. */
+  /**
+   * The schedule load; never rejects. The list is drawn as soon as the schedule has come: the
+   * details, which neither screen shows, are matched to its entries when they come.
+   */
   protected async loadSchedule(refresher?: Completable): Promise<void> {
     this.ids = [];
     this.listLoad.begin();
@@ -111,16 +129,17 @@ export abstract class SchedulePage extends Screen {
       // a list on screen stays rather than give way to the one kept on the device
       if (this.listLoad.refuses(results, this.videos.length > 0)) return;
       const entries = this.prepare(results.list_program);
-      const details = await this.getVidDetail(entries);
-      // a failed details request does not hold the schedule back: the details are never shown
       this.videos = entries;
-      if (details) {
-        this.videoDetail = details;
-        matchDetails(entries, details);
-      }
       this.chooseVideoNow();
       this.scheduleLoaded = true;
+      this.recent.loaded();
       this.listLoad.succeed(results);
+      const details = await this.getVidDetail(entries);
+      if (details) {
+        matchDetails(entries, details);
+        // the details of a list that a later load has replaced meanwhile are only its own
+        if (this.videos === entries) this.videoDetail = details;
+      }
     } catch (e) {
       logErr(e);
       this.listLoad.fail(e);
@@ -131,6 +150,16 @@ export abstract class SchedulePage extends Screen {
       }
       completeQuietly(refresher);
     }
+  }
+
+  // the same entries, each marked from the clock as a new load would mark it
+  private restatus(): void {
+    const now = this.now();
+    for (const entry of this.videos) {
+      entry.status = cekTime(entry.jam_program_tayang, entry.jam_program_selesai, now);
+    }
+    this.chooseVideoNow();
+    this.changed();
   }
 
   private prepare(list: unknown[]): ProgramEntry[] {

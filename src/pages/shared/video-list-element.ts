@@ -19,6 +19,9 @@ import type { ScreenContext } from './context.ts';
 import type { VideoListDeps, VideoListPage } from './video-list.ts';
 import { definePagedContent, pagedContent } from '../../ui/paged-content.ts';
 
+// a video of the list is its video and its title, whichever page or refresh it came in
+const videoKey = (item: VideoListItem): string => `${text(item.videoId)}\u0001${text(item.title)}`;
+
 /** What a video list screen is given of its context. */
 export function videoListDeps(ctx: ScreenContext): VideoListDeps {
   const { services, shareLinks, handoff, nav, platform } = ctx;
@@ -74,7 +77,7 @@ export abstract class VideoListElement<S extends VideoListPage> extends ScreenEl
           onOpen: this.onOpen,
           onShare: this.onShare,
         })}
-        ${videoCards(this.slices.of(screen.videos), this.cardView, this.onPlay)}
+        ${videoCards(this.slices.of(screen.videos), this.cardView, this.onPlay, videoKey)}
         ${this.slices.end()} ${floatingNotice(screen.sharing.notice)}
       `,
       {

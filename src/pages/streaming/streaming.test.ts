@@ -47,15 +47,25 @@ function build() {
   const shareSheet = new RecordingShareSheet();
   const played: string[] = [];
   const videoPlayer = { play: async (id: string) => void played.push(id) };
-  const screen = new StreamingPage({ services, shareLinks, nav, shareSheet, videoPlayer });
-  return { services, shareLinks, nav, shareSheet, played, screen };
+  const clock = { at: new Date(2024, 4, 6, 10, 0, 0) };
+  const now = (): Date => clock.at;
+  const screen = new StreamingPage({ services, shareLinks, nav, shareSheet, videoPlayer, now });
+  return { services, shareLinks, nav, shareSheet, played, screen, now, clock };
 }
 type Built = ReturnType<typeof build>;
 
 /** One showing: the live search answered (or failed), then the details, when asked for. */
 type Showing = [search: unknown, details?: unknown];
 
-async function show({ screen, services }: Built, [found, described]: Showing): Promise<void> {
+/** A minute on, so that a showing asks again. */
+function minuteLater(built: Built): void {
+  built.clock.at = new Date(built.clock.at.getTime() + 60_000);
+}
+
+/** A showing a minute after the one before, which asks again. */
+async function show(built: Built, [found, described]: Showing): Promise<void> {
+  const { screen, services } = built;
+  minuteLater(built);
   screen.willEnter();
   await answer(services, 'streaming', found);
   if (described !== undefined) await answer(services, 'details', described);
@@ -86,6 +96,37 @@ const THREE_SHOWN = {
 const NOTHING_SHOWN = { cards: [], player: ['', 0, DEFAULT] };
 
 const { errLogged } = quietLog();
+
+describe('a showing within a minute of a good load', () => {
+  it('shows that load again, asking nothing, with the first broadcast current again', async () => {
+    const built = build();
+    await show(built, THREE);
+    built.screen.play(built.screen.videos[2], 2);
+    built.clock.at = new Date(built.clock.at.getTime() + 59_000);
+    built.screen.willEnter();
+    expect(built.services.made('streaming')).toHaveLength(1);
+    expect(built.services.made('details')).toHaveLength(1);
+    expect(shown(built.screen)).toEqual(THREE_SHOWN);
+  });
+
+  it('tells again that nothing is live when that was what it found', async () => {
+    const built = build();
+    await show(built, [search()]);
+    built.screen.willEnter();
+    expect(built.services.made('streaming')).toHaveLength(1);
+    expect(built.nav.alerts()).toHaveLength(2);
+  });
+
+  it.each<[string, Showing]>([
+    ['the search failed', [failure()]],
+    ['the details failed', [search('A'), failure()]],
+  ])('asks again when %s', async (_case, showing) => {
+    const built = build();
+    await show(built, showing);
+    built.screen.willEnter();
+    expect(built.services.made('streaming')).toHaveLength(2);
+  });
+});
 
 describe('the load of each showing', () => {
   it.each<{

@@ -17,6 +17,7 @@ import { Screen } from '../../screen/screen.ts';
 import { FIRST_TAB } from '../../screen/tabs.ts';
 import { Sharing } from '../shared/share.ts';
 import { LoadStatus } from '../shared/load-status.ts';
+import { RecentLoad } from '../shared/recent-load.ts';
 
 export const STREAMING_SHARE_TEXT = 'Tonton streaming sekarang di Aplikasi Tarvisa TV: ';
 
@@ -49,6 +50,8 @@ export interface StreamingDeps {
   nav: Navigation;
   shareSheet: ShareSheet;
   videoPlayer: VideoPlayer;
+  /** The device clock. */
+  now: () => Date;
 }
 
 /** The video id of a live-search item; undefined when the item carries none. */
@@ -72,14 +75,27 @@ export class StreamingPage extends Screen {
   readonly listLoad = new LoadStatus(() => this.changed());
 
   private readonly deps: StreamingDeps;
+  private readonly recent: RecentLoad;
+  // whether the last good load found nothing live
+  private foundNone = false;
 
   constructor(deps: StreamingDeps) {
     super();
     this.deps = deps;
+    this.recent = new RecentLoad(deps.now);
   }
 
+  /** A showing: the live search, or, within a minute of the last good one, that search again. */
   override willEnter(): void {
-    void this.load();
+    if (!this.recent.fresh || this.listLoad.stale) {
+      void this.load();
+    } else if (this.foundNone) {
+      this.tellNotLive();
+    } else {
+      // as the load left it: the first broadcast current
+      this.makeCurrent(0);
+      this.changed();
+    }
   }
 
   /** "Coba lagi", or the connection back: asks again what is live. */
@@ -153,16 +169,22 @@ export class StreamingPage extends Screen {
     }
     const found = recordList<LiveSearchItem>(isRecord(reply) ? reply.items : undefined);
     if (found.length === 0) {
+      this.foundNone = true;
+      this.recent.loaded();
       this.listLoad.succeed();
       this.tellNotLive();
       return;
     }
     const items = found.map((item): LiveVideo => ({ ...item, status: 'pass' }));
-    // without details the broadcasts are still worth listing, with the default picture
-    const details = (await this.getVidDetail(items)) ?? [];
+    const details = await this.getVidDetail(items);
     this.videos = items;
-    this.videoDetail = matchById(items, details);
+    // without details the broadcasts are still worth listing, with the default picture, but
+    // the next showing asks again
+    this.videoDetail = matchById(items, details ?? []);
     this.makeCurrent(0);
+    this.foundNone = false;
+    if (details) this.recent.loaded();
+    else this.recent.forget();
     this.listLoad.succeed();
   }
 

@@ -14,20 +14,24 @@ import {
   videoPlaceholder,
   type VideoCardView,
 } from '../../ui/video-layout.ts';
-import { StreamingPage, type LiveVideo } from './streaming.ts';
+import { StreamingPage, videoIdOf, type LiveVideo } from './streaming.ts';
 
 export const tag = 'page-streaming';
 
 export function create(ctx: ScreenContext, _param: unknown): StreamingPage {
-  const { services, shareLinks, nav, platform } = ctx;
+  const { services, shareLinks, nav, platform, now } = ctx;
   return new StreamingPage({
     services,
     shareLinks,
     nav,
+    now,
     shareSheet: platform.shareSheet,
     videoPlayer: platform.videoPlayer,
   });
 }
+
+const liveKey = (item: LiveVideo): string =>
+  `${videoIdOf(item) ?? ''}\u0001${text(item.snippet?.title)}`;
 
 class StreamingElement extends ScreenElement<StreamingPage> {
   protected override render(): unknown {
@@ -41,7 +45,7 @@ class StreamingElement extends ScreenElement<StreamingPage> {
           onOpen: this.onOpen,
           onShare: this.onShare,
         })}
-        ${videoCards(this.slices.of(this.screen.videos), this.cardView, this.onPlay)}
+        ${videoCards(this.slices.of(this.screen.videos), this.cardView, this.onPlay, liveKey)}
         ${listPlace(this.screen.listLoad, {
           empty: this.screen.videos.length === 0,
           placeholder: videoPlaceholder,

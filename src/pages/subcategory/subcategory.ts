@@ -35,7 +35,7 @@ export class SubcategoryPage extends Screen {
   }
 
   override firstLoad(): void {
-    this.category = isRecord(this.param) ? (this.param as CategoryRecord) : {};
+    this.category = isRecord(this.param) ? this.param : {};
     this.listLoad.run(
       this.deps.services.services('kategoriDetail', {
         id_kategori: idOf(this.category.id_kategori),

@@ -4,11 +4,12 @@ import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
 import type { FigureRecord } from '../../providers/records.ts';
 import { picture } from '../../core/addresses.ts';
-import { shownText } from '../../core/records.ts';
+import { shownText, text } from '../../core/records.ts';
 import type { ScreenContext } from '../shared/context.ts';
 import { defineView } from '../../ui/define.ts';
 import { activateOnKey } from '../../ui/keys.ts';
 import { bone } from '../../ui/load-state.ts';
+import { stableKeys } from '../../ui/list-keys.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import { titleBar } from '../../ui/tab-layout.ts';
 import { defineTabLayout } from '../../ui/tab-layout.define.ts';
@@ -71,14 +72,16 @@ function figurePlaceholder(): TemplateResult {
 
 class TokohElement extends ScreenElement<TokohPage> {
   protected override render(): unknown {
+    const figures = this.slices.of(this.screen.tokoh);
+    const keys = stableKeys(figures, (f) => `${text(f.id_tokoh)}\u0001${text(f.tokoh)}`);
     return html`${titleBar('tokoh')}
     ${pagedContent(
       this.screen,
       html`
         <div class="tokoh-list">
           ${repeat(
-            this.slices.of(this.screen.tokoh),
-            (figure) => figure,
+            figures,
+            (_figure, index) => keys[index],
             // keyed and guarded: appending a page renders only its own cards
             (figure) => guard([figure], () => figureCard(figure, this.onOpen)),
           )}

@@ -1,6 +1,6 @@
 import type { ShareLinkRequest } from '../../providers/deeplink-types.ts';
 import type { FigureRecord, VideoListItem } from '../../providers/records.ts';
-import { idOf, isRecord, text } from '../../core/records.ts';
+import { idOf, isRecord, sharedText } from '../../core/records.ts';
 import type { ServiceFields } from '../../providers/service-provider.ts';
 import { VideoListPage, type VideoListDeps } from '../shared/video-list.ts';
 
@@ -41,9 +41,9 @@ export class TokohdetailPage extends VideoListPage {
   protected override shareText(item: VideoListItem, link: string): string {
     return (
       'Lihat video ' +
-      text(item.title) +
+      sharedText(item.title) +
       ' dari ' +
-      text(item.tokoh) +
+      sharedText(item.tokoh) +
       ' di Aplikasi Tarvisa TV, klik di sini: ' +
       link
     );

@@ -4,7 +4,6 @@ import type { AppEvents } from '../definitions.ts';
 
 /**
  * Life-cycle of the installed app: ready as soon as the app code runs, resume from the App plugin.
- * Also takes the Android back key from the plugin, so that it reaches the page.
  */
 export class NativeAppEvents implements AppEvents {
   private readonly resumeListeners: (() => void)[] = [];
@@ -18,10 +17,6 @@ export class NativeAppEvents implements AppEvents {
     App.addListener('pause', () => {
       for (const listener of this.pauseListeners) listener();
     }).catch(logErr);
-    // Only while a listener is there does the plugin pass the key on to the page as `backbutton`
-    // (Ionic's ionBackButton, which the shell and the modals handle); without one it goes back in
-    // the web view's history or closes the app itself.
-    App.addListener('backButton', () => {}).catch(logErr);
   }
 
   onReady(listener: () => void): void {

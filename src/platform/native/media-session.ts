@@ -26,10 +26,10 @@ export class NativeMediaSession implements MediaSession {
     this.call('metadata', (p) => p.setMetadata({ title, artist, album, artwork: artworks }));
   }
 
-  setActions({ play, pause, stop }: MediaActions): void {
-    this.call('play', (p) => p.setActionHandler({ action: 'play' }, () => play()));
-    this.call('pause', (p) => p.setActionHandler({ action: 'pause' }, () => pause()));
-    this.call('stop', (p) => p.setActionHandler({ action: 'stop' }, () => stop()));
+  setActions(actions: MediaActions): void {
+    this.call('play', (p) => p.setActionHandler({ action: 'play' }, () => actions.play()));
+    this.call('pause', (p) => p.setActionHandler({ action: 'pause' }, () => actions.pause()));
+    this.call('stop', (p) => p.setActionHandler({ action: 'stop' }, () => actions.stop()));
   }
 
   setPlaybackState(state: PlaybackState): void {

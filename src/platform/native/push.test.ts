@@ -18,7 +18,7 @@ function plugin(
       asked.push('token');
       return { token: 'fcm-token-1' };
     },
-    addListener: (async () => ({ remove: async () => {} })) as never,
+    addListener: async () => ({ remove: async () => {} }),
     createChannel: async (channel) => {
       asked.push(`channel ${channel.id} ${channel.name} ${channel.importance}`);
       if (channelFails) throw new Error('not available');

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import type { FirebaseMessagingPlugin, Importance } from '@capacitor-firebase/messaging';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { logErr } from '../../core/log.ts';
 import type { PushMessaging, PushNotification } from '../definitions.ts';
 import { PUSH_CHANNEL } from './push-channel.ts';
@@ -29,7 +29,7 @@ export class NativePush implements PushMessaging {
       // before the first message can arrive; creating an existing channel only renames it
       try {
         // high: shown as a heads-up, as news of a broadcast is meant to be
-        await this.plugin.createChannel({ ...PUSH_CHANNEL, importance: 4 as Importance });
+        await this.plugin.createChannel({ ...PUSH_CHANNEL, importance: 4 });
       } catch (e) {
         // below Android 8 there are no channels, and the plugin says so
         console.log('push channel not created', String(e));

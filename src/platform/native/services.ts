@@ -7,6 +7,7 @@ import type {
   StatusBar,
   VideoPlayer,
 } from '../definitions.ts';
+import { ThemedStatusBar } from '../themed-status-bar.ts';
 import { watchAddress } from '../web/services.ts';
 
 // Each plugin loads on first use, so none of them weighs on the web build's first screen.
@@ -18,13 +19,11 @@ export const nativeDevice: DeviceInfo = {
   },
 };
 
-export const nativeStatusBar: StatusBar = {
-  async setDefaultStyle() {
-    const { StatusBar, Style } = await import('@capacitor/status-bar');
-    // Style.Light is dark text for light backgrounds
-    await StatusBar.setStyle({ style: Style.Light });
-  },
-};
+export const nativeStatusBar: StatusBar = new ThemedStatusBar(async (dark) => {
+  const { StatusBar, Style } = await import('@capacitor/status-bar');
+  // Style.Dark is light icons for dark backgrounds, Style.Light dark icons for light ones
+  await StatusBar.setStyle({ style: dark ? Style.Dark : Style.Light });
+});
 
 export const nativeSplashScreen: SplashScreen = {
   async hide() {

@@ -1,9 +1,16 @@
 import { isRecord } from '../../core/records.ts';
 import { runLogged } from '../../core/log.ts';
-import type { LocalNotice, LocalNotifications, NoticePermission } from '../definitions.ts';
+import type {
+  ExactAlarms,
+  LocalNotice,
+  LocalNotifications,
+  NoticePermission,
+} from '../definitions.ts';
 import { NoticeTimers } from '../web/notice-timers.ts';
 import type { SimulatorEvents } from './events.ts';
 import type { SimulatorRecorder } from './recorder.ts';
+
+const EXACT_KEY = 'tarvisa.sim.exactAlarms';
 
 /**
  * Notifications of the simulated device: shown on the simulator's control page at their time,
@@ -15,11 +22,28 @@ export class SimulatedLocalNotifications implements LocalNotifications {
   constructor(
     private readonly recorder: SimulatorRecorder,
     private readonly events: SimulatorEvents,
+    private readonly session: () => Pick<Storage, 'getItem' | 'setItem'> = () => sessionStorage,
   ) {}
 
   async requestPermission(): Promise<NoticePermission> {
     console.log('notification permission: granted on the simulated device');
     return 'granted';
+  }
+
+  /**
+   * The simulated device allows exact alarms unless the page's session says otherwise
+   * (`tarvisa.sim.exactAlarms` = "denied"), as an Android 14 phone does by default; opening the
+   * setting gives the answer under `tarvisa.sim.exactAlarmsAnswer`, else the same.
+   */
+  async exactAlarms(): Promise<ExactAlarms> {
+    return this.session().getItem(EXACT_KEY) === 'denied' ? 'denied' : 'granted';
+  }
+
+  async askExactAlarms(): Promise<ExactAlarms> {
+    console.log('exact alarm setting opened');
+    const answer = this.session().getItem(`${EXACT_KEY}Answer`);
+    if (answer === 'granted' || answer === 'denied') this.session().setItem(EXACT_KEY, answer);
+    return this.exactAlarms();
   }
 
   async schedule(notice: LocalNotice): Promise<void> {
@@ -32,6 +56,8 @@ export class SimulatedLocalNotifications implements LocalNotifications {
       title,
       body,
       at: notice.at.toISOString(),
+      // said only of a notice that may come late, as the control page shows it
+      ...(notice.exact === false ? { exact: false } : {}),
     });
   }
 

@@ -10,6 +10,8 @@ export type SimulatorRecord =
       body?: string;
       /** When a scheduled notice shows, ISO 8601. */
       at?: string;
+      /** false: a scheduled notice may come a few minutes late. */
+      exact?: false;
     };
 
 /** Posts one record of what the simulated device did to `${simulator}record`. */

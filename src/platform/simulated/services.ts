@@ -1,13 +1,35 @@
 import type { Settings } from '../../core/settings.ts';
-import type { ExternalLinks, SplashScreen, StatusBar, VideoPlayer } from '../definitions.ts';
+import { logErr } from '../../core/log.ts';
+import type {
+  BackKey,
+  ExternalLinks,
+  SplashScreen,
+  StatusBar,
+  VideoPlayer,
+} from '../definitions.ts';
+import { ThemedStatusBar } from '../themed-status-bar.ts';
 import { openInNewTab, watchAddress } from '../web/services.ts';
 import type { SimulatorRecorder } from './recorder.ts';
 
-export const simulatedStatusBar: StatusBar = {
-  async setDefaultStyle() {
-    console.log('status bar: default style');
-  },
-};
+export const simulatedStatusBar: StatusBar = new ThemedStatusBar(async (dark) => {
+  console.log(`status bar: ${dark ? 'light' : 'dark'} icons`);
+});
+
+/** The back key of the simulated device: the `backbutton` event that Capacitor's Android side fires. */
+export class SimulatedBackKey implements BackKey {
+  private handler?: () => Promise<boolean>;
+
+  constructor(doc: Document = document) {
+    doc.addEventListener('backbutton', () => {
+      const used = this.handler ? this.handler() : Promise.resolve(false);
+      used.then((yes) => yes || console.log('app moved to the background'), logErr);
+    });
+  }
+
+  onPress(handler: () => Promise<boolean>): void {
+    this.handler = handler;
+  }
+}
 
 export const simulatedSplashScreen: SplashScreen = {
   async hide() {

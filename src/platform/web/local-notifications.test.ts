@@ -168,6 +168,6 @@ describe('the browser store', () => {
       'denied',
     ],
   ])('fails a write to %s', async (_case, open, message) => {
-    await expect(new BrowserStore(open as () => Storage).set('a', 'b')).rejects.toThrow(message);
+    await expect(new BrowserStore(open).set('a', 'b')).rejects.toThrow(message);
   });
 });

@@ -1,5 +1,6 @@
 import {
   UnavailableError,
+  type ExactAlarms,
   type LocalNotice,
   type LocalNotifications,
   type NoticePermission,
@@ -35,6 +36,15 @@ export class WebLocalNotifications implements LocalNotifications {
     // the browser asks only while the user has not answered; after that it keeps the answer
     const answer = api.permission === 'default' ? await api.requestPermission() : api.permission;
     return answer === 'granted' ? 'granted' : 'denied';
+  }
+
+  // a page's timers show a notice when they fire: there is nothing to allow
+  async exactAlarms(): Promise<ExactAlarms> {
+    return 'granted';
+  }
+
+  async askExactAlarms(): Promise<ExactAlarms> {
+    return 'granted';
   }
 
   async schedule(notice: LocalNotice): Promise<void> {

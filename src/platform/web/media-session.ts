@@ -23,10 +23,10 @@ export class BrowserMediaSession implements MediaSession {
     });
   }
 
-  setActions({ play, pause, stop }: MediaActions): void {
-    this.quietly('play', (session) => session.setActionHandler('play', play));
-    this.quietly('pause', (session) => session.setActionHandler('pause', pause));
-    this.quietly('stop', (session) => session.setActionHandler('stop', stop));
+  setActions(actions: MediaActions): void {
+    this.quietly('play', (session) => session.setActionHandler('play', () => actions.play()));
+    this.quietly('pause', (session) => session.setActionHandler('pause', () => actions.pause()));
+    this.quietly('stop', (session) => session.setActionHandler('stop', () => actions.stop()));
   }
 
   setPlaybackState(state: PlaybackState): void {

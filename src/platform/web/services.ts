@@ -2,6 +2,7 @@ import { isLoopbackHost } from '../../core/addresses.ts';
 import type { Settings } from '../../core/settings.ts';
 import {
   UnavailableError,
+  type BackKey,
   type ExternalLinks,
   type PushMessaging,
   type ShareOutcome,
@@ -26,8 +27,9 @@ export function openInNewTab(address: string): void {
   window.open(address, '_blank', 'noopener');
 }
 
-// A web page has no status bar or splash screen of its own.
-export const webStatusBar: StatusBar = { setDefaultStyle: async () => {} };
+// A web page has no status bar, splash screen or back key of its own.
+export const webStatusBar: StatusBar = { followTheme: async () => {} };
+export const webBackKey: BackKey = { onPress: () => {} };
 export const webSplashScreen: SplashScreen = { hide: async () => {} };
 
 export const webPush: PushMessaging = {

@@ -1,7 +1,8 @@
 // The start-up of the first screen: runs inside index.html before any module has loaded (and
 // from the module entry when it did not). It reads the settings, asks for today's schedule and
-// its details, and draws the home screen in plain DOM, for the app to take over.
-import type { FirstScreen, FirstStart } from '../app/first-screen.ts';
+// its details, and draws the home screen in plain DOM as soon as the schedule has come, for the
+// app to take over.
+import type { FirstScreen, FirstStart } from '../app/first-start.ts';
 import { renderSettingsFault } from '../app/settings-fault.ts';
 import { recordList, text } from '../core/records.ts';
 import { loadSettings } from '../core/settings.ts';
@@ -9,7 +10,7 @@ import { readReminders, REMINDERS_KEY } from '../pages/home/reminders.ts';
 import { cekTime, formatTayang, parseLocalTime } from '../core/schedule-time.ts';
 import { programmeOnAir } from '../pages/shared/on-air.ts';
 import type { ProgramEntry } from '../providers/records.ts';
-import { FirstScreenRequests } from '../providers/first-screen.ts';
+import { FirstScreenRequests } from '../providers/requests-ahead.ts';
 import { FIRST_SLICE } from '../ui/first-slice.ts';
 import { OnAirInView } from '../ui/on-air-view.ts';
 import {
@@ -170,9 +171,9 @@ export async function startFirstScreen(doc: Document = document): Promise<FirstS
     () => void parsed(doc).then(() => screen.showShell()),
     Math.max(0, SHELL_AT_MS - performance.now()),
   );
-  // Nothing is laid out before the cards unless they take long: on a fast network the page is
-  // then laid out once. The shell is built off the page meanwhile, while the schedule is on its way.
-  setTimeout(() => void parsed(doc).then(() => screen.prepare()));
+  // The shell goes on the page while the schedule is on its way: a phone waits a round trip for
+  // it, time in which the page's first layout is done, so that the cards then lay out alone.
+  setTimeout(() => void parsed(doc).then(() => screen.showShell(false)));
   // the list's placeholders, as the app shows them, once the schedule takes long; never before
   // the shell would show, so that a schedule that comes soon is laid out once, with its cards
   const slow = setTimeout(

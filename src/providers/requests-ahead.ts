@@ -34,7 +34,7 @@ const sameFields = (a?: [string, string][], b?: [string, string][]): boolean =>
 
 /**
  * The home screen's two requests, sent by the start-up while the app's code still loads: the
- * schedule ("program"), then, once it answers, the details of its entries' videos. The app's
+ * schedule ("program"), then, as soon as it answers, the details of its entries' videos. The app's
  * client is given `fetch`, which hands each reply over to the first request that matches it
  * (same address, method and form fields), so nothing is asked twice; any other request goes
  * out as usual.
@@ -43,8 +43,9 @@ export class FirstScreenRequests {
   /** Settles once the schedule has answered and its details have gone out, or none will. */
   readonly scheduleRead: Promise<void>;
   /**
-   * The schedule's `list_program` once its details have answered or failed, as the home screen
-   * would show it; undefined when the schedule failed or is a reply the app would refuse.
+   * The schedule's `list_program` as soon as it has come, as the home screen shows it (its
+   * details, which no card shows, still on their way); undefined when the schedule failed or is
+   * a reply the app would refuse.
    */
   readonly schedule: Promise<unknown[] | undefined>;
   /**
@@ -59,7 +60,6 @@ export class FirstScreenRequests {
     this.send = send;
     const program = serviceRequest(settings, 'program');
     let list: unknown[] | undefined;
-    let details: Promise<unknown> | undefined;
     const schedule = this.sendAhead(
       program.address,
       program.init,
@@ -73,7 +73,7 @@ export class FirstScreenRequests {
         // the details go out before the app reads the schedule, so it finds them here; the app
         // asks for none when no entry has a video
         if (ids?.some((id) => id !== undefined)) {
-          details = this.sendAhead(videoDetailsAddress(settings, ids), GET, SIDE_MAX_BYTES);
+          void this.sendAhead(videoDetailsAddress(settings, ids), GET, SIDE_MAX_BYTES);
         }
       },
     );
@@ -81,16 +81,17 @@ export class FirstScreenRequests {
       () => {},
       () => void (this.scheduleRefused = true),
     );
-    this.schedule = this.scheduleRead.then(async () => {
-      await details?.catch(() => {});
-      return list;
-    });
+    this.schedule = this.scheduleRead.then(() => list);
   }
 
   /** A fetch that takes over the replies sent ahead. */
   readonly fetch: typeof fetch = (input, init) => {
-    const address = typeof input === 'string' ? input : String(input);
-    const method = (init?.method ?? 'GET').toUpperCase();
+    // a Request names its address and method itself; a URL reads as its address
+    const address =
+      typeof input === 'string' ? input : input instanceof Request ? input.url : input.href;
+    const method = (
+      init?.method ?? (input instanceof Request ? input.method : 'GET')
+    ).toUpperCase();
     const fields = formFields(init?.body);
     const at = this.ahead.findIndex(
       (a) => a.address === address && a.method === method && sameFields(a.fields, fields),

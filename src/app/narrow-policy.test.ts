@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { testSettings } from '../../tests/helpers/settings.ts';
 import { contentSecurityPolicy } from '../core/content-policy.ts';
-import { applyContentPolicy } from './content-policy.ts';
+import { applyContentPolicy } from './narrow-policy.ts';
 
 describe('applyContentPolicy', () => {
   it("puts the settings' policy into the head, where the browser takes it up", () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { clockAt, day, programme } from '../../tests/fixtures/schedule.ts';
-import { firstCards } from './first-screen.ts';
+import { firstCards } from './start-up.ts';
 
 const SCHEDULE = [
   programme('Subuh', '04:00:00', '05:00:00'),

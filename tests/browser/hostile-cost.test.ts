@@ -1,0 +1,54 @@
+// Content whose cost would grow faster than its length: the inbox, the article list and the
+// reader draw it as plain text or cut, in tasks that stay short.
+import { describe, expect, it } from 'vitest';
+import { COSTLY_MARKUP, costlyFixtures } from '../fixtures/hostile-markup.ts';
+import { ui } from '../helpers/app-ui.ts';
+import { openApp, shell } from './harness.ts';
+import { LONGEST_TASK_MS, longestTask, watchLongTasks } from './long-tasks.ts';
+
+describe('content that would cost the page more than its length', () => {
+  it.each(COSTLY_MARKUP.map((costly) => [costly.kind, costly] as const))(
+    'keeps every task short with %s in 40 inbox entries, the article list and the reader',
+    async (kind, costly) => {
+      const session = await openApp({
+        backend: { fixtures: costlyFixtures(costly) },
+        beforeOpen: watchLongTasks,
+      });
+      const { page } = session;
+      try {
+        await expect.poll(() => ui.tab(page, 'Program').count()).toBe(1);
+        await longestTask(page);
+        const took: Record<string, number> = {};
+
+        await shell(page).button('Notifikasi').click();
+        const inbox = ui.screen(page, 'NotifPage');
+        await expect.poll(() => inbox.locator('.notif-entry').count()).toBe(40);
+        await ui.scrollToEnd(inbox);
+        took.inbox = await longestTask(page);
+        await inbox.getByRole('button', { name: 'Kembali', exact: true }).click();
+        await expect.poll(() => inbox.count()).toBe(0);
+
+        await shell(page).tab('Artikel').click();
+        const list = ui.screen(page, 'ArtikelPage');
+        await expect.poll(() => list.locator('.tv-article-card').count()).toBe(1);
+        took.list = await longestTask(page);
+
+        await list.locator('.tv-article-card__detail').click();
+        const reader = ui.screen(page, 'ArtikeldetailPage');
+        await expect
+          .poll(() => reader.locator('.tv-article-body__banner').textContent())
+          .toBe('Artikel berat');
+        await ui.scrollToEnd(reader);
+        took.reader = await longestTask(page);
+
+        console.log(`longest task, ${kind}: ${JSON.stringify(took)} ms`);
+        for (const [where, ms] of Object.entries(took)) {
+          expect(ms, `${kind}, ${where}`).toBeLessThan(LONGEST_TASK_MS);
+        }
+        expect(session.errors).toEqual([]);
+      } finally {
+        await session.close();
+      }
+    },
+  );
+});
