@@ -8,14 +8,14 @@ function element() {
   const audio = document.createElement('audio');
   audio.innerHTML = `<source src="${STREAM}" type="audio/mpeg" />`;
   const loads = vi.spyOn(audio, 'load').mockImplementation(() => {});
-  vi.spyOn(audio, 'play').mockResolvedValue();
+  const plays = vi.spyOn(audio, 'play').mockResolvedValue();
   const src = () => audio.querySelector('source')!.getAttribute('src');
-  return { audio, loads, src };
+  return { audio, loads, plays, src };
 }
 
 describe('the radio’s audio element', () => {
   it('a release takes the address off the source, and the next play puts it back and loads it', async () => {
-    const { audio, loads, src } = element();
+    const { audio, loads, plays, src } = element();
     const radio = elementAudio(audio);
     radio.release();
     expect([src(), loads.mock.calls.length]).toEqual([null, 1]);
@@ -24,7 +24,7 @@ describe('the radio’s audio element', () => {
     expect(loads).toHaveBeenCalledTimes(1);
     await radio.play();
     expect([src(), loads.mock.calls.length]).toEqual([STREAM, 2]);
-    expect(audio.play).toHaveBeenCalledTimes(1);
+    expect(plays).toHaveBeenCalledTimes(1);
   });
 
   it('a reload after a release connects once, to the stream', () => {
