@@ -12,6 +12,7 @@ import lighthouse from 'lighthouse';
 import { chromium, type Browser, type Response } from 'playwright-core';
 import { startSampleBackend } from '../sample-backend/server.ts';
 import { measurePaging } from './paging.ts';
+import { measureData } from './data.ts';
 import { measureHeavyContent } from './heavy-content.ts';
 import { measurePhone, type Network } from './phone.ts';
 import { findChromium, newPhoneContext } from '../scripts/chromium.ts';
@@ -267,7 +268,7 @@ async function main(): Promise<void> {
     executablePath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
-  // BENCH_ONLY=startup, paging or phone runs one part
+  // BENCH_ONLY=startup, paging, phone or data runs one part
   const only = process.env.BENCH_ONLY;
   const onPhone = () =>
     measurePhone(
@@ -287,6 +288,10 @@ async function main(): Promise<void> {
     }
     if (only === 'phone') {
       (await onPhone())();
+      return;
+    }
+    if (only === 'data') {
+      await measureData(browser, appDir);
       return;
     }
     const drawnDir = await drawnScreenAlone(browser, app.url, appDir);
@@ -313,6 +318,7 @@ async function main(): Promise<void> {
       rmSync(drawnDir, { recursive: true, force: true });
     }
     if (only !== 'startup') await measurePaging(browser);
+    if (only !== 'startup') await measureData(browser, appDir);
     const phoneReport = await onPhone();
     // closed before Lighthouse runs, so that its browser has the machine to itself
     await browser.close();

@@ -112,8 +112,11 @@ export function registerRadio(
     };
   });
 
+  // A track's artwork keeps its address for the track, so a host lets it be cached: the browser
+  // fetches the media session's pictures apart from the page's, and takes them from its cache.
+  const cacheable = 'public, max-age=86400';
   app.get(`${prefix}/artwork.png`, async (_request, reply) =>
-    reply.type('image/png').send(artwork),
+    reply.type('image/png').header('cache-control', cacheable).send(artwork),
   );
 
   app.get<{ Params: { file: string } }>(`${prefix}/tracks/:file`, async (request, reply) => {
@@ -121,7 +124,10 @@ export function registerRadio(
     const title = match && ctx.fixtures.radio.tracks[Number(match[1])];
     if (!title) return reply.code(404).type('text/plain').send('no such artwork');
     const size = match[2] ? 600 : 300;
-    return reply.type('image/svg+xml').send(labelSvg(title, size, size, 'Radio Tarvisa'));
+    return reply
+      .type('image/svg+xml')
+      .header('cache-control', cacheable)
+      .send(labelSvg(title, size, size, 'Radio Tarvisa'));
   });
 
   // Some hostings hand a listener on to a streaming server of their own. This address does the

@@ -1,7 +1,9 @@
 // Draws the app's pictures as SVG and renders them to PNG with Chromium: the web app's pictures,
 // and the installed app's icons, notification icon and splash screens in the Android and iOS
-// projects. `npx tsx scripts/make-images.ts`. The PNGs are committed; run this only to change them.
-import { mkdirSync } from 'node:fs';
+// projects. `npx tsx scripts/make-images.ts`. The pictures are committed; run this only to change
+// them. Each web picture comes as WebP at twice the size it is drawn at (a device pixel ratio of
+// 2), with a PNG at its own size beside it for a browser without WebP.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.ts';
@@ -9,10 +11,24 @@ import { findChromium } from './chromium.ts';
 const GREEN = '#0b7a53';
 const GOLD = '#e2b33c';
 
-const pictures: Record<string, { w: number; h: number; svg: string }> = {
+/**
+ * A web picture: an SVG drawn on a w×h box. `out` is the size of the file, twice the CSS pixels it
+ * is drawn at; `slice` crops the box to that shape, as `object-fit: cover` at the left draws it.
+ */
+interface WebPicture {
+  w: number;
+  h: number;
+  svg: string;
+  out: [number, number];
+  slice?: boolean;
+}
+
+const pictures: Record<string, WebPicture> = {
   'logo.png': {
     w: 260,
     h: 80,
+    // 28 px high in the header
+    out: [182, 56],
     svg: `<rect width="260" height="80" rx="12" fill="${GREEN}"/>
       <circle cx="40" cy="40" r="22" fill="none" stroke="${GOLD}" stroke-width="5"/>
       <circle cx="49" cy="34" r="18" fill="${GREEN}"/>
@@ -22,12 +38,17 @@ const pictures: Record<string, { w: number; h: number; svg: string }> = {
   'default.png': {
     w: 640,
     h: 360,
+    // a video's place, the width of the screen
+    out: [780, 439],
     svg: `<rect width="640" height="360" fill="#d9e6df"/>
       <polygon points="290,140 290,220 360,180" fill="#8fb3a1"/>`,
   },
   'live_bg.png': {
     w: 640,
     h: 266,
+    // the live card, 390 × 200 on a phone, its right side cropped
+    out: [780, 400],
+    slice: true,
     svg: `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
         <stop offset="0" stop-color="#064a33"/><stop offset="1" stop-color="${GREEN}"/></linearGradient></defs>
       <rect width="640" height="266" fill="url(#g)"/>
@@ -37,22 +58,27 @@ const pictures: Record<string, { w: number; h: number; svg: string }> = {
   'play.png': {
     w: 128,
     h: 128,
+    out: [128, 128],
     svg: `<circle cx="64" cy="64" r="58" fill="#000" opacity="0.45"/><circle cx="64" cy="64" r="58" fill="none" stroke="#fff" stroke-width="6"/>
       <polygon points="50,38 50,90 94,64" fill="#fff"/>`,
   },
   'play-button.png': {
     w: 128,
     h: 128,
+    out: [128, 128],
     svg: `<circle cx="64" cy="64" r="60" fill="${GREEN}" opacity="0.9"/><polygon points="50,36 50,92 98,64" fill="#fff"/>`,
   },
   'pause.png': {
     w: 128,
     h: 128,
+    out: [128, 128],
     svg: `<circle cx="64" cy="64" r="60" fill="${GREEN}" opacity="0.9"/><rect x="42" y="36" width="16" height="56" rx="3" fill="#fff"/><rect x="70" y="36" width="16" height="56" rx="3" fill="#fff"/>`,
   },
   'time.png': {
     w: 96,
     h: 96,
+    // a schedule card's time, 64 px square
+    out: [128, 128],
     svg: `<rect width="96" height="96" rx="10" fill="${GREEN}"/>
       <circle cx="48" cy="48" r="34" fill="none" stroke="#ffffff" stroke-opacity="0.25" stroke-width="6"/>
       <path d="M48 24 V48 L64 58" fill="none" stroke="#ffffff" stroke-opacity="0.25" stroke-width="6" stroke-linecap="round"/>`,
@@ -60,6 +86,8 @@ const pictures: Record<string, { w: number; h: number; svg: string }> = {
   'bg_moon.png': {
     w: 720,
     h: 720,
+    // the tabs' background, as wide as the screen
+    out: [780, 780],
     svg: `<rect width="720" height="720" fill="#f4f8f5"/>
       <circle cx="360" cy="250" r="170" fill="${GOLD}" opacity="0.18"/>
       <circle cx="420" cy="210" r="150" fill="#f4f8f5"/>
@@ -154,11 +182,36 @@ for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-27
 }
 
 const root = new URL('../', import.meta.url);
+const browser = await chromium.launch({ executablePath: findChromium() });
+const page = await browser.newPage();
+
+// The WebP through a canvas, which encodes it: the smaller of lossless and lossy. The PNG beside
+// it is drawn at the picture's own size below.
+for (const [name, p] of Object.entries(pictures)) {
+  const [ow, oh] = p.out;
+  const aspect = p.slice ? 'xMinYMid slice' : 'none';
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${ow}" height="${oh}" viewBox="0 0 ${p.w} ${p.h}" preserveAspectRatio="${aspect}">${p.svg}</svg>`;
+  const encoded = await page.evaluate(
+    async ({ svg, ow, oh }) => {
+      const img = new Image();
+      img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = ow;
+      canvas.height = oh;
+      canvas.getContext('2d')!.drawImage(img, 0, 0, ow, oh);
+      return [1, 0.9].map((quality) => canvas.toDataURL('image/webp', quality));
+    },
+    { svg, ow, oh },
+  );
+  const smallest = encoded.reduce((a, b) => (b.length < a.length ? b : a));
+  const file = new URL(`public/assets/imgs/${name.replace(/\.png$/, '.webp')}`, root).pathname;
+  writeFileSync(file, Buffer.from(smallest.slice(smallest.indexOf(',') + 1), 'base64'));
+}
+
 const web = Object.entries(pictures).map(
   ([name, p]) => [`public/assets/imgs/${name}`, { ...p, transparent: true }] as const,
 );
-const browser = await chromium.launch({ executablePath: findChromium() });
-const page = await browser.newPage();
 for (const [path, { w, h, svg, transparent }] of [...web, ...Object.entries(native)]) {
   const file = new URL(path, root).pathname;
   mkdirSync(dirname(file), { recursive: true });

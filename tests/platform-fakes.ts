@@ -16,17 +16,24 @@ import type {
 export class FakeAppEvents implements AppEvents {
   private readonly ready: (() => void)[] = [];
   private readonly resumed: (() => void)[] = [];
+  private readonly paused: (() => void)[] = [];
   onReady(listener: () => void): void {
     this.ready.push(listener);
   }
   onResume(listener: () => void): void {
     this.resumed.push(listener);
   }
+  onPause(listener: () => void): void {
+    this.paused.push(listener);
+  }
   fireReady(): void {
     for (const listener of this.ready.splice(0)) listener();
   }
   fireResume(): void {
     for (const listener of this.resumed) listener();
+  }
+  firePause(): void {
+    for (const listener of this.paused) listener();
   }
 }
 

@@ -92,7 +92,7 @@ describe('AppRoot', () => {
     expect(services.made('register_fcm')).toHaveLength(1);
   });
 
-  it('posts register_fcm with signature, fcmCode and deviceID in this order and logs the reply', async () => {
+  it('posts register_fcm with signature, fcmCode and deviceID in this order and logs a summary of the reply', async () => {
     const { appEvents, push, services } = start();
     appEvents.fireReady();
     push.giveToken('tok-1');
@@ -104,7 +104,9 @@ describe('AppRoot', () => {
       ['deviceID', 'device-1'],
     ]);
     await services.reply('register_fcm', { ok: 'yes' });
-    expect(log.lines.some((l) => l.includes('register_fcm') && l.includes('yes'))).toBe(true);
+    // one short line: what the reply holds, not the reply
+    expect(log.lines).toContain('register_fcm: keys ok');
+    expect(log.lines.some((l) => l.includes('yes'))).toBe(false);
   });
 
   it('logs a failed registration with "err" and goes on', async () => {

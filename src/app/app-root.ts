@@ -1,6 +1,6 @@
 import type { Platform } from '../platform/definitions.ts';
 import { type Services } from '../providers/service-provider.ts';
-import { logErr, runLogged } from '../core/log.ts';
+import { logErr, replySummary, runLogged } from '../core/log.ts';
 import type { Navigation, ScreenName } from '../screen/navigation.ts';
 
 /** The root navigation: the one stack that holds the shell, and the modals above it. */
@@ -81,7 +81,7 @@ export class AppRoot {
       fcmCode: token,
       deviceID,
     });
-    console.log('register_fcm', reply);
+    console.log(`register_fcm: ${replySummary(reply)}`);
   }
 
   private listenForNotifications(): void {

@@ -1,7 +1,7 @@
 import type { LinkData, OpeningLink, Platform } from '../platform/definitions.ts';
 import type { DeepLinkHandoff } from '../providers/deeplink-types.ts';
 import { idOf, isRecord } from '../core/records.ts';
-import { logErr, runLogged } from '../core/log.ts';
+import { logErr, replySummary, runLogged } from '../core/log.ts';
 import { tabForLinkPage, type TabId } from '../screen/tabs.ts';
 import type { Handoff } from './handoff.ts';
 
@@ -53,7 +53,7 @@ export async function deepLinkDispatch(deps: DeepLinkDispatchDeps): Promise<void
     return;
   }
   const data: unknown = opening.data;
-  console.log('deep link data', data);
+  console.log(`deep link data: ${replySummary(data)}`);
   if (!isRecord(data) || typeof data.request_page !== 'string') return;
   const page = data.request_page;
 

@@ -67,7 +67,10 @@ class ShellElement extends ScreenElement<ShellPage> {
     const screen = this.screen;
     const shown = screen.shownTab;
     return html`<header class="shell-header">
-        <img class="shell-logo" src="assets/imgs/logo.png" alt="logo" width="260" height="80" />
+        <picture
+          ><source type="image/webp" srcset="assets/imgs/logo.webp" />
+          <img class="shell-logo" src="assets/imgs/logo.png" alt="logo" width="260" height="80"
+        /></picture>
         <div class="shell-search">
           ${icon('search', 'shell-search-icon')}
           <input

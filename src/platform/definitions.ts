@@ -10,6 +10,8 @@ export interface AppEvents {
   onReady(listener: () => void): void;
   /** Calls `listener` each time the app returns to the foreground. */
   onResume(listener: () => void): void;
+  /** Calls `listener` each time the app goes to the background. */
+  onPause(listener: () => void): void;
 }
 
 /** The system's back key and back gesture. */

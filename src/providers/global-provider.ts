@@ -83,7 +83,7 @@ export class GlobalProvider implements ShareLinkMaker {
     } else {
       req.videonow = '';
     }
-    console.log('share request', req);
+    console.log('share request', req.request_page, req.deeplink_path);
 
     let content: ContentObject;
     try {

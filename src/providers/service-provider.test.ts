@@ -306,7 +306,7 @@ describe('replies of any shape', () => {
 });
 
 describe('the log', () => {
-  it('holds the parsed bodies and the failures, but never the signature or a key', async () => {
+  it('holds a short summary of each reply and the failures, but no body, signature or key', async () => {
     // a peer that echoes everything it was sent
     server.respond = (a) =>
       json(
@@ -329,11 +329,16 @@ describe('the log', () => {
       offline.getYoutubeDetail([ID]),
       offline.getStreamingDetail(),
     ];
-    await Promise.all(attempts.map((a) => a.then((v) => console.log('ok', v), logErr)));
+    await Promise.all(attempts.map((a) => a.catch(logErr)));
 
     const text = log.lines.join('\n');
-    expect(text).toContain('refused');
+    expect(log.lines).toContain('service program: status 401');
+    expect(log.lines).toContain('radio status: status 401');
+    // the echoed message stays out of the log: only the failures' own words are there
+    expect(log.lines.filter((l) => l.includes('refused'))).toEqual([]);
     expect(log.lines.filter((l) => l.startsWith('err '))).toHaveLength(5);
+    // nothing that a debugger would keep alive: every argument is a text
+    expect(log.calls.flat().filter((arg) => typeof arg === 'object')).toEqual([]);
     for (const secret of Object.values(TEST_SECRETS)) expect(text).not.toContain(secret);
   });
 });

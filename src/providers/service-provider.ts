@@ -1,6 +1,6 @@
 import { fetchJsonObject, ServiceFailure } from '../core/http.ts';
 import { isRecord } from '../core/records.ts';
-import { logErr } from '../core/log.ts';
+import { logErr, replySummary } from '../core/log.ts';
 // only the type: the start-up's requests, sent before the app's code, carry none of the store
 import type { ReplyKeeping } from './stored-reply.ts';
 import type { Settings } from '../core/settings.ts';
@@ -263,7 +263,7 @@ export class ServiceProvider {
   }
 
   private log(label: string, body: unknown): void {
-    console.log(label, this.scrub(JSON.stringify(body)));
+    console.log(`${label}: ${this.scrub(replySummary(body))}`);
   }
 }
 

@@ -36,7 +36,18 @@ export function articleBody(article: ArticleRecord): TemplateResult {
   const image = picture(article.image);
   return html`<article class="tv-article-body">
     <h1 class="tv-article-body__banner">${shownText(article.title)}</h1>
-    ${image ? html`<img class="tv-article-body__picture" src=${image} alt="" />` : nothing}
+    ${
+      image
+        ? html`<img
+            class="tv-article-body__picture"
+            src=${image}
+            alt=""
+            width="640"
+            height="360"
+            decoding="async"
+          />`
+        : nothing
+    }
     <tv-rich-text class="tv-article-body__konten" .html=${article.konten}></tv-rich-text>
   </article>`;
 }

@@ -28,7 +28,15 @@ export function articleCard(
     <div class="tv-article-card__row">
       ${
         image
-          ? html`<img class="tv-article-card__thumb" loading="lazy" src=${image} alt="" />`
+          ? html`<img
+              class="tv-article-card__thumb"
+              loading="lazy"
+              decoding="async"
+              src=${image}
+              alt=""
+              width="160"
+              height="90"
+            />`
           : nothing
       }
       <div class="tv-article-card__text">

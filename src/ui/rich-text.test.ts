@@ -385,8 +385,20 @@ describe('renameEventAttributes', () => {
 
   it('leaves the renamed attribute out of the sanitised markup', () => {
     expect(sanitizeHtml('<img src="https://img.test/a.png" onerror="a()">')).toBe(
-      '<img src="https://img.test/a.png" alt="">',
+      '<img src="https://img.test/a.png" alt="" loading="lazy" decoding="async">',
     );
+  });
+});
+
+describe('pictures in rich text', () => {
+  it('load lazily and decode off the main thread, whatever the record says', () => {
+    const clean = sanitizeHtml(
+      '<p>a</p><img src="https://img.test/a.png" loading="eager" decoding="sync" width="4" height="3">',
+    );
+    const img = new DOMParser().parseFromString(clean, 'text/html').querySelector('img')!;
+    expect([img.getAttribute('loading'), img.getAttribute('decoding')]).toEqual(['lazy', 'async']);
+    // the record's own size stays, so that the page keeps the picture's room
+    expect([img.getAttribute('width'), img.getAttribute('height')]).toEqual(['4', '3']);
   });
 });
 

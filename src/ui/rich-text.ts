@@ -513,6 +513,11 @@ function purify(): ReturnType<typeof DOMPurify> {
     }
     // a picture the record says nothing of is taken as decoration, not read out by its file name
     if (name === 'img' && !element.hasAttribute('alt')) element.setAttribute('alt', '');
+    // an article's pictures below the first screen load only as they come near, off the main thread
+    if (name === 'img') {
+      element.setAttribute('loading', 'lazy');
+      element.setAttribute('decoding', 'async');
+    }
     if (name !== 'iframe') return;
     const frame = node;
     // a frame is announced by its title; the record's, or what it is

@@ -68,8 +68,18 @@ export function playerCard(o: PlayerCardOptions): TemplateResult {
       @click=${o.onOpen}
       @keydown=${activateOnKey(o.onOpen)}
     >
-      <img class="video-picture" src=${picture(o.picture) || DEFAULT_PICTURE} alt="" />
-      <img class="play-overlay" src="assets/imgs/play.png" alt="" />
+      <img
+        class="video-picture"
+        src=${picture(o.picture) || DEFAULT_PICTURE}
+        alt=""
+        width="640"
+        height="360"
+        decoding="async"
+      />
+      <picture
+        ><source type="image/webp" srcset="assets/imgs/play.webp" />
+        <img class="play-overlay" src="assets/imgs/play.png" alt="" width="64" height="64"
+      /></picture>
     </div>
     ${labelLine(o.label, o.shareId, o.onShare)}
   </div>`;
@@ -124,7 +134,15 @@ function videoCard(v: VideoCardView, play: () => void): TemplateResult | typeof 
       @click=${now ? nothing : play}
       @keydown=${now ? nothing : activateOnKey(play)}
     >
-      <img class="video-thumb" loading="lazy" src=${picture(v.picture) || DEFAULT_PICTURE} alt="" />
+      <img
+        class="video-thumb"
+        loading="lazy"
+        decoding="async"
+        src=${picture(v.picture) || DEFAULT_PICTURE}
+        alt=""
+        width="112"
+        height="63"
+      />
       <div class="video-text">
         <div class="video-words">
           <div class="video-title">${v.title}</div>

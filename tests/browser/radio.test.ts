@@ -26,10 +26,8 @@ describe('the radio screen', () => {
     await expect.poll(() => radio.locator('.schedule-card').count()).toBe(10);
     expect(await radio.locator('.schedule-card.now').count()).toBe(1);
     expect(await radio.locator('.radio-artwork').getAttribute('src')).toMatch(/\/tracks\/0\.svg$/);
-    // the lock-screen controls show the same track
-    await expect
-      .poll(() => app().page.evaluate(() => navigator.mediaSession.metadata?.title))
-      .toBe(TRACK);
+    // the lock-screen controls are told of the track only once the radio plays
+    expect(await app().page.evaluate(() => navigator.mediaSession.metadata)).toBe(null);
   });
 
   it('shows the stream loading from the tap until sound comes, then counts only while it plays', async () => {

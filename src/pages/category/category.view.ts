@@ -57,7 +57,15 @@ class CategoryElement extends ScreenElement<CategoryPage> {
       @click=${open}
       @keydown=${activateOnKey(open)}
     >
-      <img class="category-picture" loading="lazy" src=${picture(category.image)} alt="" />
+      <img
+        class="category-picture"
+        loading="lazy"
+        decoding="async"
+        src=${picture(category.image)}
+        alt=""
+        width="400"
+        height="300"
+      />
       <div class="category-name">${shownText(category.kategori)}</div>
     </div>`;
   }

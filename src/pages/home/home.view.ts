@@ -72,8 +72,14 @@ class HomeElement extends ScreenElement<HomePage> {
               @click=${play}
               @keydown=${activateOnKey(play)}
             >
-              <img class="live-bg" src="assets/imgs/live_bg.png" alt="" />
-              <img class="play-overlay" src="assets/imgs/play.png" alt="" />
+              <picture
+                ><source type="image/webp" srcset="assets/imgs/live_bg.webp" />
+                <img class="live-bg" src="assets/imgs/live_bg.png" alt="" width="780" height="400"
+              /></picture>
+              <picture
+                ><source type="image/webp" srcset="assets/imgs/play.webp" />
+                <img class="play-overlay" src="assets/imgs/play.png" alt="" width="64" height="64"
+              /></picture>
             </div>`
       }
       ${labelLine('LIVE Tarvisa TV', 'home-share', () => void screen.sharingLinks())}

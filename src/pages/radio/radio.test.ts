@@ -5,6 +5,7 @@ import {
   RecordingShareSheet,
   flush,
 } from '../../../tests/fakes.ts';
+import { FakeAppEvents } from '../../../tests/platform-fakes.ts';
 import type {
   MediaActions,
   MediaSession,
@@ -37,6 +38,9 @@ class FakeAudio implements RadioAudio {
   load(): void {
     this.calls.push('load');
   }
+  release(): void {
+    this.calls.push('release');
+  }
 }
 
 class RecordingMediaSession implements MediaSession {
@@ -66,6 +70,7 @@ let shareLinks: FakeShareLinkMaker;
 let shareSheet: RecordingShareSheet;
 let mediaSession: RecordingMediaSession;
 let audio: FakeAudio;
+let appEvents: FakeAppEvents;
 let screen: RadioPage;
 const log = quietLog();
 
@@ -78,11 +83,13 @@ beforeEach(() => {
   shareSheet = new RecordingShareSheet();
   mediaSession = new RecordingMediaSession();
   audio = new FakeAudio();
+  appEvents = new FakeAppEvents();
   screen = new RadioPage({
     services,
     shareLinks,
     shareSheet,
     mediaSession,
+    appEvents,
     now: () => clockAt('10:30:00'),
     settings,
   });
@@ -113,12 +120,15 @@ describe('the track now playing', () => {
     vi.advanceTimersByTime(1);
     await services.reply('statistic', track('Nasyid'));
     expect(screen.trackTitle).toBe('Nasyid');
-    expect(mediaSession.metadata.at(-1)).toEqual({
-      title: 'Nasyid',
-      artist: 'LIVE Tarvisa Radio',
-      album: 'Tarvisa TV',
-      artwork: 'https://radio.test/Nasyid.png',
-    });
+    screen.toggleStreaming();
+    expect(mediaSession.metadata).toEqual([
+      {
+        title: 'Nasyid',
+        artist: 'LIVE Tarvisa Radio',
+        album: 'Tarvisa TV',
+        artwork: 'https://radio.test/Nasyid.png',
+      },
+    ]);
   });
 
   it('starts reading the status and the clock when the screen is created, before any view', () => {
@@ -138,14 +148,25 @@ describe('the track now playing', () => {
     expect(services.made('statistic')).toHaveLength(2);
   });
 
-  it('tells the media controls of a track only when it changes', async () => {
+  it('tells the media controls of a track only while the radio plays, and only when it changes', async () => {
     screen.viewBuilt();
     await services.reply('statistic', track('Murottal'));
+    // stopped: the controls, and the artwork they download, wait for a play
+    expect(mediaSession.metadata).toEqual([]);
+    screen.toggleStreaming();
     vi.advanceTimersByTime(20_000);
     await services.reply('statistic', track('Murottal'));
     vi.advanceTimersByTime(20_000);
     await services.reply('statistic', track('Nasyid'));
-    expect(mediaSession.metadata.map((m) => m.title)).toEqual(['Offline', 'Murottal', 'Nasyid']);
+    screen.toggleStreaming();
+    vi.advanceTimersByTime(20_000);
+    await services.reply('statistic', track('Sore'));
+    expect(screen.trackTitle).toBe('Sore');
+    // the same track once more after a stop: the controls have it already
+    vi.advanceTimersByTime(20_000);
+    await services.reply('statistic', track('Nasyid'));
+    screen.toggleStreaming();
+    expect(mediaSession.metadata.map((m) => m.title)).toEqual(['Murottal', 'Nasyid']);
   });
 
   it('keeps the track it shows when a status read fails', async () => {
@@ -183,7 +204,8 @@ describe('play, stop and the elapsed clock', () => {
     expect(screen.clock).toBe('01:15');
     screen.toggleStreaming();
     expect(screen.audioPlay).toBe(false);
-    expect(audio.calls).toEqual(['play', 'pause']);
+    // the release after the pause lets the stream's connection go
+    expect(audio.calls).toEqual(['play', 'pause', 'release']);
     expect(audio.currentTime).toBe(0);
     screen.toggleStreaming();
     screen.streamPlaying();
@@ -206,7 +228,7 @@ describe('play, stop and the elapsed clock', () => {
     mediaSession.actions!.pause();
     mediaSession.actions!.pause();
     expect(screen.audioPlay).toBe(false);
-    expect(audio.calls).toEqual(['play', 'pause']);
+    expect(audio.calls).toEqual(['play', 'pause', 'release']);
     expect(audio.currentTime).toBe(0);
     // paused from the controls, they stay to start it again
     expect(mediaSession.states).toEqual(['playing', 'paused']);
@@ -304,7 +326,8 @@ describe('loading and silence', () => {
     expect([screen.audioPlay, screen.loading, screen.clock]).toEqual([false, false, '00:00']);
     expect(mediaSession.states).toEqual(['playing', 'paused']);
     vi.advanceTimersByTime(120_000);
-    expect(audio.calls).toEqual(['play']);
+    // let go of the stream, and no reload after that
+    expect(audio.calls).toEqual(['play', 'release']);
     expect(screen.unreachable).toBe(false);
   });
 
@@ -376,7 +399,84 @@ describe('reconnecting a dropped stream', () => {
     screen.toggleStreaming();
     screen.streamDropped('error');
     vi.advanceTimersByTime(60_000);
-    expect(audio.calls).not.toContain('load');
+    // the stop lets the connection go; no reload and no play follow
+    expect(audio.calls).toEqual(['play', 'pause', 'release']);
+  });
+});
+
+describe('resting in the background', () => {
+  it('reads nothing and wakes up for nothing while in the background with the radio stopped', async () => {
+    screen.viewBuilt();
+    await services.reply('statistic', track('Murottal'));
+    appEvents.firePause();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(10 * 60_000);
+    expect(services.made('statistic')).toHaveLength(1);
+  });
+
+  it('reads the status at once on resume, and then every 20000 ms again', async () => {
+    screen.viewBuilt();
+    await services.reply('statistic', track('Murottal'));
+    appEvents.firePause();
+    vi.advanceTimersByTime(90_000);
+    appEvents.fireResume();
+    expect(services.made('statistic')).toHaveLength(2);
+    await services.reply('statistic', track('Nasyid'));
+    expect(screen.trackTitle).toBe('Nasyid');
+    vi.advanceTimersByTime(20_000);
+    expect(services.made('statistic')).toHaveLength(3);
+    // a second resume while in front reads nothing more
+    appEvents.fireResume();
+    expect(services.made('statistic')).toHaveLength(3);
+  });
+
+  it('goes on reading and counting in the background while the radio plays, and rests once it stops', async () => {
+    screen.toggleStreaming();
+    screen.streamPlaying();
+    appEvents.firePause();
+    vi.advanceTimersByTime(20_000);
+    await services.reply('statistic', track('Murottal'));
+    vi.advanceTimersByTime(20_000);
+    expect(services.made('statistic')).toHaveLength(2);
+    expect(screen.clock).toBe('00:40');
+    // the lock screen's stop, or the sleep timer
+    mediaSession.actions!.stop();
+    expect(vi.getTimerCount()).toBe(0);
+    // a play from the lock screen wakes the timers again
+    mediaSession.actions!.play();
+    screen.streamPlaying();
+    vi.advanceTimersByTime(20_000);
+    expect(screen.clock).toBe('00:20');
+  });
+
+  it('in front, the timers run also while the radio is stopped', async () => {
+    for (let read = 0; read < 3; read++) {
+      vi.advanceTimersByTime(20_000);
+      await services.reply('statistic', track('Murottal'));
+    }
+    expect(services.made('statistic')).toHaveLength(3);
+    appEvents.firePause();
+    appEvents.fireResume();
+    expect(services.made('statistic')).toHaveLength(4);
+  });
+});
+
+describe('what a second changes', () => {
+  it('tells only the texts that follow the clock, not the whole screen', () => {
+    let changes = 0;
+    let ticks = 0;
+    screen.subscribe(() => changes++);
+    const unsubscribe = screen.onTick(() => ticks++);
+    vi.advanceTimersByTime(5000);
+    expect(ticks).toBe(0);
+    screen.toggleStreaming();
+    screen.streamPlaying();
+    changes = 0;
+    vi.advanceTimersByTime(5000);
+    expect([ticks, changes, screen.clock]).toEqual([5, 0, '00:05']);
+    unsubscribe();
+    vi.advanceTimersByTime(5000);
+    expect(ticks).toBe(5);
   });
 });
 

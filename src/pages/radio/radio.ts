@@ -1,4 +1,9 @@
-import type { MediaSession, PlaybackState, ShareSheet } from '../../platform/definitions.ts';
+import type {
+  AppEvents,
+  MediaSession,
+  PlaybackState,
+  ShareSheet,
+} from '../../platform/definitions.ts';
 import type { ShareLinkMaker } from '../../providers/deeplink-types.ts';
 import { text } from '../../core/records.ts';
 import { picture } from '../../core/addresses.ts';
@@ -24,6 +29,8 @@ export interface RadioAudio {
   play(): Promise<void>;
   pause(): void;
   load(): void;
+  /** Ends the stream's connection; the next play connects afresh. */
+  release(): void;
   currentTime: number;
   /** 0 to 1; the sleep timer fades through it. */
   volume: number;
@@ -34,6 +41,8 @@ export interface RadioDeps extends ScheduleDeps {
   shareSheet: ShareSheet;
   settings: Pick<Settings, 'radioStream' | 'radioStatus' | 'radioArtwork'>;
   mediaSession: MediaSession;
+  /** The app's going to the background and back; without them the app counts as in front. */
+  appEvents?: Pick<AppEvents, 'onPause' | 'onResume'>;
 }
 
 /** The "Radio" tab: the station's stream with its elapsed clock, the track on air, the schedule. */
@@ -63,6 +72,10 @@ export class RadioPage extends SchedulePage {
   private readonly mediaSession: MediaSession;
   private statusPending = false;
   private mediaShown?: string;
+  private inFront = true;
+  private clockTimer?: ReturnType<typeof setInterval>;
+  private statusTimer?: ReturnType<typeof setInterval>;
+  private readonly tickListeners = new Set<() => void>();
 
   constructor(deps: RadioDeps) {
     super(deps, { service: 'radio', withVideoIds: false });
@@ -87,9 +100,19 @@ export class RadioPage extends SchedulePage {
       stop: () => this.stopFrom('none'),
       changed: () => this.changed(),
     });
-    // both run for the rest of the app's life, whichever tab is shown
-    setInterval(() => this.tick(), CLOCK_MS);
-    setInterval(() => void this.readStatus(), STATUS_MS);
+    // both run whichever tab is shown; they rest only in the background while nothing plays
+    this.runTimers();
+    deps.appEvents?.onPause(() => {
+      this.inFront = false;
+      this.restIfIdle();
+    });
+    deps.appEvents?.onResume(() => {
+      this.inFront = true;
+      if (this.statusTimer !== undefined) return;
+      // the track may have changed while the timers rested
+      this.runTimers();
+      void this.readStatus();
+    });
     // the lock screen, the notification and the headset drive the same player as the screen; a
     // pause there keeps the controls, so that the radio can be started again from them
     this.mediaSession.setActions({
@@ -99,7 +122,6 @@ export class RadioPage extends SchedulePage {
       pause: () => this.stopFrom('paused'),
       stop: () => this.stopFrom('none'),
     });
-    this.updateMediaSession();
   }
 
   /** The title of the track on air, as far as the station gave one. */
@@ -138,6 +160,15 @@ export class RadioPage extends SchedulePage {
     return this.stream.clock;
   }
 
+  /**
+   * Subscribes to the seconds of the clock while the radio plays, for the texts that change with
+   * them (the elapsed clock, the sleep timer's time left); returns the unsubscribe function.
+   */
+  onTick(listener: () => void): () => void {
+    this.tickListeners.add(listener);
+    return () => this.tickListeners.delete(listener);
+  }
+
   override willEnter(): void {
     this.showSchedule();
   }
@@ -158,6 +189,9 @@ export class RadioPage extends SchedulePage {
     this.audioPlay = true;
     this.stream.started();
     this.playAudio();
+    // a play from the lock screen may come while the timers rest
+    this.runTimers();
+    this.updateMediaSession();
     this.mediaSession.setPlaybackState('playing');
     this.changed();
   }
@@ -201,6 +235,7 @@ export class RadioPage extends SchedulePage {
   streamPaused(): void {
     if (!this.audioPlay) return;
     console.log('radio paused from outside the app');
+    this.release();
     this.stopped();
     this.mediaSession.setPlaybackState('paused');
     this.changed();
@@ -209,10 +244,8 @@ export class RadioPage extends SchedulePage {
   // "none" ends the media notification (and on Android its foreground service); "paused" keeps it
   private stopFrom(state: Exclude<PlaybackState, 'playing'>): void {
     if (!this.audioPlay) return;
-    runLogged(() => {
-      this.audio?.pause();
-      if (this.audio) this.audio.currentTime = 0;
-    });
+    runLogged(() => this.audio?.pause());
+    this.release();
     this.stopped();
     this.mediaSession.setPlaybackState(state);
     this.changed();
@@ -227,19 +260,44 @@ export class RadioPage extends SchedulePage {
     }
   }
 
+  // A paused element keeps its connection and goes on buffering a live stream; the next play
+  // connects afresh at the live point.
+  private release(): void {
+    runLogged(() => {
+      this.audio?.release();
+      if (this.audio) this.audio.currentTime = 0;
+    });
+  }
+
   private stopped(): void {
     this.sleepTimer.cancel();
     this.audioPlay = false;
     this.stream.stopped();
+    this.restIfIdle();
   }
 
-  // the clock and the sleep timer tick only while playing is asked for
+  private runTimers(): void {
+    this.clockTimer ??= setInterval(() => this.tick(), CLOCK_MS);
+    this.statusTimer ??= setInterval(() => void this.readStatus(), STATUS_MS);
+  }
+
+  // in the background with nothing playing, nobody sees the track or the clock
+  private restIfIdle(): void {
+    if (this.inFront || this.audioPlay) return;
+    clearInterval(this.clockTimer);
+    clearInterval(this.statusTimer);
+    this.clockTimer = undefined;
+    this.statusTimer = undefined;
+  }
+
+  // The clock and the sleep timer tick only while playing is asked for. Only the texts that
+  // follow the seconds change, not the whole screen.
   private tick(): void {
     if (!this.audioPlay) return;
     // the sleep timer keeps to the clock, sound or no sound; the elapsed clock counts only sound
     this.sleepTimer.tick();
     this.stream.tick();
-    this.changed();
+    for (const listener of this.tickListeners) listener();
   }
 
   private async readStatus(): Promise<void> {
@@ -255,11 +313,12 @@ export class RadioPage extends SchedulePage {
       this.statusPending = false;
     }
     this.trackHistory.seen(this.trackTitle, this.now());
-    this.updateMediaSession();
+    if (this.audioPlay) this.updateMediaSession();
     this.changed();
   }
 
-  // only a new track goes to the controls: the installed app downloads the artwork each time
+  // Only a new track goes to the controls, and only while the radio plays: the system downloads
+  // the artwork each time.
   private updateMediaSession(): void {
     const { trackTitle: title, artwork } = this;
     const shown = `${title}\n${artwork}`;

@@ -19,6 +19,8 @@ import { sleepTimerControl } from './sleep-timer.view.ts';
 import { trackHistoryList } from './track-history.view.ts';
 import { headsList } from '../../ui/list-top.ts';
 import { OnAirInView } from '../../ui/on-air-view.ts';
+import { tickingText } from './ticking-text.ts';
+import { elementAudio } from './radio-audio.ts';
 
 export const tag = 'page-radio';
 
@@ -26,6 +28,9 @@ export const tag = 'page-radio';
 export const LOADING_TEXT = 'Memuat siaran…';
 /** The line under the control after a minute without sound. */
 export const UNREACHABLE_TEXT = 'Radio tidak dapat dihubungi';
+
+// the play picture while stopped, the pause picture while playing
+const controlPicture = (playing: boolean): string => (playing ? 'pause' : 'play-button');
 
 export function create(ctx: ScreenContext, _param: unknown): RadioPage {
   return new RadioPage({
@@ -35,6 +40,7 @@ export function create(ctx: ScreenContext, _param: unknown): RadioPage {
     now: ctx.now,
     settings: ctx.settings,
     mediaSession: ctx.platform.mediaSession,
+    appEvents: ctx.platform.appEvents,
   });
 }
 
@@ -64,8 +70,23 @@ class RadioElement extends ScreenElement<RadioPage> {
         @click=${toggle}
         @keydown=${activateOnKey(toggle)}
       >
-        <img class="radio-backdrop" src=${screen.artwork} alt="" aria-hidden="true" />
-        <img class="radio-artwork" src=${screen.artwork} alt="" />
+        <img
+          class="radio-backdrop"
+          src=${screen.artwork}
+          alt=""
+          aria-hidden="true"
+          width="300"
+          height="300"
+          decoding="async"
+        />
+        <img
+          class="radio-artwork"
+          src=${screen.artwork}
+          alt=""
+          width="300"
+          height="300"
+          decoding="async"
+        />
         <div class="radio-control">
           ${
             screen.loading
@@ -74,11 +95,17 @@ class RadioElement extends ScreenElement<RadioPage> {
                   name="crescent"
                   aria-hidden="true"
                 ></ion-spinner>`
-              : html`<img
-                  id="radio-control"
-                  src=${screen.audioPlay ? 'assets/imgs/pause.png' : 'assets/imgs/play-button.png'}
-                  alt=""
-                />`
+              : html`<picture
+                  ><source
+                    type="image/webp"
+                    srcset=${`assets/imgs/${controlPicture(screen.audioPlay)}.webp`} />
+                  <img
+                    id="radio-control"
+                    src=${`assets/imgs/${controlPicture(screen.audioPlay)}.png`}
+                    alt=""
+                    width="64"
+                    height="64"
+                /></picture>`
           }
         </div>
         <audio
@@ -117,7 +144,9 @@ class RadioElement extends ScreenElement<RadioPage> {
           <div class="radio-clock-place">
             ${
               screen.audioPlay
-                ? html`<small id="radio-clock" class="radio-clock">${screen.clock}</small>`
+                ? html`<small id="radio-clock" class="radio-clock"
+                    >${tickingText(screen, () => screen.clock)}</small
+                  >`
                 : nothing
             }
           </div>
@@ -137,7 +166,7 @@ class RadioElement extends ScreenElement<RadioPage> {
 
   protected override firstUpdated(): void {
     const audio = this.querySelector('audio');
-    if (audio) this.screen.audio = audio;
+    if (audio) this.screen.audio = elementAudio(audio);
     super.firstUpdated();
   }
 }

@@ -18,6 +18,9 @@ class FakeAudio implements RadioAudio {
   load(): void {
     this.calls.push('load');
   }
+  release(): void {
+    this.calls.push('release');
+  }
 }
 
 const MINUTE = 60_000;
@@ -83,7 +86,7 @@ describe('the sleep timer', () => {
     }
     expect(levels.slice(0, 4).map((v) => Math.round(v * 100))).toEqual([80, 60, 40, 20]);
     expect(screen.audioPlay).toBe(false);
-    expect(audio.calls).toEqual(['play', 'pause']);
+    expect(audio.calls).toEqual(['play', 'pause', 'release']);
     expect(audio.currentTime).toBe(0);
     expect(screen.timestamp).toBe(0);
     expect(states).toEqual(['playing', 'none']);
@@ -104,6 +107,8 @@ describe('the sleep timer', () => {
     vi.advanceTimersByTime(500);
     expect(screen.audioPlay).toBe(false);
     vi.advanceTimersByTime(MINUTE);
+    // the stop lets the connection go; no reload and no play follow it
+    expect(audio.calls.slice(-2)).toEqual(['pause', 'release']);
     expect(audio.calls).not.toContain('load');
     expect(log.saw('radio reconnect try 1')).toBe(false);
   });

@@ -1,9 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { SLEEP_MINUTES, type SleepMinutes, type SleepTimer } from './sleep-timer.ts';
+import { tickingText, type Ticking } from './ticking-text.ts';
 import './sleep-timer.css';
 
 /** What the sleep timer's control shows and answers to. */
-export interface SleepTimerState {
+export interface SleepTimerState extends Ticking {
   readonly audioPlay: boolean;
   readonly sleepTimer: Pick<SleepTimer, 'minutes' | 'running' | 'left'>;
   setSleepTimer(minutes: SleepMinutes | undefined): void;
@@ -41,7 +42,9 @@ export function sleepTimerControl(state: SleepTimerState): TemplateResult {
     <div class="sleep-left-place">
       ${
         timer.running
-          ? html`<small id="sleep-left" class="sleep-left" role="timer">Sisa ${timer.left}</small>`
+          ? html`<small id="sleep-left" class="sleep-left" role="timer"
+              >Sisa ${tickingText(state, () => timer.left)}</small
+            >`
           : nothing
       }
     </div>

@@ -1,7 +1,7 @@
 import { type ProgramEntry } from '../../providers/records.ts';
 import { recordList, text } from '../../core/records.ts';
 import { type Services } from '../../providers/service-provider.ts';
-import { logErr } from '../../core/log.ts';
+import { logErr, replySummary } from '../../core/log.ts';
 import {
   DEFAULT_PICTURE,
   detailsById,
@@ -103,7 +103,7 @@ export abstract class SchedulePage extends Screen {
     if (!this.ids.some((id) => id !== undefined)) return [];
     try {
       const details = await this.services.getYoutubeDetail(this.ids);
-      console.log('video details', details);
+      console.log(`video details: ${replySummary(details)}`);
       return details;
     } catch (e) {
       logErr(e);

@@ -36,7 +36,7 @@ export async function shareLink(
     return;
   }
   if (typeof link !== 'string' || link === '') {
-    console.log('no share link', link);
+    console.log('no share link:', link === '' ? 'empty' : typeof link);
     tell(SHARE_FAILED);
     return;
   }

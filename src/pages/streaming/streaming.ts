@@ -1,4 +1,4 @@
-import { logErr } from '../../core/log.ts';
+import { logErr, replySummary } from '../../core/log.ts';
 import { isRecord, recordList, text } from '../../core/records.ts';
 import type { ShareSheet, VideoPlayer } from '../../platform/definitions.ts';
 import type { ShareLinkRequest, ShareLinkMaker } from '../../providers/deeplink-types.ts';
@@ -148,7 +148,7 @@ export class StreamingPage extends Screen {
     this.ids = items.map(videoIdOf);
     try {
       const details = await this.deps.services.getYoutubeDetail(this.ids);
-      console.log('video details', details);
+      console.log(`video details: ${replySummary(details)}`);
       return recordList<VideoDetail>(details);
     } catch (e) {
       logErr(e);

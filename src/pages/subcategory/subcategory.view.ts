@@ -63,7 +63,15 @@ class SubcategoryElement extends ScreenElement<SubcategoryPage> {
       @click=${open}
       @keydown=${activateOnKey(open)}
     >
-      <img class="subcategory-thumb" loading="lazy" src=${picture(row.image)} alt="" />
+      <img
+        class="subcategory-thumb"
+        loading="lazy"
+        decoding="async"
+        src=${picture(row.image)}
+        alt=""
+        width="64"
+        height="64"
+      />
       <div class="subcategory-words">
         <h2 class="subcategory-title">${shownText(row.title)}</h2>
         ${

@@ -39,7 +39,15 @@ function figureCard(figure: FigureRecord, onOpen: (figure: FigureRecord) => void
     @click=${open}
     @keydown=${activateOnKey(open)}
   >
-    <img class="tokoh-thumb" loading="lazy" src=${picture(figure.image)} alt="" />
+    <img
+      class="tokoh-thumb"
+      loading="lazy"
+      decoding="async"
+      src=${picture(figure.image)}
+      alt=""
+      width="72"
+      height="72"
+    />
     <div class="tokoh-words">
       <h2 class="tokoh-name">${shownText(figure.tokoh)}</h2>
       <hr class="tokoh-divider" />

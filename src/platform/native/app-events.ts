@@ -7,11 +7,15 @@ import type { AppEvents } from '../definitions.ts';
  */
 export class NativeAppEvents implements AppEvents {
   private readonly resumeListeners: (() => void)[] = [];
+  private readonly pauseListeners: (() => void)[] = [];
 
   constructor() {
     // the App plugin's module is a small proxy; the deep links load it with the start-up code too
     App.addListener('resume', () => {
       for (const listener of this.resumeListeners) listener();
+    }).catch(logErr);
+    App.addListener('pause', () => {
+      for (const listener of this.pauseListeners) listener();
     }).catch(logErr);
   }
 
@@ -22,5 +26,9 @@ export class NativeAppEvents implements AppEvents {
 
   onResume(listener: () => void): void {
     this.resumeListeners.push(listener);
+  }
+
+  onPause(listener: () => void): void {
+    this.pauseListeners.push(listener);
   }
 }

@@ -5,7 +5,7 @@ import type { AppEvents } from '../definitions.ts';
 import { NativeDeepLinks, type AppUrlSource } from './deep-links.ts';
 
 const settings = { deepLinkService: 'https://links.test/links/' } as Settings;
-const appEvents: AppEvents = { onReady: () => {}, onResume: () => {} };
+const appEvents: AppEvents = { onReady: () => {}, onResume: () => {}, onPause: () => {} };
 
 /** Capacitor's App plugin as the deep links see it: a launch address and appUrlOpen events. */
 class FakeApp implements AppUrlSource {

@@ -1,8 +1,12 @@
 import type { AppEvents } from '../definitions.ts';
 
-/** Life-cycle of a plain web page: ready once the document is parsed, resumed when shown again. */
+/**
+ * Life-cycle of a plain web page: ready once the document is parsed, paused when hidden, resumed
+ * when shown again.
+ */
 export class WebAppEvents implements AppEvents {
   protected readonly resumeListeners: (() => void)[] = [];
+  private readonly pauseListeners: (() => void)[] = [];
   private readonly ready: Promise<void>;
 
   constructor(doc: Document = document) {
@@ -14,6 +18,7 @@ export class WebAppEvents implements AppEvents {
         : Promise.resolve();
     doc.addEventListener('visibilitychange', () => {
       if (doc.visibilityState === 'visible') this.fireResume();
+      else for (const listener of this.pauseListeners) listener();
     });
   }
 
@@ -24,6 +29,10 @@ export class WebAppEvents implements AppEvents {
 
   onResume(listener: () => void): void {
     this.resumeListeners.push(listener);
+  }
+
+  onPause(listener: () => void): void {
+    this.pauseListeners.push(listener);
   }
 
   protected fireResume(): void {

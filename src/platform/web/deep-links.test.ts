@@ -3,7 +3,7 @@ import type { Settings } from '../../core/settings.ts';
 import { WebDeepLinks } from './deep-links.ts';
 
 const settings = { deepLinkService: 'https://links.test/links/' } as Settings;
-const appEvents = { onReady: () => {}, onResume: () => {} };
+const appEvents = { onReady: () => {}, onResume: () => {}, onPause: () => {} };
 
 describe('WebDeepLinks', () => {
   it('makes short links over HTTP but never reports a link that opened the page', async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flush } from '../../../tests/fakes.ts';
 import { UnavailableError } from '../definitions.ts';
 import { WebAppEvents } from './app-events.ts';
@@ -45,5 +45,23 @@ describe('the plain web page', () => {
     document.dispatchEvent(new Event('visibilitychange'));
     document.dispatchEvent(new Event('visibilitychange'));
     expect(seen).toEqual(['ready', 'resume', 'resume']);
+  });
+
+  it('pauses each time the page is hidden, and resumes when it is shown again', () => {
+    let state: DocumentVisibilityState = 'visible';
+    const spied = vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state);
+    try {
+      const events = new WebAppEvents(document);
+      const seen: string[] = [];
+      events.onPause(() => seen.push('pause'));
+      events.onResume(() => seen.push('resume'));
+      for (const next of ['hidden', 'visible', 'hidden'] as const) {
+        state = next;
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+      expect(seen).toEqual(['pause', 'resume', 'pause']);
+    } finally {
+      spied.mockRestore();
+    }
   });
 });
