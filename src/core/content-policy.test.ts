@@ -60,10 +60,11 @@ describe('contentSecurityPolicy', () => {
     );
   });
 
-  it('frames only the live-player page and the video site over HTTPS', () => {
+  it("frames only the live-player page and the video site over HTTPS, and the app's own scheme", () => {
     expect(policyOf().get('frame-src')).toEqual([
       'https://player.example.test/live/',
       'https://video.example.test',
+      'tarvisa.tv:',
     ]);
   });
 
@@ -81,6 +82,7 @@ describe('contentSecurityPolicy', () => {
       `${base}/live-player/`,
       'https://127.0.0.1:8100',
       base,
+      'tarvisa.tv:',
     ]);
     expect(policy.get('media-src')).toEqual([base]);
   });

@@ -109,6 +109,25 @@ describe('start-up and push messaging', () => {
     expect(session.backend.records.registrations).toHaveLength(0);
   });
 
+  it('as a plain web page on a phone stays usable after the hand-over that opened nothing', async () => {
+    session = await openApp({ backend: { settings: { simulateDevice: false } } });
+    const { page } = session;
+    // this browser has no app for the address, and gives up on it at once
+    await page.waitForEvent('requestfailed', {
+      predicate: (request) => request.url() === 'tarvisa.tv://',
+      timeout: 15_000,
+    });
+    // whatever the browser did with the address, the page itself went nowhere
+    expect(await page.locator('iframe[name="tarvisa-handover"]').count()).toBe(0);
+    expect(page.url()).toBe(`${session.backend.url}/`);
+    // taps go on reaching the page: each one selects its tab
+    for (const name of ['Artikel', 'Kategori', 'Radio']) {
+      const tab = shell(page).tab(name);
+      await tab.tap({ timeout: 10_000 });
+      await expect.poll(() => tab.getAttribute('aria-selected'), { message: name }).toBe('true');
+    }
+  });
+
   it('shows the fault screen naming every faulty key, and never a value', async () => {
     session = await openApp({ backend: { settings: { signature: 'XYZ', url: null } } });
     const fault = session.page.locator('#settings-fault');
