@@ -1,12 +1,14 @@
 // Brings the programme on air into view the first time a schedule shows, when it lies below the
-// fold: once per screen, never on a later load or refresh, and not once the viewer has touched,
-// scrolled or keyed in the list.
+// fold: inside the list, under the player and the heading held above it; once per screen, never
+// on a later load or refresh, and not once the viewer has touched, scrolled or keyed in the list.
 
 const VIEWER_MOVES = ['touchstart', 'pointerdown', 'wheel', 'keydown'] as const;
 /** The room left above the card, so the one before it peeks in. */
 const ABOVE = 12;
 
 type Content = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+
+const held = (el: HTMLElement): boolean => getComputedStyle(el).position === 'sticky';
 
 export class OnAirInView {
   private shown = false;
@@ -42,12 +44,17 @@ export class OnAirInView {
       if (!card) return;
       const area = scroller.getBoundingClientRect();
       const box = card.getBoundingClientRect();
-      // a player card held at the top covers that much of the area
-      const held = content.querySelector<HTMLElement>('.player-card');
-      const top =
-        held && getComputedStyle(held).position === 'sticky'
-          ? held.getBoundingClientRect().bottom
-          : area.top;
+      // the player and the heading held at the top cover that much of the area; a player that
+      // scrolls with the list is never scrolled away for it
+      const player = content.querySelector<HTMLElement>('.player-card');
+      if (player && !held(player)) return;
+      const heading = content.querySelector<HTMLElement>('.heading-line');
+      const top = Math.max(
+        area.top,
+        ...[player, heading]
+          .filter((el) => el && held(el))
+          .map((el) => el!.getBoundingClientRect().bottom),
+      );
       if (pass === 0 && box.bottom <= area.bottom) return;
       const by = box.top - top - ABOVE;
       if (Math.abs(by) < 2) return;

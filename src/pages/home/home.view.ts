@@ -51,7 +51,7 @@ class HomeElement extends ScreenElement<HomePage> {
   private card(): unknown {
     const screen = this.screen;
     const play = (): void => screen.toggleVideo();
-    return html`<div class="player-card" ${headsList}>
+    return html`<div class="player-card schedule-player" ${headsList}>
       ${
         screen.showIframePlayer
           ? html`<iframe

@@ -51,7 +51,7 @@ class RadioElement extends ScreenElement<RadioPage> {
     const screen = this.screen;
     const dropped = (e: Event): void => screen.streamDropped(e.type);
     const toggle = (): void => screen.toggleStreaming();
-    return html`<div class="player-card" ${headsList}>
+    return html`<div class="player-card schedule-player" ${headsList}>
       <div
         id="radio-toggle"
         class="radio-area"
