@@ -1,5 +1,5 @@
 // Brings the programme on air into view the first time a schedule shows, when it lies below the
-// fold: inside the list, under the player and the heading held above it; once per screen, never
+// fold: inside the list, under the player and heading held above it; once per screen, never
 // on a later load or refresh, and not once the viewer has touched, scrolled or keyed in the list.
 
 const VIEWER_MOVES = ['touchstart', 'pointerdown', 'wheel', 'keydown'] as const;
@@ -7,8 +7,6 @@ const VIEWER_MOVES = ['touchstart', 'pointerdown', 'wheel', 'keydown'] as const;
 const ABOVE = 12;
 
 type Content = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
-
-const held = (el: HTMLElement): boolean => getComputedStyle(el).position === 'sticky';
 
 export class OnAirInView {
   private shown = false;
@@ -44,17 +42,11 @@ export class OnAirInView {
       if (!card) return;
       const area = scroller.getBoundingClientRect();
       const box = card.getBoundingClientRect();
-      // the player and the heading held at the top cover that much of the area; a player that
-      // scrolls with the list is never scrolled away for it
+      // the player held at the top, with the list's heading, covers that much of the area; one
+      // that scrolls with the list is never scrolled away for it
       const player = content.querySelector<HTMLElement>('.player-card');
-      if (player && !held(player)) return;
-      const heading = content.querySelector<HTMLElement>('.heading-line');
-      const top = Math.max(
-        area.top,
-        ...[player, heading]
-          .filter((el) => el && held(el))
-          .map((el) => el!.getBoundingClientRect().bottom),
-      );
+      if (player && getComputedStyle(player).position !== 'sticky') return;
+      const top = player ? player.getBoundingClientRect().bottom : area.top;
       if (pass === 0 && box.bottom <= area.bottom) return;
       const by = box.top - top - ABOVE;
       if (Math.abs(by) < 2) return;

@@ -17,7 +17,6 @@ import { defineView } from '../../ui/define.ts';
 import { shownText } from '../../core/records.ts';
 import { sleepTimerControl } from './sleep-timer.view.ts';
 import { trackHistoryList } from './track-history.view.ts';
-import { headsList } from '../../ui/list-top.ts';
 import { OnAirInView } from '../../ui/on-air-view.ts';
 
 export const tag = 'page-radio';
@@ -51,7 +50,7 @@ class RadioElement extends ScreenElement<RadioPage> {
     const screen = this.screen;
     const dropped = (e: Event): void => screen.streamDropped(e.type);
     const toggle = (): void => screen.toggleStreaming();
-    return html`<div class="player-card schedule-player" ${headsList}>
+    return html`
       <div
         id="radio-toggle"
         class="radio-area"
@@ -122,7 +121,7 @@ class RadioElement extends ScreenElement<RadioPage> {
           </div>
         </div>
       </div>
-    </div>`;
+    `;
   }
 
   // the pause that ends a stream comes before its "ended", which reconnects instead
