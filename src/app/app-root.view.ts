@@ -128,6 +128,7 @@ export class AppRootElement extends LitElement {
         showAgain: (screen) => screens.showAgain(screen),
       },
       handOver: { activate: () => openInOwnFrame(link) },
+      news: this.app.news,
     });
   }
 

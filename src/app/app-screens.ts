@@ -1,6 +1,7 @@
 import type { Screen } from '../screen/screen.ts';
 import type { AppContext } from '../pages/shared/context.ts';
 import type { Handoff } from './handoff.ts';
+import type { InboxNews } from './inbox-news.ts';
 import type { AlertNotice, Navigation, ScreenName } from '../screen/navigation.ts';
 import type { TabId } from '../screen/tabs.ts';
 import type { IonicScreens } from './ionic-navigation.ts';
@@ -9,6 +10,7 @@ import { screenModules, type ScreenModule } from './screens.ts';
 /** What start-up creates once: the screens' context, with the hand-off that the dispatch offers to. */
 export interface RootContext extends AppContext {
   handoff: Handoff;
+  news: InboxNews;
 }
 
 export type ScreenModules = Partial<Record<ScreenName, () => Promise<ScreenModule>>>;

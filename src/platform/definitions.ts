@@ -30,9 +30,10 @@ export interface SplashScreen {
   hide(): Promise<void>;
 }
 
-/** A push message as the app sees it: only whether the user tapped it. */
+/** A push message as the app sees it: whether the user tapped it, and its title if it has one. */
 export interface PushNotification {
   wasTapped: boolean;
+  title?: string;
 }
 
 /** Push messaging. */

@@ -89,6 +89,27 @@ describe('start-up and push messaging', () => {
     await expect.poll(() => inboxLoads()).toBe(3);
   });
 
+  it('shows news that arrives in the foreground in a banner and marks the inbox until it opens', async () => {
+    session = await openApp();
+    const { page } = session;
+    const listening = async () =>
+      ((await (await fetch(`${session!.backend.url}/sim/status`)).json()) as { apps: number }).apps;
+    await expect.poll(listening).toBe(1);
+    const inbox = shell(page).button('Notifikasi');
+    const mark = inbox.locator('.inbox-mark');
+    expect(await mark.count()).toBe(0);
+    await sendFromControlPage(false);
+    // heard once, from the live region that was there before it came
+    const region = page.locator('page-shell .news-place[role="status"]');
+    await expect.poll(() => region.innerText()).toContain('Kajian malam ini');
+    await expect.poll(() => mark.isVisible()).toBe(true);
+    expect(await inboxes().count()).toBe(0);
+    await region.getByRole('button', { name: 'Lihat' }).click();
+    await expect.poll(() => inboxes().count()).toBe(1);
+    await expect.poll(() => mark.count()).toBe(0);
+    expect(await region.innerText()).toBe('');
+  });
+
   it('as a plain web page hands over to the installed app through the hidden link, never shown', async () => {
     session = await openApp({ backend: { settings: { simulateDevice: false } } });
     const { page } = session;
