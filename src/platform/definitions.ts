@@ -107,6 +107,12 @@ export interface ShareSheet {
   share(text: string): Promise<ShareOutcome | void>;
 }
 
+/** The system's clipboard. */
+export interface Clipboard {
+  /** Puts `text` on the clipboard, to paste elsewhere. */
+  copy(text: string): Promise<void>;
+}
+
 /** The video site's own player. */
 export interface VideoPlayer {
   /** Plays the video with this id. */
@@ -195,6 +201,7 @@ export interface Platform {
   push: PushMessaging;
   deepLinks: DeepLinks;
   shareSheet: ShareSheet;
+  clipboard: Clipboard;
   videoPlayer: VideoPlayer;
   mediaSession: MediaSession;
   externalLinks: ExternalLinks;

@@ -38,6 +38,7 @@ import {
   webSplashScreen,
   webStatusBar,
   WebVideoPlayer,
+  webClipboard,
 } from './web/services.ts';
 import { BrowserStore } from './web/storage.ts';
 
@@ -54,6 +55,7 @@ export function pickPlatform(settings: Settings): Platform {
       push: new NativePush(Capacitor.getPlatform() === 'android'),
       deepLinks: new NativeDeepLinks(settings, appEvents),
       shareSheet: nativeShareSheet,
+      clipboard: webClipboard,
       videoPlayer: new NativeVideoPlayer(settings),
       mediaSession: new NativeMediaSession(),
       externalLinks: nativeExternalLinks,
@@ -79,6 +81,7 @@ export function pickPlatform(settings: Settings): Platform {
       push: new SimulatedPush(settings.simulator, sessionStorage, events),
       deepLinks: new SimulatedDeepLinks(settings, appEvents),
       shareSheet: new SimulatedShareSheet(recorder),
+      clipboard: webClipboard,
       videoPlayer: new SimulatedVideoPlayer(settings, recorder),
       mediaSession: new BrowserMediaSession(),
       externalLinks: simulatedExternalLinks,
@@ -99,6 +102,7 @@ export function pickPlatform(settings: Settings): Platform {
     push: webPush,
     deepLinks: new WebDeepLinks(settings, appEvents),
     shareSheet: webShareSheet,
+    clipboard: webClipboard,
     videoPlayer: new WebVideoPlayer(settings),
     mediaSession: new BrowserMediaSession(),
     externalLinks: webExternalLinks,

@@ -1,6 +1,8 @@
 import type { Navigation } from '../../screen/navigation.ts';
 import { type DonationAccount } from '../../providers/records.ts';
-import { recordList } from '../../core/records.ts';
+import { recordList, text } from '../../core/records.ts';
+import type { Clipboard } from '../../platform/definitions.ts';
+import { Sharing } from '../shared/share.ts';
 import { type Services } from '../../providers/service-provider.ts';
 import { logErr } from '../../core/log.ts';
 import { ModalScreen } from '../../screen/screen.ts';
@@ -9,7 +11,13 @@ import { LoadStatus } from '../shared/load-status.ts';
 export interface KontakDeps {
   services: Services;
   nav: Navigation;
+  clipboard: Clipboard;
 }
+
+/** The notice once an account number is on the clipboard. */
+export const ACCOUNT_COPIED = 'Nomor rekening disalin';
+/** The notice when it could not be put there. */
+export const ACCOUNT_NOT_COPIED = 'Nomor rekening gagal disalin';
 
 /** The contact form's texts, each bound to its input. */
 export interface KontakDoc {
@@ -30,11 +38,26 @@ export class KontakPage extends ModalScreen {
   doc: KontakDoc = emptyDoc();
   /** A message is on its way: the send button waits, so one tap sends one message. */
   sending = false;
+  /** The short notice of the last copy. */
+  readonly copied = new Sharing(() => this.changed());
   private readonly services: Services;
+  private readonly clipboard: Clipboard;
 
   constructor(deps: KontakDeps) {
     super(deps.nav);
     this.services = deps.services;
+    this.clipboard = deps.clipboard;
+  }
+
+  /** "Salin": puts an account's number on the clipboard. */
+  async salin(account: DonationAccount): Promise<void> {
+    try {
+      await this.clipboard.copy(text(account.no_rek));
+      this.copied.tell(ACCOUNT_COPIED);
+    } catch (e) {
+      console.log('account number not copied', String(e));
+      this.copied.tell(ACCOUNT_NOT_COPIED);
+    }
   }
 
   override firstLoad(): void {

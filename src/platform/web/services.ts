@@ -2,6 +2,7 @@ import { isLoopbackHost } from '../../core/addresses.ts';
 import type { Settings } from '../../core/settings.ts';
 import {
   UnavailableError,
+  type Clipboard,
   type ExternalLinks,
   type PushMessaging,
   type ShareOutcome,
@@ -47,6 +48,16 @@ export const webShareSheet: ShareSheet = {
     }
     await navigator.clipboard.writeText(text);
     return 'copied';
+  },
+};
+
+// the installed app's web view has the same clipboard as a browser
+export const webClipboard: Clipboard = {
+  async copy(text: string): Promise<void> {
+    if (typeof navigator.clipboard?.writeText !== 'function') {
+      throw new UnavailableError('clipboard', 'web');
+    }
+    await navigator.clipboard.writeText(text);
   },
 };
 
