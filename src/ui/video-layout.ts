@@ -11,7 +11,7 @@ import { defineAll } from './define.ts';
 import { activateOnKey } from './keys.ts';
 import { headsList } from './list-top.ts';
 import { bone } from './load-state.ts';
-import { labelLine } from './tab-layout.ts';
+import { labelLine, labelText } from './tab-layout.ts';
 import './card-row.css';
 import './video-layout.css';
 import './list-placeholders.css';
@@ -53,23 +53,47 @@ export interface PlayerCardOptions {
   shareId: string;
   onOpen: () => void;
   onShare: () => void;
+  /**
+   * "none": no current video yet, so no figures and nothing to tap; "unavailable": one the video
+   * site does not have, which cannot be played or shared. A playable one when absent.
+   */
+  current?: 'none' | 'unavailable';
 }
+
+/** What a video the video site does not have says in place of its figures. */
+export const VIDEO_UNAVAILABLE = 'Video tidak tersedia';
 
 /** The card above a video list: the current video's picture, to open it, and its view count. */
 export function playerCard(o: PlayerCardOptions): TemplateResult {
+  const playable = o.current === undefined;
+  const shown = html`<img
+    class="video-picture"
+    src=${picture(o.picture) || DEFAULT_PICTURE}
+    alt=""
+  />`;
   return html`<div class="player-card" ${headsList}>
-    <div
-      class="video-area"
-      role="button"
-      tabindex="0"
-      aria-label="Putar video"
-      @click=${o.onOpen}
-      @keydown=${activateOnKey(o.onOpen)}
-    >
-      <img class="video-picture" src=${picture(o.picture) || DEFAULT_PICTURE} alt="" />
-      <img class="play-overlay" src="assets/imgs/play.png" alt="" />
-    </div>
-    ${labelLine(o.label, o.shareId, o.onShare)}
+    ${
+      playable
+        ? html`<div
+            class="video-area"
+            role="button"
+            tabindex="0"
+            aria-label="Putar video"
+            @click=${o.onOpen}
+            @keydown=${activateOnKey(o.onOpen)}
+          >
+            ${shown}
+            <img class="play-overlay" src="assets/imgs/play.png" alt="" />
+          </div>`
+        : html`<div class="video-area">${shown}</div>`
+    }
+    ${
+      playable
+        ? labelLine(o.label, o.shareId, o.onShare)
+        : html`<div class="label-line">
+            ${o.current === 'none' ? labelText('') : labelText(VIDEO_UNAVAILABLE)}
+          </div>`
+    }
   </div>`;
 }
 
@@ -81,6 +105,8 @@ export interface VideoCardView {
   /** A line under the title (the channel, the figure), if the list has one. */
   subtitle?: string;
   picture: string;
+  /** A video the video site does not have: said so, and it cannot be played. */
+  unavailable?: boolean;
 }
 
 /**
@@ -98,7 +124,7 @@ export function videoCards<T extends object>(
       (item) => item,
       (item, index) => {
         const v = view(item, index);
-        return guard([item, index, v.status, v.title, v.subtitle, v.picture], () =>
+        return guard([item, index, v.status, v.title, v.subtitle, v.picture, v.unavailable], () =>
           videoCard(v, () => onPlay(item, index)),
         );
       },
@@ -109,21 +135,28 @@ export function videoCards<T extends object>(
 function videoCard(v: VideoCardView, play: () => void): TemplateResult | typeof nothing {
   if (v.status !== 'now' && v.status !== 'pass') return nothing;
   const now = v.status === 'now';
+  // a video the site does not have is listed in its place, but nothing plays it
+  const tappable = !now && !v.unavailable;
   return html`<div
-    class="video-card ${now ? 'now' : 'plain'}"
-    role=${now ? nothing : 'button'}
-    tabindex=${now ? nothing : '0'}
+    class="video-card ${now ? 'now' : 'plain'}${v.unavailable ? ' unavailable' : ''}"
+    role=${tappable ? 'button' : nothing}
+    tabindex=${tappable ? '0' : nothing}
     aria-current=${now ? 'true' : nothing}
-    @click=${now ? nothing : play}
-    @keydown=${now ? nothing : activateOnKey(play)}
+    @click=${tappable ? play : nothing}
+    @keydown=${tappable ? activateOnKey(play) : nothing}
   >
     <img class="video-thumb" loading="lazy" src=${picture(v.picture) || DEFAULT_PICTURE} alt="" />
     <div class="video-text">
       <div class="video-words">
         <div class="video-title">${v.title}</div>
         ${v.subtitle !== undefined ? html`<div class="video-subtitle">${v.subtitle}</div>` : nothing}
+        ${v.unavailable ? html`<div class="video-subtitle">${VIDEO_UNAVAILABLE}</div>` : nothing}
       </div>
-      ${now ? html`<ion-icon class="video-play" name="play" aria-hidden="true"></ion-icon>` : nothing}
+      ${
+        now && !v.unavailable
+          ? html`<ion-icon class="video-play" name="play" aria-hidden="true"></ion-icon>`
+          : nothing
+      }
     </div>
   </div>`;
 }
