@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ui } from '../helpers/app-ui.ts';
-import { askedField, sessionPerTest, shell } from './harness.ts';
+import { contrast, over } from './contrast.ts';
+import { askedField, openApp, sessionPerTest, shell } from './harness.ts';
 
 describe('the article tab', () => {
   const app = sessionPerTest();
@@ -77,7 +78,8 @@ describe('the article tab', () => {
     const body = detail.locator('.tv-article-body__konten');
     expect(await ui.text(body.locator('b').first())).toBe('Menjaga Hati dari Penyakit Riya');
     expect(await body.locator('ul li').count()).toBe(3);
-    expect(await body.evaluate((el) => getComputedStyle(el).textAlign)).toBe('justify');
+    // aligned to the start: justified on a phone's width, the lines open wide gaps
+    expect(await body.evaluate((el) => getComputedStyle(el).textAlign)).toBe('start');
 
     // the broken picture has failed to load by now, so its onerror would have fired
     await page.waitForFunction(() =>
@@ -130,4 +132,37 @@ describe('hostile markup in an article', () => {
     await expect.poll(() => page.locator('page-artikeldetail').count()).toBe(0);
     expect(context.pages()).toHaveLength(1);
   });
+});
+
+describe.concurrent("the article list's cards", () => {
+  it.for(['light', 'dark'] as const)(
+    'in the %s theme show the title in the text colour and the excerpt in a quieter one, both readable',
+    async (colorScheme, { expect }) => {
+      const session = await openApp({ colorScheme });
+      try {
+        const { page } = session;
+        await shell(page).tab('Artikel').click();
+        const card = page.locator('page-artikel .tv-article-card').first();
+        await card.waitFor();
+        const colours = await card.evaluate((el) => {
+          const colour = (sel: string) => getComputedStyle(el.querySelector(sel)!).color;
+          return {
+            card: getComputedStyle(el).backgroundColor,
+            text: getComputedStyle(document.body).color,
+            title: colour('.tv-article-card__title'),
+            excerpt: colour('.tv-article-card__excerpt'),
+          };
+        });
+        expect(colours.title).toBe(colours.text);
+        expect(colours.excerpt).not.toBe(colours.title);
+        const ground = over(colours.card, 'rgb(255, 255, 255)');
+        for (const part of ['title', 'excerpt'] as const) {
+          const ratio = contrast(over(colours[part], colours.card), ground);
+          expect(ratio, part).toBeGreaterThanOrEqual(4.5);
+        }
+      } finally {
+        await session.close();
+      }
+    },
+  );
 });

@@ -115,7 +115,8 @@ class RadioElement extends ScreenElement<RadioPage> {
           <div class="radio-clock-place">
             ${
               screen.audioPlay
-                ? html`<small id="radio-clock" class="radio-clock">${screen.clock}</small>`
+                ? html`<span class="radio-clock-label">Diputar</span>
+                    <small id="radio-clock" class="radio-clock">${screen.clock}</small>`
                 : nothing
             }
           </div>
