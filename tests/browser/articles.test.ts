@@ -166,3 +166,47 @@ describe.concurrent("the article list's cards", () => {
     },
   );
 });
+
+describe('Arabic in an article', () => {
+  const VERSE = 'بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِيمِ';
+  const arabic = {
+    id_artikel: '7',
+    title: 'Basmalah',
+    short_description: '<p>Rasulullah ﷺ</p>',
+    image: '',
+    konten: `<p>Rasulullah ﷺ bersabda:</p><p dir="rtl" lang="ar">${VERSE}</p>`,
+    created_at: '2025-01-01 00:00:00',
+  };
+  const app = sessionPerTest({ backend: { fixtures: { articles: [[arabic]] } } });
+
+  it('draws ﷺ and a verse with real glyphs, not the empty box of a missing font', async () => {
+    const { page } = app();
+    await shell(page).tab('Artikel').click();
+    await page.locator('page-artikel').getByRole('button', { name: 'Detail' }).click();
+    const body = page.locator('page-artikeldetail .tv-article-body__konten');
+    await body.locator('p[lang="ar"]').waitFor();
+    // each text drawn in the paragraph's own font, against the box a character no font has draws
+    const drawnAsBox = await body.evaluate(
+      async (el, texts) => {
+        await document.fonts.ready;
+        const font = getComputedStyle(el.querySelector('p')!).font;
+        const draw = (text: string): string => {
+          const canvas = document.createElement('canvas');
+          canvas.width = 600;
+          canvas.height = 80;
+          const pen = canvas.getContext('2d')!;
+          pen.font = font;
+          pen.fillText(text, 10, 50);
+          return canvas.toDataURL();
+        };
+        // a private-use character: no font draws it, so it is the missing-glyph box
+        const box = (n: number) => draw('\uE000'.repeat(n));
+        return texts.map((text) => draw(text) === box([...text].length));
+      },
+      // the sign, and each letter of the verse's first words on its own (its marks join them)
+      ['ﷺ', ...new Set('بسمالله')],
+    );
+    expect(drawnAsBox).toEqual([false, false, false, false, false, false, false]);
+    expect(await body.innerText()).toContain(VERSE);
+  });
+});
