@@ -4,9 +4,10 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, it, type ExpectStatic } from 'vitest';
 import { SHELL_BARS } from './axe.ts';
+import { over } from './contrast.ts';
 import { TAB_TITLES, ui } from '../helpers/app-ui.ts';
-import { openApp, type Session } from './harness.ts';
-import { walkEveryScreen } from './walk.ts';
+import { openApp, type Session, shell } from './harness.ts';
+import { settled, walkEveryScreen } from './walk.ts';
 
 // Screenshots of every screen at each size and theme, for a person to look at; never in git.
 const SCREENS = process.env.TARVISA_SCREENS ?? join(tmpdir(), 'tarvisa-screens');
@@ -85,16 +86,24 @@ function cutPlaceholder(page: Page): Promise<string[]> {
     });
 }
 
-/** Whether the tab background lies behind the whole list, down to the screen's bottom. */
-function backgroundCovers(list: Locator): Promise<{ covers: boolean; colour: string }> {
-  return list.evaluate((content) => {
+/**
+ * Whether the tab background lies behind the whole list, down to the screen's bottom, and the
+ * colour its fill shows there: the fill under the veil that the dark theme lays over it.
+ */
+async function backgroundCovers(list: Locator): Promise<{ covers: boolean; colour: string }> {
+  const { covers, fill, veil } = await list.evaluate((content) => {
     const background = content.shadowRoot!.querySelector('#background-content')!;
     const box = background.getBoundingClientRect();
+    const style = getComputedStyle(background);
     return {
       covers: box.left <= 0 && box.right >= innerWidth - 1 && box.bottom >= innerHeight - 1,
-      colour: getComputedStyle(background).backgroundColor,
+      fill: style.backgroundColor,
+      veil:
+        /^linear-gradient\((rgba?\([^)]*\))/.exec(style.backgroundImage)?.[1] ?? 'rgba(0, 0, 0, 0)',
     };
   });
+  const [r, g, b] = over(veil, fill).map(Math.round);
+  return { covers, colour: `rgb(${r}, ${g}, ${b})` };
 }
 
 /** Whether a list's scrolling area can be scrolled to its end, however long the list grew. */
@@ -298,4 +307,60 @@ describe.concurrent('the smallest phone, 320×568', () => {
       await session.close();
     }
   });
+});
+
+describe.concurrent('the tab background', () => {
+  /** The colours the screen shows at `points`, read from a screenshot of it. */
+  async function painted(page: Page, points: [number, number][]): Promise<string[]> {
+    const shot = (await page.screenshot()).toString('base64');
+    return page.evaluate(
+      async ({ shot, points }) => {
+        const picture = new Image();
+        picture.src = `data:image/png;base64,${shot}`;
+        await picture.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = picture.width;
+        canvas.height = picture.height;
+        const pen = canvas.getContext('2d')!;
+        pen.drawImage(picture, 0, 0);
+        return points.map(([x, y]) => {
+          const [r, g, b] = pen.getImageData(x, y, 1, 1).data;
+          return `rgb(${r}, ${g}, ${b})`;
+        });
+      },
+      { shot, points },
+    );
+  }
+
+  it.for(['dark', 'light'] as const)(
+    'in the %s theme is one colour from the top of a long list to its end',
+    { timeout: 60_000 },
+    async (theme, { expect }) => {
+      await withApp(
+        '390x844',
+        async ({ page }) => {
+          await shell(page).tab('Artikel').click();
+          const list = page.locator('#tab-panel-artikel page-artikel ion-content');
+          await page.locator('page-artikel .tv-article-card').first().waitFor();
+          await settled(page);
+          const top = (await list.boundingBox())!.y;
+          // the gutter beside the cards, clear of their shadows and of the title bar's, from the
+          // top of the list to the screen's bottom
+          const points: [number, number][] = [];
+          for (let y = Math.ceil(top) + 12; y < 844; y += 40) points.push([1, y]);
+          const seen = new Set<string>();
+          for (const scrolled of [0, 900, 1800]) {
+            await list.evaluate(async (content, to) => {
+              const scroller = await (content as HTMLIonContentElement).getScrollElement();
+              scroller.scrollTop = to;
+            }, scrolled);
+            await settled(page);
+            for (const colour of await painted(page, points)) seen.add(colour);
+          }
+          expect([...seen]).toEqual([THEMES[theme]]);
+        },
+        theme,
+      );
+    },
+  );
 });
