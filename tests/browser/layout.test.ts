@@ -70,6 +70,82 @@ function cutTexts(root: Locator, { ellipsis = false } = {}): Promise<string[]> {
   }, ellipsis);
 }
 
+/**
+ * What large text does wrong within `root`, one line each: a word broken across lines where a
+ * line of its box could hold it whole; a label that runs into its value, or values whose colons
+ * do not line up; a player's label on more than two lines; a time tile that does not stretch
+ * with its card or does not centre its time.
+ * Only what lies on the screen is looked at.
+ */
+function largeTextFaults(root: Locator): Promise<string[]> {
+  return root.evaluate((top) => {
+    const faults: string[] = [];
+    const onScreen = (box: DOMRect) => box.bottom > 0 && box.top < innerHeight && box.height > 0;
+    const pen = document.createElement('canvas').getContext('2d')!;
+    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const holder = node.parentElement!;
+      const style = getComputedStyle(holder);
+      if (style.visibility === 'hidden' || !onScreen(holder.getBoundingClientRect())) continue;
+      // the block whose lines the words wrap in
+      let block: Element = holder;
+      while (getComputedStyle(block).display.startsWith('inline') && block.parentElement) {
+        block = block.parentElement;
+      }
+      const blockStyle = getComputedStyle(block);
+      const room =
+        block.clientWidth -
+        parseFloat(blockStyle.paddingLeft) -
+        parseFloat(blockStyle.paddingRight);
+      pen.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const text = node.textContent ?? '';
+      // a line may end after a hyphen as well as at a space
+      for (const match of text.matchAll(/[^\s-]+-?/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        if (lines.size > 1 && pen.measureText(match[0]).width <= room) {
+          faults.push(`word broken: ${match[0]}`);
+        }
+      }
+    }
+    for (const rows of top.querySelectorAll('.kontak-rows')) {
+      const lefts = new Set<number>();
+      for (const row of rows.querySelectorAll('.kontak-row')) {
+        const label = row.querySelector('.kontak-label')!.getBoundingClientRect();
+        const value = row.querySelector('.kontak-value')!.getBoundingClientRect();
+        if (label.right > value.left + 0.5)
+          faults.push(`label runs into its value: ${row.textContent?.trim()}`);
+        lefts.add(Math.round(value.left));
+      }
+      if (lefts.size > 1) faults.push(`colons not in line: ${[...lefts].join(', ')}`);
+    }
+    // a player's label ("LIVE Tarvisa Radio") on one line, or wrapped once at a word
+    for (const label of top.querySelectorAll('.player-card .label-text')) {
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+      if (lines.size > 2) faults.push(`label on ${lines.size} lines: ${label.textContent}`);
+    }
+    for (const tile of top.querySelectorAll('.schedule-time')) {
+      const box = tile.getBoundingClientRect();
+      if (!onScreen(box)) continue;
+      const card = tile.closest('.schedule-card')!.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(tile);
+      const time = range.getBoundingClientRect();
+      const middle = (time.top + time.bottom) / 2 - (box.top + box.bottom) / 2;
+      if (Math.abs(box.height - card.height) > 1 || Math.abs(middle) > 2) {
+        faults.push(
+          `time tile ${tile.textContent?.trim()}: ${Math.round(box.height)} high in a card of ${Math.round(card.height)}, time off centre by ${Math.round(middle)}`,
+        );
+      }
+    }
+    return faults;
+  });
+}
+
 /** The search field's placeholder, if the field is narrower than it. */
 function cutPlaceholder(page: Page): Promise<string[]> {
   return page
@@ -152,6 +228,7 @@ describe.concurrent('every screen at every phone size', () => {
             seen.push(name);
             await page.screenshot({ path: join(SCREENS, `${size}-${theme}-${slug(name)}.png`) });
             expect(await cutTexts(screen), `${name} at ${size}`).toEqual([]);
+            expect(await largeTextFaults(screen), `${name} at ${size}`).toEqual([]);
             // one back icon on every screen: the arrow
             const backIcons = await screen
               .locator('ion-button[id$="-back"] ion-icon')
@@ -214,6 +291,7 @@ describe('every screen with the text at twice its size', () => {
           seen.push(name);
           await page.screenshot({ path: join(SCREENS, `390x844-text200-${slug(name)}.png`) });
           expect(await cutTexts(screen, { ellipsis: true }), name).toEqual([]);
+          expect(await largeTextFaults(screen), name).toEqual([]);
           for (const bar of SHELL_BARS) {
             expect(
               await cutTexts(page.locator(bar), { ellipsis: true }),

@@ -107,7 +107,6 @@ class RadioElement extends ScreenElement<RadioPage> {
             >
           </div>
           <div class="track-history-place">${trackHistoryList(screen.trackHistory.played)}</div>
-          ${labelText('LIVE Tarvisa Radio')}
         </div>
         <div class="radio-side">
           ${moreButton('radio-share', () => void screen.sharingLinks())}
@@ -122,6 +121,7 @@ class RadioElement extends ScreenElement<RadioPage> {
           </div>
         </div>
       </div>
+      <div class="radio-live">${labelText('LIVE Tarvisa Radio')}</div>
     `;
   }
 
