@@ -30,11 +30,11 @@ export function create(ctx: ScreenContext, _param: unknown): KontakPage {
   });
 }
 
-function row(label: string, value: unknown, end: unknown = nothing): unknown {
+function row(label: string, value: unknown, under: unknown = nothing): unknown {
   return html`<div class="kontak-row">
     <div class="kontak-label">${label}</div>
     <div class="kontak-value">: ${shownText(value)}</div>
-    <div class="kontak-end">${end}</div>
+    ${under === nothing ? nothing : html`<div class="kontak-under">${under}</div>`}
   </div>`;
 }
 
