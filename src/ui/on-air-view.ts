@@ -36,8 +36,12 @@ export class OnAirInView {
         ? await content.getScrollElement()
         : content;
     // twice: the cards under the fold are laid out by estimate until they are first drawn
+    let left: number | undefined;
     for (let pass = 0; pass < 2; pass++) {
-      if (this.viewerMoved) return;
+      // a scroll by anyone else since the last pass is the viewer's to keep
+      if (this.viewerMoved || (left !== undefined && Math.abs(scroller.scrollTop - left) > 1)) {
+        return;
+      }
       const card = content.querySelector<HTMLElement>('.schedule-card.now');
       if (!card) return;
       const area = scroller.getBoundingClientRect();
@@ -51,6 +55,7 @@ export class OnAirInView {
       const by = box.top - top - ABOVE;
       if (Math.abs(by) < 2) return;
       scroller.scrollTop += by;
+      left = scroller.scrollTop;
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     }
   }
