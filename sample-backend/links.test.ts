@@ -106,7 +106,19 @@ describe('simulator control', () => {
     expect(new TextDecoder().decode((await events.read()).value)).toBe(
       'event: push\ndata: {"wasTapped":true}\n\n',
     );
-    expect((await postJson('/sim/push', { wasTapped: 'yes' })).http).toBe(400);
+    expect((await postJson('/sim/push', { wasTapped: false, title: 'Kajian' })).body).toEqual({
+      delivered: 1,
+    });
+    expect(new TextDecoder().decode((await events.read()).value)).toBe(
+      'event: push\ndata: {"wasTapped":false,"title":"Kajian"}\n\n',
+    );
+    for (const refused of [
+      { wasTapped: 'yes' },
+      { wasTapped: false, title: 5 },
+      { wasTapped: false, title: 'x'.repeat(201) },
+    ]) {
+      expect((await postJson('/sim/push', refused)).http, JSON.stringify(refused)).toBe(400);
+    }
     await b.close();
   });
 

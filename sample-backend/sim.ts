@@ -21,7 +21,7 @@ $('push-send').addEventListener('click', async () => {
   const reply = await fetch('/sim/push', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ wasTapped: $('push-tapped').checked }),
+    body: JSON.stringify({ wasTapped: $('push-tapped').checked, title: $('push-title').value }),
   });
   const { delivered } = await reply.json();
   $('push-result').textContent = 'delivered to ' + delivered + ' app(s)';
@@ -116,6 +116,7 @@ const controlPage = htmlPage(
   'Simulator - Tarvisa TV',
   `<h1>Simulator Tarvisa TV</h1>
 <section><h2>Pesan push</h2>
+<label>judul <input id="push-title" value="Kajian malam ini" maxlength="200"></label>
 <label><input type="checkbox" id="push-tapped" checked> tapped (notifikasi disentuh)</label>
 <button id="push-send">Kirim push</button> <span id="push-result" role="status"></span></section>
 <section><h2>Siaran langsung (live search)</h2>
@@ -188,11 +189,15 @@ export function registerSim(app: FastifyInstance, ctx: SimContext, apps: Set<Pas
   app.get('/sim/status', async () => ({ apps: apps.size }));
 
   app.post('/sim/push', async (request, reply) => {
-    const body = jsonBody(request.body) as { wasTapped?: unknown } | undefined;
-    if (typeof body?.wasTapped !== 'boolean') {
-      return reply.code(400).send({ error: 'expected { "wasTapped": true | false }' });
+    const body = jsonBody(request.body) as { wasTapped?: unknown; title?: unknown } | undefined;
+    const title = body?.title;
+    const titled = title === undefined || (typeof title === 'string' && title.length <= 200);
+    if (typeof body?.wasTapped !== 'boolean' || !titled) {
+      return reply.code(400).send({
+        error: 'expected { "wasTapped": true | false, "title"?: text of at most 200 characters }',
+      });
     }
-    const event = `event: push\ndata: ${JSON.stringify({ wasTapped: body.wasTapped })}\n\n`;
+    const event = `event: push\ndata: ${JSON.stringify({ wasTapped: body.wasTapped, title })}\n\n`;
     for (const stream of apps) send(stream, event);
     return { delivered: apps.size };
   });

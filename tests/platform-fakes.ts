@@ -157,6 +157,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): {
     push,
     deepLinks: noLink,
     shareSheet: { share: record('shareSheet.share') },
+    clipboard: { copy: record('clipboard.copy') },
     videoPlayer: { play: record('videoPlayer.play') },
     mediaSession: { setMetadata: () => {}, setActions: () => {}, setPlaybackState: () => {} },
     externalLinks: { open: record('externalLinks.open') },

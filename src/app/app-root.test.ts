@@ -4,6 +4,7 @@ import { failure, FakeServices, flush } from '../../tests/fakes.ts';
 import { fakePlatform } from '../../tests/platform-fakes.ts';
 import type { Platform } from '../platform/definitions.ts';
 import { AppRoot, type RootNavigation } from './app-root.ts';
+import { InboxNews } from './inbox-news.ts';
 import type { ScreenName } from '../screen/navigation.ts';
 
 class RecordingRoot implements RootNavigation {
@@ -40,13 +41,15 @@ function start(overrides: Partial<Platform> = {}) {
   const services = new FakeServices();
   const nav = new RecordingRoot();
   let handedOver = 0;
+  const news = new InboxNews();
   const root = new AppRoot({
     platform: fake.platform,
     services,
     nav,
     handOver: { activate: () => void handedOver++ },
+    news,
   });
-  return { ...fake, services, nav, root, handedOver: () => handedOver };
+  return { ...fake, services, nav, root, news, handedOver: () => handedOver };
 }
 
 describe('AppRoot', () => {
@@ -146,12 +149,23 @@ describe('AppRoot', () => {
     expect(log.lines.length).toBe(linesBefore + 2);
   });
 
-  it('opens nothing for a notification that arrives in the foreground', () => {
-    const { appEvents, push, nav } = start();
+  it('opens nothing for a notification that arrives in the foreground, and tells the news', () => {
+    const { appEvents, push, nav, news } = start();
     appEvents.fireReady();
-    push.send({ wasTapped: false });
+    push.send({ wasTapped: false, title: 'Kajian malam ini' });
     expect(nav.opened()).toEqual([]);
+    expect(news.banner).toEqual({ title: 'Kajian malam ini' });
+    expect(news.unseen).toBe(true);
     expect(log.lines.length).toBeGreaterThan(0);
+  });
+
+  it('sees the news once a tapped notification opens the inbox', () => {
+    const { appEvents, push, news } = start();
+    appEvents.fireReady();
+    push.send({ wasTapped: false, title: 'Kajian malam ini' });
+    push.send({ wasTapped: true });
+    expect(news.unseen).toBe(false);
+    expect(news.banner).toBeUndefined();
   });
 
   describe('tapped notifications in a row', () => {

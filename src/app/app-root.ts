@@ -2,6 +2,7 @@ import type { Platform } from '../platform/definitions.ts';
 import { type Services } from '../providers/service-provider.ts';
 import { logErr, replySummary, runLogged } from '../core/log.ts';
 import type { Navigation, ScreenName } from '../screen/navigation.ts';
+import type { InboxNews } from './inbox-news.ts';
 
 /** The root navigation: the one stack that holds the shell, and the modals above it. */
 export interface RootNavigation extends Pick<Navigation, 'openModal'> {
@@ -21,6 +22,8 @@ export interface AppRootDeps {
   services: Services;
   nav: RootNavigation;
   handOver: HandOverLink;
+  /** News pushed while the app is open, which the shell shows. */
+  news: InboxNews;
   /** Settles once the app has taken over the first screen; the ready steps wait for it. */
   started?: Promise<void>;
 }
@@ -90,6 +93,7 @@ export class AppRoot {
         this.openInbox();
       } else {
         console.log('push message arrived in the foreground');
+        this.deps.news.arrived(notification.title);
       }
     });
   }
@@ -97,7 +101,8 @@ export class AppRoot {
   // An inbox already on top (or opening) loads its list again rather than getting a second
   // inbox over it, so one "back" always leads out.
   private openInbox(): void {
-    const { nav } = this.deps;
+    const { nav, news } = this.deps;
+    news.opened();
     if (!nav.showAgain('NotifPage')) nav.openModal('NotifPage').catch(logErr);
   }
 }

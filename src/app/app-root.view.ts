@@ -15,6 +15,24 @@ import { defineView } from '../ui/define.ts';
 // The shell is the first screen: it comes with the start-up code rather than loading after it.
 const modules: ScreenModules = { ...screenModules, ShellPage: async () => shellView };
 
+/** The frame the hand-over link opens in. */
+const HANDOVER_FRAME = 'tarvisa-handover';
+
+// Opened by the page itself, the address leaves a browser without the app stuck on a navigation
+// that no tap gets past. A hidden frame takes it instead: the address has left once the link is
+// followed, and the frame goes in the same task, before the browser can hold the page for it.
+function openInOwnFrame(link: HTMLAnchorElement): void {
+  const frame = document.createElement('iframe');
+  frame.name = HANDOVER_FRAME;
+  frame.hidden = true;
+  frame.setAttribute('aria-hidden', 'true');
+  frame.tabIndex = -1;
+  document.body.append(frame);
+  link.target = HANDOVER_FRAME;
+  link.click();
+  frame.remove();
+}
+
 // Ionic loads once the first screen is drawn with its pictures, or when something needs it first;
 // should the first screen never finish loading, Ionic loads by this time all the same (the back
 // key needs it).
@@ -109,7 +127,8 @@ export class AppRootElement extends LitElement {
         openModal: (screen, param) => screens.openModal(screen, param),
         showAgain: (screen) => screens.showAgain(screen),
       },
-      handOver: { activate: () => link.click() },
+      handOver: { activate: () => openInOwnFrame(link) },
+      news: this.app.news,
     });
   }
 

@@ -1,5 +1,6 @@
 import type { AppContext } from '../pages/shared/context.ts';
 import type { Handoff } from './handoff.ts';
+import type { InboxNews } from './inbox-news.ts';
 import type { AlertNotice, Navigation, ScreenName } from '../screen/navigation.ts';
 import type { TabId } from '../screen/tabs.ts';
 import type { IonicSide, OpenModal, ScreenBuilder, ScreenHost } from './screen-builder.ts';
@@ -8,6 +9,7 @@ import { screenModules, type ScreenModule } from './screens.ts';
 /** What start-up creates once: the screens' context, with the hand-off that the dispatch offers to. */
 export interface RootContext extends AppContext {
   handoff: Handoff;
+  news: InboxNews;
 }
 
 export type ScreenModules = Partial<Record<ScreenName, () => Promise<ScreenModule>>>;

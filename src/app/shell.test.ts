@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../../tests/helpers/console.ts';
 import { flush, RecordingNavigation } from '../../tests/fakes.ts';
 import { Handoff } from './handoff.ts';
+import { InboxNews } from './inbox-news.ts';
 import { fakePlatform } from '../../tests/platform-fakes.ts';
 import type { deepLinkDispatch } from './deeplink-dispatch.ts';
 import { TABS, type TabId } from '../screen/tabs.ts';
@@ -38,18 +39,20 @@ function shell(param?: unknown) {
   const fake = fakePlatform();
   const nav = new RecordingNavigation();
   const handoff = new Handoff();
+  const news = new InboxNews();
   const dispatched: DispatchDeps[] = [];
   const page = new ShellPage(
     {
       nav,
       platform: fake.platform,
       handoff,
+      news,
       dispatch: async (deps) => void dispatched.push(deps),
     },
     param,
   );
   const tabBar = new FakeTabBar();
-  return { ...fake, nav, handoff, page, dispatched, tabBar };
+  return { ...fake, nav, handoff, news, page, dispatched, tabBar };
 }
 
 describe('ShellPage', () => {
@@ -100,6 +103,18 @@ describe('ShellPage', () => {
     const { page, nav } = shell();
     page[button]();
     expect(nav.records).toEqual([{ op: 'openModal', screen, param: undefined }]);
+  });
+
+  it('keeps the mark of news on the inbox button until the inbox is opened, not the contact form', () => {
+    const { page, news } = shell();
+    let told = 0;
+    page.subscribe(() => told++);
+    news.arrived('Kajian malam ini');
+    expect(told).toBeGreaterThan(0);
+    page.goToKontak();
+    expect(page.news.unseen).toBe(true);
+    page.goToNotif();
+    expect(page.news.unseen).toBe(false);
   });
 
   it.each([

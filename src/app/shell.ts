@@ -2,6 +2,7 @@ import { Screen } from '../screen/screen.ts';
 import type { Platform } from '../platform/definitions.ts';
 import { logErr } from '../core/log.ts';
 import { deepLinkDispatch } from './deeplink-dispatch.ts';
+import type { InboxNews } from './inbox-news.ts';
 import type { Handoff } from './handoff.ts';
 import type { Navigation } from '../screen/navigation.ts';
 import { FIRST_TAB, isTabId, TABS, type TabId } from '../screen/tabs.ts';
@@ -28,6 +29,8 @@ export interface ShellDeps {
   platform: Platform;
   /** Where the dispatch offers the record of a shared link. */
   handoff: Pick<Handoff, 'offer'>;
+  /** News pushed while the app is open: the banner and the inbox button's mark. */
+  news: InboxNews;
   dispatch?: typeof deepLinkDispatch;
 }
 
@@ -47,11 +50,15 @@ export class ShellPage extends Screen {
   shownTab: TabId = FIRST_TAB;
 
   readonly nav: Navigation;
+  readonly news: InboxNews;
 
   /** `param` is a `ShellParam` when the start gives one; anything else is read as none. */
   constructor(deps: ShellDeps, param?: unknown) {
     super();
     this.nav = deps.nav;
+    this.news = deps.news;
+    // the shell lives for the whole run, and so does this
+    deps.news.onChange(() => this.changed());
     const page = (param as ShellParam | undefined)?.page;
     if (typeof page === 'number' && Object.prototype.hasOwnProperty.call(TABS, page))
       this.shownTab = TABS[page].id;
@@ -102,6 +109,7 @@ export class ShellPage extends Screen {
   }
 
   goToNotif(): void {
+    this.news.opened();
     this.nav.openModal('NotifPage').catch(logErr);
   }
 

@@ -1,5 +1,5 @@
 import type { BackButtonEvent } from '@ionic/core/components';
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { logErr } from '../core/log.ts';
 import { icon } from '../ui/icons.ts';
@@ -21,7 +21,7 @@ export function create(ctx: ScreenContext, param: unknown): ShellPage {
   const screens = screensOf(ctx.nav);
   // the screens get only the taking side of the hand-off; the shell's dispatch offers to it
   const shell = new ShellPage(
-    { nav: ctx.nav, platform: ctx.platform, handoff: screens.app.handoff },
+    { nav: ctx.nav, platform: ctx.platform, handoff: screens.app.handoff, news: screens.app.news },
     param,
   );
   // every screen's navigation selects tabs through the shell
@@ -33,6 +33,27 @@ export function create(ctx: ScreenContext, param: unknown): ShellPage {
 function screensOf(nav: Navigation): AppScreens {
   if (!(nav instanceof LateNavigation)) throw new Error('the shell needs the app navigation');
   return nav.screens;
+}
+
+/**
+ * The banner of news pushed while the app is open, in a polite live region that is always there,
+ * so that a screen reader tells each message once, when it comes.
+ */
+function newsBanner(screen: ShellPage): unknown {
+  const banner = screen.news.banner;
+  return html`<div class="news-place" role="status">
+    ${
+      banner
+        ? html`<div class="news-banner">
+            ${icon('notifications', 'news-icon')}
+            <span class="news-title">${banner.title}</span>
+            <button type="button" class="news-open" @click=${() => screen.goToNotif()}>
+              Lihat
+            </button>
+          </div>`
+        : nothing
+    }
+  </div>`;
 }
 
 /** The back key's turn to pop a tab stack: after Ionic's overlays (100) and menus (99). */
@@ -101,7 +122,9 @@ class ShellElement extends ScreenElement<ShellPage> {
           aria-label="Notifikasi"
           @click=${() => screen.goToNotif()}
         >
-          ${icon('notifications')}
+          ${icon('notifications')}${
+            screen.news.unseen ? html`<span class="inbox-mark" aria-hidden="true"></span>` : nothing
+          }
         </button>
         <button
           type="button"
@@ -131,6 +154,7 @@ class ShellElement extends ScreenElement<ShellPage> {
         )}
       </div>
       <div class="shell-body">
+        ${newsBanner(screen)}
         ${screen.tabs.map(
           (t) =>
             html`<div

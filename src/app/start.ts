@@ -8,6 +8,7 @@ import { ServiceProvider } from '../providers/service-provider.ts';
 import type { RootContext } from './app-screens.ts';
 import type { FirstScreen } from './first-start.ts';
 import { Handoff } from './handoff.ts';
+import { InboxNews } from './inbox-news.ts';
 import './app-root.view.ts';
 
 /**
@@ -32,6 +33,7 @@ export function startApp(settings: Settings, first: FirstScreen): void {
     ),
     shareLinks: new GlobalProvider(settings, platform.deepLinks),
     handoff: new Handoff(),
+    news: new InboxNews(),
     platform,
     now: () => new Date(),
     started: new Promise<void>((done) => (started = done)),

@@ -60,10 +60,11 @@ describe('contentSecurityPolicy', () => {
     );
   });
 
-  it("frames only the live-player page and the video site's embed pages over HTTPS", () => {
+  it("frames only the live-player page, the video site's embed pages over HTTPS, and the app's own scheme", () => {
     expect(policyOf().get('frame-src')).toEqual([
       'https://player.example.test/live/',
       'https://video.example.test/embed/',
+      'tarvisa.tv:',
     ]);
   });
 
@@ -82,6 +83,7 @@ describe('contentSecurityPolicy', () => {
       `${base}/live-player/`,
       'https://127.0.0.1:8100/embed/',
       `${base}/embed/`,
+      'tarvisa.tv:',
     ]);
     expect(policy.get('media-src')).toEqual([base]);
   });

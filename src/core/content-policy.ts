@@ -26,6 +26,9 @@ export function inlineScriptHashes(policy: string): string[] {
   return scripts.split(/\s+/).filter((source) => INLINE_SCRIPT.test(source));
 }
 
+/** The installed app's own address scheme, as a policy source. */
+const OWN_SCHEME = 'tarvisa.tv:';
+
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
 // A source is a piece of the policy's own syntax: an address with anything else in it could end a
@@ -135,7 +138,8 @@ export function contentSecurityPolicy(
     ],
     ['connect-src', unique([...self, ...parties.map(origin)])],
     ['media-src', unique([origin(s.radioStream), ...(s.radioStreamHosts ?? []).map(origin)])],
-    ['frame-src', unique([pageSource(s.livePlayerPage), ...embeds])],
+    // the app's own scheme, opened from a frame of its own by the web page's hand-over
+    ['frame-src', unique([pageSource(s.livePlayerPage), ...embeds, OWN_SCHEME])],
     ['font-src', self],
     ['base-uri', ["'none'"]],
     ['form-action', ["'none'"]],

@@ -44,9 +44,10 @@ export interface SplashScreen {
   hide(): Promise<void>;
 }
 
-/** A push message as the app sees it: only whether the user tapped it. */
+/** A push message as the app sees it: whether the user tapped it, and its title if it has one. */
 export interface PushNotification {
   wasTapped: boolean;
+  title?: string;
 }
 
 /** Push messaging. */
@@ -118,6 +119,12 @@ export interface ShareSheet {
    * there is no share sheet, the text may go to the clipboard instead: "copied".
    */
   share(text: string): Promise<ShareOutcome | void>;
+}
+
+/** The system's clipboard. */
+export interface Clipboard {
+  /** Puts `text` on the clipboard, to paste elsewhere. */
+  copy(text: string): Promise<void>;
 }
 
 /** The video site's own player. */
@@ -224,6 +231,7 @@ export interface Platform {
   push: PushMessaging;
   deepLinks: DeepLinks;
   shareSheet: ShareSheet;
+  clipboard: Clipboard;
   videoPlayer: VideoPlayer;
   mediaSession: MediaSession;
   externalLinks: ExternalLinks;

@@ -42,6 +42,7 @@ import {
   webSplashScreen,
   webStatusBar,
   WebVideoPlayer,
+  webClipboard,
 } from './web/services.ts';
 import { BrowserStore } from './web/storage.ts';
 
@@ -59,6 +60,7 @@ export function pickPlatform(settings: Settings): Platform {
       push: new NativePush(Capacitor.getPlatform() === 'android'),
       deepLinks: new NativeDeepLinks(settings, appEvents),
       shareSheet: nativeShareSheet,
+      clipboard: webClipboard,
       videoPlayer: new NativeVideoPlayer(settings),
       mediaSession: new NativeMediaSession(),
       externalLinks: nativeExternalLinks,
@@ -89,6 +91,7 @@ export function pickPlatform(settings: Settings): Platform {
       push: new SimulatedPush(settings.simulator, sessionStorage, events),
       deepLinks: new SimulatedDeepLinks(settings, appEvents),
       shareSheet: new SimulatedShareSheet(recorder),
+      clipboard: webClipboard,
       videoPlayer: new SimulatedVideoPlayer(settings, recorder),
       mediaSession: new BrowserMediaSession(),
       externalLinks: simulatedExternalLinks,
@@ -110,6 +113,7 @@ export function pickPlatform(settings: Settings): Platform {
     push: webPush,
     deepLinks: new WebDeepLinks(settings, appEvents),
     shareSheet: webShareSheet,
+    clipboard: webClipboard,
     videoPlayer: new WebVideoPlayer(settings),
     mediaSession: new BrowserMediaSession(),
     externalLinks: webExternalLinks,

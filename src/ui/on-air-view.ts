@@ -1,6 +1,6 @@
 // Brings the programme on air into view the first time a schedule shows, when it lies below the
-// fold: once per screen, never on a later load or refresh, and not once the viewer has touched,
-// scrolled or keyed in the list.
+// fold: inside the list, under the player and heading held above it; once per screen, never
+// on a later load or refresh, and not once the viewer has touched, scrolled or keyed in the list.
 
 const VIEWER_MOVES = ['touchstart', 'pointerdown', 'wheel', 'keydown'] as const;
 /** The room left above the card, so the one before it peeks in. */
@@ -36,22 +36,26 @@ export class OnAirInView {
         ? await content.getScrollElement()
         : content;
     // twice: the cards under the fold are laid out by estimate until they are first drawn
+    let left: number | undefined;
     for (let pass = 0; pass < 2; pass++) {
-      if (this.viewerMoved) return;
+      // a scroll by anyone else since the last pass is the viewer's to keep
+      if (this.viewerMoved || (left !== undefined && Math.abs(scroller.scrollTop - left) > 1)) {
+        return;
+      }
       const card = content.querySelector<HTMLElement>('.schedule-card.now');
       if (!card) return;
       const area = scroller.getBoundingClientRect();
       const box = card.getBoundingClientRect();
-      // a player card held at the top covers that much of the area
-      const held = content.querySelector<HTMLElement>('.player-card');
-      const top =
-        held && getComputedStyle(held).position === 'sticky'
-          ? held.getBoundingClientRect().bottom
-          : area.top;
+      // the player held at the top, with the list's heading, covers that much of the area; one
+      // that scrolls with the list is never scrolled away for it
+      const player = content.querySelector<HTMLElement>('.player-card');
+      if (player && getComputedStyle(player).position !== 'sticky') return;
+      const top = player ? player.getBoundingClientRect().bottom : area.top;
       if (pass === 0 && box.bottom <= area.bottom) return;
       const by = box.top - top - ABOVE;
       if (Math.abs(by) < 2) return;
       scroller.scrollTop += by;
+      left = scroller.scrollTop;
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     }
   }

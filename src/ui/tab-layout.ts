@@ -10,6 +10,7 @@ import {
   type PlayHandler,
 } from './schedule-card.ts';
 import type { Slices } from './slices.ts';
+import { headsList } from './list-top.ts';
 import './page-title.css';
 import './tab-layout.css';
 
@@ -57,8 +58,9 @@ export function labelLine(label: string, shareId: string, onShare: () => void): 
 }
 
 /**
- * The scrolling part of a tab with a player: the player card (held at the top on a tall screen,
- * scrolled away with the list on a short one), pull to refresh, a heading and today's schedule.
+ * The scrolling part of a tab with a player: the player card with the list's heading (held at
+ * the top, scrolled away with the list only on a phone held sideways), pull to refresh and
+ * today's schedule. `card` is what the card shows above the heading.
  * Its Ionic elements work once `defineTabLayout` has run; until then they are plain boxes that
  * look the same, so the home screen paints before Ionic has loaded.
  */
@@ -78,8 +80,10 @@ export function scheduleContent(
     >
       <ion-refresher-content mode="md"></ion-refresher-content>
     </ion-refresher>
-    ${card}
-    <div class="heading-line" role="heading" aria-level="2">${labelMark()}<b>${heading}</b></div>
+    <div class="player-card schedule-player" ${headsList}>
+      ${card}
+      <div class="heading-line" role="heading" aria-level="2">${labelMark()}<b>${heading}</b></div>
+    </div>
     ${scheduleList(slices.of(state.videos), (entry, index) => state.play(entry, index), aside)}
     ${listPlace(state.listLoad, {
       empty: state.videos.length === 0,

@@ -13,7 +13,7 @@ import { headsList } from './list-top.ts';
 import { stableKeys } from './list-keys.ts';
 import { bone } from './load-state.ts';
 import { PLAYING_TEXT } from './spoken.ts';
-import { labelLine } from './tab-layout.ts';
+import { labelLine, labelText } from './tab-layout.ts';
 import './card-row.css';
 import './video-layout.css';
 import './list-placeholders.css';
@@ -55,33 +55,53 @@ export interface PlayerCardOptions {
   shareId: string;
   onOpen: () => void;
   onShare: () => void;
+  /**
+   * "none": no current video yet, so no figures and nothing to tap; "unavailable": one the video
+   * site does not have, which cannot be played or shared. A playable one when absent.
+   */
+  current?: 'none' | 'unavailable';
 }
+
+/** What a video the video site does not have says in place of its figures. */
+export const VIDEO_UNAVAILABLE = 'Video tidak tersedia';
 
 /** The card above a video list: the current video's picture, to open it, and its view count. */
 export function playerCard(o: PlayerCardOptions): TemplateResult {
+  const playable = o.current === undefined;
+  const shown = html`<img
+    class="video-picture"
+    src=${picture(o.picture) || DEFAULT_PICTURE}
+    alt=""
+    width="640"
+    height="360"
+    decoding="async"
+  />`;
   return html`<div class="player-card" ${headsList}>
-    <div
-      class="video-area"
-      role="button"
-      tabindex="0"
-      aria-label="Putar video"
-      @click=${o.onOpen}
-      @keydown=${activateOnKey(o.onOpen)}
-    >
-      <img
-        class="video-picture"
-        src=${picture(o.picture) || DEFAULT_PICTURE}
-        alt=""
-        width="640"
-        height="360"
-        decoding="async"
-      />
-      <picture
-        ><source type="image/webp" srcset="assets/imgs/play.webp" />
-        <img class="play-overlay" src="assets/imgs/play.png" alt="" width="64" height="64"
-      /></picture>
-    </div>
-    ${labelLine(o.label, o.shareId, o.onShare)}
+    ${
+      playable
+        ? html`<div
+            class="video-area"
+            role="button"
+            tabindex="0"
+            aria-label="Putar video"
+            @click=${o.onOpen}
+            @keydown=${activateOnKey(o.onOpen)}
+          >
+            ${shown}
+            <picture
+              ><source type="image/webp" srcset="assets/imgs/play.webp" />
+              <img class="play-overlay" src="assets/imgs/play.png" alt="" width="64" height="64"
+            /></picture>
+          </div>`
+        : html`<div class="video-area">${shown}</div>`
+    }
+    ${
+      playable
+        ? labelLine(o.label, o.shareId, o.onShare)
+        : html`<div class="label-line">
+            ${o.current === 'none' ? labelText('') : labelText(VIDEO_UNAVAILABLE)}
+          </div>`
+    }
   </div>`;
 }
 
@@ -93,6 +113,8 @@ export interface VideoCardView {
   /** A line under the title (the channel, the figure), if the list has one. */
   subtitle?: string;
   picture: string;
+  /** A video the video site does not have: said so, and it cannot be played. */
+  unavailable?: boolean;
 }
 
 /**
@@ -113,7 +135,7 @@ export function videoCards<T extends object>(
       (_item, index) => keys[index],
       (item, index) => {
         const v = view(item, index);
-        return guard([item, index, v.status, v.title, v.subtitle, v.picture], () =>
+        return guard([item, index, v.status, v.title, v.subtitle, v.picture, v.unavailable], () =>
           videoCard(v, () => onPlay(item, index)),
         );
       },
@@ -126,13 +148,15 @@ export function videoCards<T extends object>(
 function videoCard(v: VideoCardView, play: () => void): TemplateResult | typeof nothing {
   if (v.status !== 'now' && v.status !== 'pass') return nothing;
   const now = v.status === 'now';
+  // a video the site does not have is listed in its place, but nothing plays it
+  const tappable = !now && !v.unavailable;
   return html`<div class="video-item" role="listitem" aria-current=${now ? 'true' : nothing}>
     <div
-      class="video-card ${now ? 'now' : 'plain'}"
-      role=${now ? nothing : 'button'}
-      tabindex=${now ? nothing : '0'}
-      @click=${now ? nothing : play}
-      @keydown=${now ? nothing : activateOnKey(play)}
+      class="video-card ${now ? 'now' : 'plain'}${v.unavailable ? ' unavailable' : ''}"
+      role=${tappable ? 'button' : nothing}
+      tabindex=${tappable ? '0' : nothing}
+      @click=${tappable ? play : nothing}
+      @keydown=${tappable ? activateOnKey(play) : nothing}
     >
       <img
         class="video-thumb"
@@ -151,10 +175,11 @@ function videoCard(v: VideoCardView, play: () => void): TemplateResult | typeof 
               ? html`<div class="video-subtitle">${v.subtitle}</div>`
               : nothing
           }
+          ${v.unavailable ? html`<div class="video-subtitle">${VIDEO_UNAVAILABLE}</div>` : nothing}
           ${now ? html`<span class="visually-hidden">${PLAYING_TEXT}</span>` : nothing}
         </div>
         ${
-          now
+          now && !v.unavailable
             ? html`<ion-icon class="video-play" name="play" aria-hidden="true"></ion-icon>`
             : nothing
         }

@@ -112,12 +112,16 @@ describe('the focus', () => {
     await settled(page, kontak);
     await kontak.getByRole('button', { name: 'Kembali' }).focus();
     const order = [await focused(page)];
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 7; i++) {
       await page.keyboard.press('Tab');
       order.push(await focused(page));
     }
     expect(order).toEqual([
       'kontak-back "Kembali"',
+      // each donation account's "Salin", in the accounts' order
+      'button "Salin nomor rekening Donasi Operasional (contoh)"',
+      'button "Salin nomor rekening Wakaf Studio (contoh)"',
+      'button "Salin nomor rekening Zakat dan Infak (contoh)"',
       'kontak-nama "Nama"',
       'kontak-email "Email"',
       'kontak-pesan "Pesan"',

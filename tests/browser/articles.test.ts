@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ui } from '../helpers/app-ui.ts';
-import { askedField, sessionPerTest, shell } from './harness.ts';
+import { contrast, over } from './contrast.ts';
+import { askedField, openApp, sessionPerTest, shell } from './harness.ts';
 import { settled } from './walk.ts';
 
 describe('the article tab', () => {
@@ -78,7 +79,8 @@ describe('the article tab', () => {
     const body = detail.locator('.tv-article-body__konten');
     expect(await ui.text(body.locator('b').first())).toBe('Menjaga Hati dari Penyakit Riya');
     expect(await body.locator('ul li').count()).toBe(3);
-    expect(await body.evaluate((el) => getComputedStyle(el).textAlign)).toBe('justify');
+    // aligned to the start: justified on a phone's width, the lines open wide gaps
+    expect(await body.evaluate((el) => getComputedStyle(el).textAlign)).toBe('start');
 
     // the broken picture has failed to load by now, so its onerror would have fired
     await page.waitForFunction(() =>
@@ -132,5 +134,82 @@ describe('hostile markup in an article', () => {
     await tapAt(page, '#artikel-back');
     await expect.poll(() => page.locator('page-artikeldetail').count()).toBe(0);
     expect(context.pages()).toHaveLength(1);
+  });
+});
+
+describe.concurrent("the article list's cards", () => {
+  it.for(['light', 'dark'] as const)(
+    'in the %s theme show the title in the text colour and the excerpt in a quieter one, both readable',
+    async (colorScheme, { expect }) => {
+      const session = await openApp({ colorScheme });
+      try {
+        const { page } = session;
+        await shell(page).tab('Artikel').click();
+        const card = page.locator('page-artikel .tv-article-card').first();
+        await card.waitFor();
+        const colours = await card.evaluate((el) => {
+          const colour = (sel: string) => getComputedStyle(el.querySelector(sel)!).color;
+          return {
+            card: getComputedStyle(el).backgroundColor,
+            text: getComputedStyle(document.body).color,
+            title: colour('.tv-article-card__title'),
+            excerpt: colour('.tv-article-card__excerpt'),
+          };
+        });
+        expect(colours.title).toBe(colours.text);
+        expect(colours.excerpt).not.toBe(colours.title);
+        const ground = over(colours.card, 'rgb(255, 255, 255)');
+        for (const part of ['title', 'excerpt'] as const) {
+          const ratio = contrast(over(colours[part], colours.card), ground);
+          expect(ratio, part).toBeGreaterThanOrEqual(4.5);
+        }
+      } finally {
+        await session.close();
+      }
+    },
+  );
+});
+
+describe('Arabic in an article', () => {
+  const VERSE = 'بِسْمِ ٱللَّهِ ٱلرَّحْمَٰنِ ٱلرَّحِيمِ';
+  const arabic = {
+    id_artikel: '7',
+    title: 'Basmalah',
+    short_description: '<p>Rasulullah ﷺ</p>',
+    image: '',
+    konten: `<p>Rasulullah ﷺ bersabda:</p><p dir="rtl" lang="ar">${VERSE}</p>`,
+    created_at: '2025-01-01 00:00:00',
+  };
+  const app = sessionPerTest({ backend: { fixtures: { articles: [[arabic]] } } });
+
+  it('draws ﷺ and a verse with real glyphs, not the empty box of a missing font', async () => {
+    const { page } = app();
+    await shell(page).tab('Artikel').click();
+    await page.locator('page-artikel').getByRole('button', { name: 'Detail' }).click();
+    const body = page.locator('page-artikeldetail .tv-article-body__konten');
+    await body.locator('p[lang="ar"]').waitFor();
+    // each text drawn in the paragraph's own font, against the box a character no font has draws
+    const drawnAsBox = await body.evaluate(
+      async (el, texts) => {
+        await document.fonts.ready;
+        const font = getComputedStyle(el.querySelector('p')!).font;
+        const draw = (text: string): string => {
+          const canvas = document.createElement('canvas');
+          canvas.width = 600;
+          canvas.height = 80;
+          const pen = canvas.getContext('2d')!;
+          pen.font = font;
+          pen.fillText(text, 10, 50);
+          return canvas.toDataURL();
+        };
+        // a private-use character: no font draws it, so it is the missing-glyph box
+        const box = (n: number) => draw('\uE000'.repeat(n));
+        return texts.map((text) => draw(text) === box(Array.from(text).length));
+      },
+      // the sign, and each letter of the verse's first words on its own (its marks join them)
+      ['ﷺ', ...new Set('بسمالله')],
+    );
+    expect(drawnAsBox).toEqual([false, false, false, false, false, false, false]);
+    expect(await body.innerText()).toContain(VERSE);
   });
 });

@@ -67,6 +67,28 @@ describe('the contact screen', () => {
 describe('the contact form', () => {
   const app = sessionPerTest();
 
+  it('lets a viewer select an account number and copy it with "Salin"', async () => {
+    const { page, context, backend } = app();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: backend.url });
+    await shell(page).button('Kontak').click();
+    const kontak = page.locator('page-kontak');
+    const first = kontak.locator('.kontak-account').first();
+    await first.waitFor();
+    const number = first.locator('.kontak-value').first();
+    const shown = (await number.innerText()).replace(/^:\s*/, '');
+    expect(shown).toMatch(/\d{3}-\d{3}-\d{4}/);
+    // it can be selected as any other text is
+    await number.click({ clickCount: 3 });
+    expect(await page.evaluate(() => String(getSelection()))).toContain(shown);
+    await page.evaluate(() => getSelection()?.removeAllRanges());
+
+    await first.getByRole('button', { name: /^Salin/ }).click();
+    await expect
+      .poll(() => kontak.locator('.floating-notice').innerText())
+      .toBe('Nomor rekening disalin');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
+  });
+
   it('shows typed text in the full text colour and the placeholders clearly lighter, both readable', async () => {
     const { page } = app();
     await shell(page).button('Kontak').click();

@@ -4,9 +4,10 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, it, type ExpectStatic } from 'vitest';
 import { SHELL_BARS } from './axe.ts';
+import { over } from './contrast.ts';
 import { TAB_TITLES, ui } from '../helpers/app-ui.ts';
-import { openApp, type Session } from './harness.ts';
-import { walkEveryScreen } from './walk.ts';
+import { openApp, type Session, shell } from './harness.ts';
+import { settled, walkEveryScreen } from './walk.ts';
 
 // Screenshots of every screen at each size and theme, for a person to look at; never in git.
 const SCREENS = process.env.TARVISA_SCREENS ?? join(tmpdir(), 'tarvisa-screens');
@@ -69,6 +70,82 @@ function cutTexts(root: Locator, { ellipsis = false } = {}): Promise<string[]> {
   }, ellipsis);
 }
 
+/**
+ * What large text does wrong within `root`, one line each: a word broken across lines where a
+ * line of its box could hold it whole; a label that runs into its value, or values whose colons
+ * do not line up; a player's label on more than two lines; a time tile that does not stretch
+ * with its card or does not centre its time.
+ * Only what lies on the screen is looked at.
+ */
+function largeTextFaults(root: Locator): Promise<string[]> {
+  return root.evaluate((top) => {
+    const faults: string[] = [];
+    const onScreen = (box: DOMRect) => box.bottom > 0 && box.top < innerHeight && box.height > 0;
+    const pen = document.createElement('canvas').getContext('2d')!;
+    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const holder = node.parentElement!;
+      const style = getComputedStyle(holder);
+      if (style.visibility === 'hidden' || !onScreen(holder.getBoundingClientRect())) continue;
+      // the block whose lines the words wrap in
+      let block: Element = holder;
+      while (getComputedStyle(block).display.startsWith('inline') && block.parentElement) {
+        block = block.parentElement;
+      }
+      const blockStyle = getComputedStyle(block);
+      const room =
+        block.clientWidth -
+        parseFloat(blockStyle.paddingLeft) -
+        parseFloat(blockStyle.paddingRight);
+      pen.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const text = node.textContent ?? '';
+      // a line may end after a hyphen as well as at a space
+      for (const match of text.matchAll(/[^\s-]+-?/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        if (lines.size > 1 && pen.measureText(match[0]).width <= room) {
+          faults.push(`word broken: ${match[0]}`);
+        }
+      }
+    }
+    for (const rows of top.querySelectorAll('.kontak-rows')) {
+      const lefts = new Set<number>();
+      for (const row of rows.querySelectorAll('.kontak-row')) {
+        const label = row.querySelector('.kontak-label')!.getBoundingClientRect();
+        const value = row.querySelector('.kontak-value')!.getBoundingClientRect();
+        if (label.right > value.left + 0.5)
+          faults.push(`label runs into its value: ${row.textContent?.trim()}`);
+        lefts.add(Math.round(value.left));
+      }
+      if (lefts.size > 1) faults.push(`colons not in line: ${[...lefts].join(', ')}`);
+    }
+    // a player's label ("LIVE Tarvisa Radio") on one line, or wrapped once at a word
+    for (const label of top.querySelectorAll('.player-card .label-text')) {
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+      if (lines.size > 2) faults.push(`label on ${lines.size} lines: ${label.textContent}`);
+    }
+    for (const tile of top.querySelectorAll('.schedule-time')) {
+      const box = tile.getBoundingClientRect();
+      if (!onScreen(box)) continue;
+      const card = tile.closest('.schedule-card')!.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(tile);
+      const time = range.getBoundingClientRect();
+      const middle = (time.top + time.bottom) / 2 - (box.top + box.bottom) / 2;
+      if (Math.abs(box.height - card.height) > 1 || Math.abs(middle) > 2) {
+        faults.push(
+          `time tile ${tile.textContent?.trim()}: ${Math.round(box.height)} high in a card of ${Math.round(card.height)}, time off centre by ${Math.round(middle)}`,
+        );
+      }
+    }
+    return faults;
+  });
+}
+
 /** The search field's placeholder, if the field is narrower than it. */
 function cutPlaceholder(page: Page): Promise<string[]> {
   return page
@@ -85,16 +162,24 @@ function cutPlaceholder(page: Page): Promise<string[]> {
     });
 }
 
-/** Whether the tab background lies behind the whole list, down to the screen's bottom. */
-function backgroundCovers(list: Locator): Promise<{ covers: boolean; colour: string }> {
-  return list.evaluate((content) => {
+/**
+ * Whether the tab background lies behind the whole list, down to the screen's bottom, and the
+ * colour its fill shows there: the fill under the veil that the dark theme lays over it.
+ */
+async function backgroundCovers(list: Locator): Promise<{ covers: boolean; colour: string }> {
+  const { covers, fill, veil } = await list.evaluate((content) => {
     const background = content.shadowRoot!.querySelector('#background-content')!;
     const box = background.getBoundingClientRect();
+    const style = getComputedStyle(background);
     return {
       covers: box.left <= 0 && box.right >= innerWidth - 1 && box.bottom >= innerHeight - 1,
-      colour: getComputedStyle(background).backgroundColor,
+      fill: style.backgroundColor,
+      veil:
+        /^linear-gradient\((rgba?\([^)]*\))/.exec(style.backgroundImage)?.[1] ?? 'rgba(0, 0, 0, 0)',
     };
   });
+  const [r, g, b] = over(veil, fill).map(Math.round);
+  return { covers, colour: `rgb(${r}, ${g}, ${b})` };
 }
 
 /** Whether a list's scrolling area can be scrolled to its end, however long the list grew. */
@@ -143,6 +228,7 @@ describe.concurrent('every screen at every phone size', () => {
             seen.push(name);
             await page.screenshot({ path: join(SCREENS, `${size}-${theme}-${slug(name)}.png`) });
             expect(await cutTexts(screen), `${name} at ${size}`).toEqual([]);
+            expect(await largeTextFaults(screen), `${name} at ${size}`).toEqual([]);
             // one back icon on every screen: the arrow
             const backIcons = await screen
               .locator('ion-button[id$="-back"] ion-icon')
@@ -205,6 +291,7 @@ describe('every screen with the text at twice its size', () => {
           seen.push(name);
           await page.screenshot({ path: join(SCREENS, `390x844-text200-${slug(name)}.png`) });
           expect(await cutTexts(screen, { ellipsis: true }), name).toEqual([]);
+          expect(await largeTextFaults(screen), name).toEqual([]);
           for (const bar of SHELL_BARS) {
             expect(
               await cutTexts(page.locator(bar), { ellipsis: true }),
@@ -298,4 +385,60 @@ describe.concurrent('the smallest phone, 320×568', () => {
       await session.close();
     }
   });
+});
+
+describe.concurrent('the tab background', () => {
+  /** The colours the screen shows at `points`, read from a screenshot of it. */
+  async function painted(page: Page, points: [number, number][]): Promise<string[]> {
+    const shot = (await page.screenshot()).toString('base64');
+    return page.evaluate(
+      async ({ shot, points }) => {
+        const picture = new Image();
+        picture.src = `data:image/png;base64,${shot}`;
+        await picture.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = picture.width;
+        canvas.height = picture.height;
+        const pen = canvas.getContext('2d')!;
+        pen.drawImage(picture, 0, 0);
+        return points.map(([x, y]) => {
+          const [r, g, b] = pen.getImageData(x, y, 1, 1).data;
+          return `rgb(${r}, ${g}, ${b})`;
+        });
+      },
+      { shot, points },
+    );
+  }
+
+  it.for(['dark', 'light'] as const)(
+    'in the %s theme is one colour from the top of a long list to its end',
+    { timeout: 60_000 },
+    async (theme, { expect }) => {
+      await withApp(
+        '390x844',
+        async ({ page }) => {
+          await shell(page).tab('Artikel').click();
+          const list = page.locator('#tab-panel-artikel page-artikel ion-content');
+          await page.locator('page-artikel .tv-article-card').first().waitFor();
+          await settled(page);
+          const top = (await list.boundingBox())!.y;
+          // the gutter beside the cards, clear of their shadows and of the title bar's, from the
+          // top of the list to the screen's bottom
+          const points: [number, number][] = [];
+          for (let y = Math.ceil(top) + 12; y < 844; y += 40) points.push([1, y]);
+          const seen = new Set<string>();
+          for (const scrolled of [0, 900, 1800]) {
+            await list.evaluate(async (content, to) => {
+              const scroller = await (content as HTMLIonContentElement).getScrollElement();
+              scroller.scrollTop = to;
+            }, scrolled);
+            await settled(page);
+            for (const colour of await painted(page, points)) seen.add(colour);
+          }
+          expect([...seen]).toEqual([THEMES[theme]]);
+        },
+        theme,
+      );
+    },
+  );
 });

@@ -69,3 +69,42 @@ describe('the programme on air', () => {
     expect(await ui.scrollTop(screen)).toBe(0);
   });
 });
+
+describe('the programme on air on the smallest phone, 320×568', () => {
+  const app = sessionPerTest({
+    viewport: { width: 320, height: 568 },
+    backend: { now: () => LATE },
+    beforeLoad: (page) => page.clock.install({ time: LATE }),
+  });
+
+  /** Which of `selectors` show whole on the screen; a list card must lie below the heading. */
+  const wholeOnScreen = (screen: Locator, selectors: string[]) =>
+    screen.evaluate((el, selectors) => {
+      const heading = el.querySelector('.heading-line')!.getBoundingClientRect();
+      return selectors.filter((selector) => {
+        const found = el.querySelector(selector)!;
+        const box = found.getBoundingClientRect();
+        const top = found.closest('.schedule-list') ? heading.bottom : 0;
+        return box.height > 0 && box.top >= top && box.bottom <= innerHeight;
+      });
+    }, selectors);
+
+  it.for([
+    ['Program', 'page-home', ['#live-picture', '.label-line .label-text', '#home-share']],
+    ['Radio', 'page-radio', ['#radio-toggle', '.now-playing', '#sleep-timer', '#radio-share']],
+  ] as const)(
+    "on %s shows the player, the list's heading and the programme on air together",
+    async ([tab, tag, player]) => {
+      const { page } = app();
+      const screen = page.locator(tag);
+      await ionicLoaded(page);
+      await shell(page).tab(tab).click();
+      await screen.locator('.schedule-card.now').waitFor();
+      await settled(page);
+      const wanted = [...player, '.heading-line', '.schedule-card.now'];
+      await expect.poll(() => wholeOnScreen(screen, wanted)).toEqual(wanted);
+      // the list itself was scrolled to bring the programme on air in
+      expect(await ui.scrollTop(screen)).toBeGreaterThan(0);
+    },
+  );
+});

@@ -118,4 +118,25 @@ describe('the radio’s sleep timer and the tracks played before', () => {
       .poll(() => history.locator('li').allInnerTexts())
       .toEqual([`22:31\n${second}`, `22:30\n${first}`]);
   });
+
+  it('labels the elapsed clock and keeps it in its place when the list played before opens', async () => {
+    const { page } = app();
+    const radio = page.locator('page-radio');
+    const title = radio.locator('#radio-title');
+    const reads = statusReads(page);
+    await radio.locator('#radio-toggle').click();
+    const clock = radio.locator('#radio-clock');
+    await clock.waitFor();
+    const first = await title.innerText();
+    await page.clock.pauseAt(new Date(START.getTime() + 60_000));
+    await reads.answered();
+    stationNow = new Date(START.getTime() + 60_000);
+    await reads.runUntilTitleLeaves(first, title);
+    // the clock's own place says what it counts
+    expect(await radio.locator('.radio-clock-place').innerText()).toMatch(/^Diputar\s+\d\d:\d\d$/);
+    const before = await clock.boundingBox();
+    await radio.locator('#track-history').getByText('Diputar sebelumnya').click();
+    await expect.poll(() => radio.locator('#track-history li').count()).toBe(1);
+    expect(await clock.boundingBox()).toEqual(before);
+  });
 });

@@ -93,6 +93,27 @@ describe('start-up and push messaging', () => {
     await expect.poll(() => inboxLoads()).toBe(3);
   });
 
+  it('shows news that arrives in the foreground in a banner and marks the inbox until it opens', async () => {
+    session = await openApp();
+    const { page } = session;
+    const listening = async () =>
+      ((await (await fetch(`${session!.backend.url}/sim/status`)).json()) as { apps: number }).apps;
+    await expect.poll(listening).toBe(1);
+    const inbox = shell(page).button('Notifikasi');
+    const mark = inbox.locator('.inbox-mark');
+    expect(await mark.count()).toBe(0);
+    await sendFromControlPage(false);
+    // heard once, from the live region that was there before it came
+    const region = page.locator('page-shell .news-place[role="status"]');
+    await expect.poll(() => region.innerText()).toContain('Kajian malam ini');
+    await expect.poll(() => mark.isVisible()).toBe(true);
+    expect(await inboxes().count()).toBe(0);
+    await region.getByRole('button', { name: 'Lihat' }).click();
+    await expect.poll(() => inboxes().count()).toBe(1);
+    await expect.poll(() => mark.count()).toBe(0);
+    expect(await region.innerText()).toBe('');
+  });
+
   it('as a plain web page hands over to the installed app through the hidden link, never shown', async () => {
     session = await openApp({ backend: { settings: { simulateDevice: false } } });
     const { page } = session;
@@ -111,6 +132,25 @@ describe('start-up and push messaging', () => {
       .toBe(1);
     // the web page has no push token, so it registers nothing
     expect(session.backend.records.registrations).toHaveLength(0);
+  });
+
+  it('as a plain web page on a phone stays usable after the hand-over that opened nothing', async () => {
+    session = await openApp({ backend: { settings: { simulateDevice: false } } });
+    const { page } = session;
+    // this browser has no app for the address, and gives up on it at once
+    await page.waitForEvent('requestfailed', {
+      predicate: (request) => request.url() === 'tarvisa.tv://',
+      timeout: 15_000,
+    });
+    // whatever the browser did with the address, the page itself went nowhere
+    expect(await page.locator('iframe[name="tarvisa-handover"]').count()).toBe(0);
+    expect(page.url()).toBe(`${session.backend.url}/`);
+    // taps go on reaching the page: each one selects its tab
+    for (const name of ['Artikel', 'Kategori', 'Radio']) {
+      const tab = shell(page).tab(name);
+      await tab.tap({ timeout: 10_000 });
+      await expect.poll(() => tab.getAttribute('aria-selected'), { message: name }).toBe('true');
+    }
   });
 
   it('shows the fault screen naming every faulty key, and never a value', async () => {

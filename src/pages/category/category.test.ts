@@ -138,17 +138,14 @@ describe('SubcategoryPage', () => {
     expect(d.services.pending('kategoriDetail').fields.id_kategori).toBe(id);
   });
 
-  it('opens the video list of a tapped row with its whole record, the placeholder row too', async () => {
+  it('opens the video list of a tapped row with its whole record, and nothing for the placeholder row', async () => {
     const d = deps();
     const screen = new SubcategoryPage(d, { id_kategori: 1 });
     screen.firstLoad();
     const placeholder = screen.categories[0];
     screen.goToDetail(placeholder);
     await flush();
-    expect(d.nav.records).toEqual([
-      { op: 'push', screen: 'DetailsubcategoryPage', param: placeholder },
-    ]);
-    d.nav.records.length = 0;
+    expect(d.nav.records).toEqual([]);
     const row = { id_kategori: '1', id_sub_kategori: '2', title: 'Sholat', kategori: 'Fikih' };
     await d.services.reply('kategoriDetail', { kategori_detail: [row] });
     screen.goToDetail(screen.categories[0]);

@@ -8,7 +8,6 @@ import { HomePage } from './home.ts';
 import './home.css';
 import { defineView } from '../../ui/define.ts';
 import { reminderBells } from '../../ui/reminder-bell.ts';
-import { headsList } from '../../ui/list-top.ts';
 import { OnAirInView } from '../../ui/on-air-view.ts';
 
 export const tag = 'page-home';
@@ -52,7 +51,7 @@ class HomeElement extends ScreenElement<HomePage> {
   private card(): unknown {
     const screen = this.screen;
     const play = (): void => screen.toggleVideo();
-    return html`<div class="player-card" ${headsList}>
+    return html`
       ${
         screen.showIframePlayer
           ? html`<iframe
@@ -83,7 +82,7 @@ class HomeElement extends ScreenElement<HomePage> {
             </div>`
       }
       ${labelLine('LIVE Tarvisa TV', 'home-share', () => void screen.sharingLinks())}
-    </div>`;
+    `;
   }
 
   protected override updated(): void {

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeServices, flush, RecordingNavigation } from '../../../tests/fakes.ts';
-import { KontakPage, type KontakDoc } from './kontak.ts';
+import { ACCOUNT_COPIED, ACCOUNT_NOT_COPIED, KontakPage, type KontakDoc } from './kontak.ts';
+import { SHARE_NOTICE_MS } from '../shared/share.ts';
 import { quietLog } from '../../../tests/helpers/console.ts';
 import type { ExternalLinks } from '../../platform/definitions.ts';
 
@@ -27,12 +28,24 @@ class OpenedLinks implements ExternalLinks {
   }
 }
 
-function setup(doc: KontakDoc = filled) {
+/** A clipboard that keeps what it was given, or refuses it. */
+function fakeClipboard(refuses = false) {
+  const copied: string[] = [];
+  return {
+    copied,
+    async copy(text: string): Promise<void> {
+      if (refuses) throw new Error('not allowed');
+      copied.push(text);
+    },
+  };
+}
+
+function setup(doc: KontakDoc = filled, clipboard = fakeClipboard()) {
   const services = new FakeServices();
   const nav = new RecordingNavigation();
-  const page = new KontakPage({ services, nav, externalLinks: new OpenedLinks() });
+  const page = new KontakPage({ services, nav, externalLinks: new OpenedLinks(), clipboard });
   page.doc = { ...doc };
-  return { services, nav, page };
+  return { services, nav, page, clipboard };
 }
 
 describe('KontakPage', () => {
@@ -42,6 +55,27 @@ describe('KontakPage', () => {
     const page = setup(emptyDoc).page;
     expect(page.doc).toEqual({ nama: '', email: '', pesan: '' });
     expect(page.donasi).toEqual([]);
+  });
+
+  it('copies an account number whole and says so for a few seconds', async () => {
+    vi.useFakeTimers();
+    try {
+      const { page, clipboard } = setup();
+      await page.salin({ ...account, no_rek: ' 0012 3456 78 ' });
+      expect(clipboard.copied).toEqual([' 0012 3456 78 ']);
+      expect(page.copied.notice).toBe(ACCOUNT_COPIED);
+      vi.advanceTimersByTime(SHARE_NOTICE_MS);
+      expect(page.copied.notice).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('says the number was not copied when the clipboard refuses it', async () => {
+    const { page, nav } = setup(filled, fakeClipboard(true));
+    await page.salin(account);
+    expect(page.copied.notice).toBe(ACCOUNT_NOT_COPIED);
+    expect(nav.alerts()).toEqual([]);
   });
 
   it('loads the donation accounts once, with the signature alone', async () => {
@@ -180,6 +214,7 @@ describe('KontakPage', () => {
         nav: new RecordingNavigation(),
         privacyPolicy,
         externalLinks: links,
+        clipboard: fakeClipboard(),
       });
       expect(page.privacyPolicy).toBe(privacyPolicy);
       page.openPrivacyPolicy();

@@ -1,7 +1,8 @@
-import type { ExternalLinks } from '../../platform/definitions.ts';
+import type { Clipboard, ExternalLinks } from '../../platform/definitions.ts';
 import type { Navigation } from '../../screen/navigation.ts';
 import { type DonationAccount } from '../../providers/records.ts';
-import { recordList } from '../../core/records.ts';
+import { recordList, text } from '../../core/records.ts';
+import { Sharing } from '../shared/share.ts';
 import { type Services } from '../../providers/service-provider.ts';
 import { logErr } from '../../core/log.ts';
 import { ModalScreen } from '../../screen/screen.ts';
@@ -13,7 +14,13 @@ export interface KontakDeps {
   /** The broadcaster's privacy policy; the screen links to it when there is one. */
   privacyPolicy?: string;
   externalLinks: ExternalLinks;
+  clipboard: Clipboard;
 }
+
+/** The notice once an account number is on the clipboard. */
+export const ACCOUNT_COPIED = 'Nomor rekening disalin';
+/** The notice when it could not be put there. */
+export const ACCOUNT_NOT_COPIED = 'Nomor rekening gagal disalin';
 
 /** The contact form's texts, each bound to its input. */
 export interface KontakDoc {
@@ -35,19 +42,34 @@ export class KontakPage extends ModalScreen {
   /** A message is on its way: the send button waits, so one tap sends one message. */
   sending = false;
   readonly privacyPolicy?: string;
+  /** The short notice of the last copy. */
+  readonly copied = new Sharing(() => this.changed());
   private readonly services: Services;
   private readonly externalLinks: ExternalLinks;
+  private readonly clipboard: Clipboard;
 
   constructor(deps: KontakDeps) {
     super(deps.nav);
     this.services = deps.services;
     this.privacyPolicy = deps.privacyPolicy;
     this.externalLinks = deps.externalLinks;
+    this.clipboard = deps.clipboard;
   }
 
   /** "Kebijakan Privasi": the policy in the in-app browser. */
   openPrivacyPolicy(): void {
     if (this.privacyPolicy) this.externalLinks.open(this.privacyPolicy).catch(logErr);
+  }
+
+  /** "Salin": puts an account's number on the clipboard. */
+  async salin(account: DonationAccount): Promise<void> {
+    try {
+      await this.clipboard.copy(text(account.no_rek));
+      this.copied.tell(ACCOUNT_COPIED);
+    } catch (e) {
+      console.log('account number not copied', String(e));
+      this.copied.tell(ACCOUNT_NOT_COPIED);
+    }
   }
 
   override firstLoad(): void {

@@ -4,7 +4,7 @@ import { defineCustomElement as defineCard } from '@ionic/core/components/ion-ca
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
@@ -12,7 +12,7 @@ import type { ScreenContext } from '../shared/context.ts';
 import { type DonationAccount } from '../../providers/records.ts';
 import { shownText } from '../../core/records.ts';
 import { defineView } from '../../ui/define.ts';
-import { bone, listPlace, staleNotice } from '../../ui/load-state.ts';
+import { bone, floatingNotice, listPlace, staleNotice } from '../../ui/load-state.ts';
 import { defineModalHeader, modalHeader } from '../../ui/modal-header.ts';
 import { ScreenElement } from '../../ui/screen-element.ts';
 import { KontakPage, type KontakDoc } from './kontak.ts';
@@ -28,22 +28,34 @@ export function create(ctx: ScreenContext, _param: unknown): KontakPage {
     nav: ctx.nav,
     privacyPolicy: ctx.settings.privacyPolicy,
     externalLinks: ctx.platform.externalLinks,
+    clipboard: ctx.platform.clipboard,
   });
 }
 
-function row(label: string, value: unknown): unknown {
+function row(label: string, value: unknown, under: unknown = nothing): unknown {
   return html`<div class="kontak-row">
     <div class="kontak-label">${label}</div>
     <div class="kontak-value">: ${shownText(value)}</div>
+    ${under === nothing ? nothing : html`<div class="kontak-under">${under}</div>`}
   </div>`;
 }
 
-function account(item: DonationAccount): unknown {
+function account(item: DonationAccount, onCopy: (item: DonationAccount) => void): unknown {
+  const salin = html`<button
+    type="button"
+    class="kontak-salin"
+    aria-label="Salin nomor rekening ${shownText(item.caption)}"
+    @click=${() => onCopy(item)}
+  >
+    Salin
+  </button>`;
   return html`<div class="kontak-account">
     <h2 class="kontak-heading">${shownText(item.caption)}</h2>
     <hr />
-    ${row('No Rekening', item.no_rek)} ${row('Nama Bank', item.nama_bank)}
-    ${row('Atas Nama', item.a_n_bank)}
+    <div class="kontak-rows">
+      ${row('No Rekening', item.no_rek, salin)} ${row('Nama Bank', item.nama_bank)}
+      ${row('Atas Nama', item.a_n_bank)}
+    </div>
   </div>`;
 }
 
@@ -52,7 +64,9 @@ function accountPlaceholder(): unknown {
   return html`<div class="kontak-account" aria-hidden="true">
     <h2 class="kontak-heading">${bone()}</h2>
     <hr />
-    ${row('No Rekening', '')} ${row('Nama Bank', '')} ${row('Atas Nama', '')}
+    <div class="kontak-rows">
+      ${row('No Rekening', '')} ${row('Nama Bank', '')} ${row('Atas Nama', '')}
+    </div>
   </div>`;
 }
 
@@ -73,7 +87,7 @@ class KontakElement extends ScreenElement<KontakPage> {
             ${repeat(
               this.slices.of(screen.donasi),
               (item) => item,
-              (item) => guard([item], () => account(item)),
+              (item) => guard([item], () => account(item, this.onCopy)),
             )}
             ${listPlace(screen.listLoad, {
               empty: screen.donasi.length === 0,
@@ -133,6 +147,7 @@ class KontakElement extends ScreenElement<KontakPage> {
           </ion-card-content>
         </ion-card>
         ${staleNotice(screen.listLoad, screen.donasi.length === 0, this.onRetry)}
+        ${floatingNotice(screen.copied.notice)}
       </ion-content>`;
   }
 
@@ -145,6 +160,8 @@ class KontakElement extends ScreenElement<KontakPage> {
     e.preventDefault();
     this.screen.openPrivacyPolicy();
   };
+
+  private readonly onCopy = (item: DonationAccount): void => void this.screen.salin(item);
 }
 
 defineView(

@@ -17,7 +17,6 @@ import { defineView } from '../../ui/define.ts';
 import { shownText } from '../../core/records.ts';
 import { sleepTimerControl } from './sleep-timer.view.ts';
 import { trackHistoryList } from './track-history.view.ts';
-import { headsList } from '../../ui/list-top.ts';
 import { OnAirInView } from '../../ui/on-air-view.ts';
 import { tickingText } from './ticking-text.ts';
 import { elementAudio } from './radio-audio.ts';
@@ -59,7 +58,7 @@ class RadioElement extends ScreenElement<RadioPage> {
     const toggle = (): void => screen.toggleStreaming();
     // "Now Playing" is read out again with a new title only: a status read that brings the same
     // title changes no text
-    return html`<div class="player-card" ${headsList}>
+    return html`
       <div
         id="radio-toggle"
         class="radio-area"
@@ -136,7 +135,6 @@ class RadioElement extends ScreenElement<RadioPage> {
             ><br /><span id="radio-title">${shownText(screen.trackTitle)}</span>
           </div>
           <div class="track-history-place">${trackHistoryList(screen.trackHistory.played)}</div>
-          ${labelText('LIVE Tarvisa Radio')}
         </div>
         <div class="radio-side">
           ${moreButton('radio-share', () => void screen.sharingLinks())}
@@ -144,15 +142,17 @@ class RadioElement extends ScreenElement<RadioPage> {
           <div class="radio-clock-place">
             ${
               screen.audioPlay
-                ? html`<small id="radio-clock" class="radio-clock"
-                    >${tickingText(screen, () => screen.clock)}</small
-                  >`
+                ? html`<span class="radio-clock-label">Diputar</span>
+                    <small id="radio-clock" class="radio-clock"
+                      >${tickingText(screen, () => screen.clock)}</small
+                    >`
                 : nothing
             }
           </div>
         </div>
       </div>
-    </div>`;
+      <div class="radio-live">${labelText('LIVE Tarvisa Radio')}</div>
+    `;
   }
 
   // the pause that ends a stream comes before its "ended", which reconnects instead

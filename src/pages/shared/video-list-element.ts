@@ -76,6 +76,7 @@ export abstract class VideoListElement<S extends VideoListPage> extends ScreenEl
           shareId: `${look.idPrefix}-share`,
           onOpen: this.onOpen,
           onShare: this.onShare,
+          current: this.current(),
         })}
         ${videoCards(this.slices.of(screen.videos), this.cardView, this.onPlay, videoKey)}
         ${this.slices.end()} ${floatingNotice(screen.sharing.notice)}
@@ -95,7 +96,17 @@ export abstract class VideoListElement<S extends VideoListPage> extends ScreenEl
     title: shownText(item.title),
     subtitle: this.look().subtitle?.(item),
     picture: rowThumbnailOf(this.screen.videoDetail[index]),
+    unavailable: this.screen.isUnavailable(index),
   });
+
+  // the player card has nothing to play before the first video, nor for one the site lacks
+  private current(): 'none' | 'unavailable' | undefined {
+    const screen = this.screen;
+    const now = screen.videoNow;
+    if (text(now.videoId) === '') return 'none';
+    const shown = screen.videos[now.indexDipilih as number] === now;
+    return shown && screen.isUnavailable(now.indexDipilih as number) ? 'unavailable' : undefined;
+  }
 
   private readonly onPlay = (item: VideoListItem, index: number): void =>
     this.screen.play(item, index);

@@ -266,6 +266,24 @@ describe.each(KIND_NAMES)('%s', (kind) => {
       });
     });
 
+    it('marks as unavailable only a video the video site answered without, in its place', async () => {
+      const { screen } = await loaded(kind, page('a', GONE, NO_ID, 'd'));
+      expect(screen.unavailable).toEqual([false, true, false, false]);
+      expect(titles(screen)).toEqual(['Video a', `Video ${GONE}`, `Video ${NO_ID}`, 'Video d']);
+    });
+
+    it("keeps each appended page's unavailable videos at their own positions", async () => {
+      const { services, screen } = build(kind, 'manual');
+      screen.firstLoad();
+      await services.reply(service, page('a', GONE));
+      await services.reply('details', detailsFor([vid('a')]));
+      void screen.doInfinite(control());
+      await services.reply(service, page('c', 'd'));
+      await services.reply('details', detailsFor([vid('d')]));
+      expect(screen.unavailable).toEqual([false, true, true, false]);
+      expect([0, 1, 2, 3].map((i) => screen.isUnavailable(i))).toEqual([false, true, true, false]);
+    });
+
     it('appends pages in the order their details arrive, each with its own details', async () => {
       const { services, screen } = build(kind, 'manual');
       screen.firstLoad();
@@ -488,6 +506,8 @@ describe.each(KIND_NAMES)('%s', (kind) => {
       expect(screen.hal).toBe(hal);
       expect(screen.videoDetail).toHaveLength(shown.length);
       expect(screen.videoDetail.every((d) => d.statistics?.viewCount === 0)).toBe(true);
+      // a failed request tells nothing of whether the videos are there
+      expect(screen.unavailable.some(Boolean)).toBe(false);
       expect(current(screen)).toEqual({
         title: `Video ${shown[0]}`,
         thumbnail: DEFAULT_PICTURE,

@@ -75,6 +75,11 @@ export abstract class VideoListPage extends Screen {
   videos: VideoListItem[] = [];
   /** The detail of each item of `videos`, position for position; a placeholder where none came. */
   videoDetail: VideoDetail[] = [];
+  /**
+   * Position for position, whether the video site answered for the item's page but gave no
+   * details of its video: a video it no longer has, which cannot be played.
+   */
+  unavailable: boolean[] = [];
   /** The ids of the page whose details were asked for last. */
   ids: (string | undefined)[] = [];
   /** Where the load of page 1 stands, for the placeholders, the failure and the offline notice. */
@@ -136,7 +141,12 @@ export abstract class VideoListPage extends Screen {
     } finally {
       completeQuietly(control);
     }
-    if (page) this.replace(page, await this.getVidDetail(page));
+    if (page) this.replace(page, await this.pageDetails(page));
+  }
+
+  /** Whether the item at `position` is a video the video site does not have. */
+  isUnavailable(position: number): boolean {
+    return this.unavailable[position] === true;
   }
 
   /** "Coba lagi", or the connection back: loads page 1 again. */
@@ -162,11 +172,12 @@ export abstract class VideoListPage extends Screen {
       completeQuietly(control);
     }
     if (!page) return;
-    const details = await this.getVidDetail(page);
+    const { details, unavailable } = await this.pageDetails(page);
     const start = this.videos.length;
     // in place, so a long list costs no copy
     this.videos.push(...page);
     this.videoDetail.push(...details);
+    this.unavailable.push(...unavailable);
     this.markArrived(start);
     this.changed();
   }
@@ -176,19 +187,39 @@ export abstract class VideoListPage extends Screen {
    * one with the item's id, or a placeholder where the video site gave none or the request failed.
    */
   async getVidDetail(items: readonly VideoListItem[]): Promise<VideoDetail[]> {
+    return (await this.pageDetails(items)).details;
+  }
+
+  // the details of a page, and which of its videos the video site does not have
+  private async pageDetails(
+    items: readonly VideoListItem[],
+  ): Promise<{ details: VideoDetail[]; unavailable: boolean[] }> {
     this.ids = items.map((item) => item.videoId);
     let found: unknown = [];
+    let answered = false;
     // a page without a single id has nothing to ask
     if (this.ids.some((id) => id !== undefined)) {
       try {
         found = await this.deps.services.getYoutubeDetail(this.ids);
+        answered = Array.isArray(found);
         console.log('video details', Array.isArray(found) ? found.length : typeof found);
       } catch (e) {
         // the page is shown all the same, without pictures and view counts
         logErr(e);
       }
     }
-    return matchById(items, found);
+    const byId = detailsById(found);
+    return {
+      details: items.map(
+        (item) =>
+          (item.videoId !== undefined && byId.get(item.videoId)) ||
+          placeholderDetail(DEFAULT_PICTURE),
+      ),
+      // only an answer can tell a video is gone; after a failure nothing is known of any
+      unavailable: items.map(
+        (item) => answered && item.videoId !== undefined && !byId.has(item.videoId),
+      ),
+    };
   }
 
   /** Makes an item of the list the current video, with the detail at its position, and marks it. */
@@ -247,7 +278,7 @@ export abstract class VideoListPage extends Screen {
     this.listLoad.begin();
     this.takeIds('first');
     const page = pageOf(await this.firstPage());
-    if (page) this.replace(page, await this.getVidDetail(page));
+    if (page) this.replace(page, await this.pageDetails(page));
   }
 
   // page 1, whose load the placeholders, the failure and the offline notice follow
@@ -290,9 +321,13 @@ export abstract class VideoListPage extends Screen {
   }
 
   // A new page 1: its first item becomes the current video; the one chosen before is no longer.
-  private replace(page: VideoListItem[], details: VideoDetail[]): void {
+  private replace(
+    page: VideoListItem[],
+    { details, unavailable }: { details: VideoDetail[]; unavailable: boolean[] },
+  ): void {
     this.videos = page;
     this.videoDetail = details;
+    this.unavailable = unavailable;
     if (page.length > 0) {
       this.play(page[0], 0);
     } else {
@@ -341,14 +376,6 @@ export abstract class VideoListPage extends Screen {
     const shared = readVideoNow(handoff.videonow);
     if (shared) this.replay(shared);
   }
-}
-
-function matchById(items: readonly VideoListItem[], found: unknown): VideoDetail[] {
-  const byId = detailsById(found);
-  return items.map(
-    (item) =>
-      (item.videoId !== undefined && byId.get(item.videoId)) || placeholderDetail(DEFAULT_PICTURE),
-  );
 }
 
 function carriedViews(views: unknown): string | number {

@@ -67,6 +67,7 @@ export class SubcategoryPage extends Screen {
 
   /** Opens the video list of a subcategory: a tapped row's record, or the ids of a hand-off. */
   goToDetail(subcategory: SubcategoryRecord): void {
+    if (subcategory === this.placeholder) return;
     this.opening.run(() => this.deps.nav.push('DetailsubcategoryPage', subcategory));
   }
 

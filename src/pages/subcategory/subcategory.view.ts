@@ -55,6 +55,13 @@ class SubcategoryElement extends ScreenElement<SubcategoryPage> {
   }
 
   private row(row: SubcategoryRecord): unknown {
+    // the grey row that stands in until the subcategories arrive: nothing to tap
+    if (row === this.screen.placeholder) {
+      return html`<div class="subcategory-row" aria-hidden="true">
+        <img class="subcategory-thumb" src=${picture(row.image)} alt="" />
+        <div class="subcategory-words"><h2 class="subcategory-title"></h2></div>
+      </div>`;
+    }
     const open = (): void => this.screen.goToDetail(row);
     return html`<div
       class="subcategory-row tappable"

@@ -51,7 +51,9 @@ export class NativePush implements PushMessaging {
   onNotification(listener: (notification: PushNotification) => void): void {
     // received while in the foreground; performed when the user tapped it in the system tray
     this.plugin
-      .addListener('notificationReceived', () => listener({ wasTapped: false }))
+      .addListener('notificationReceived', (event) =>
+        listener({ wasTapped: false, title: event.notification.title }),
+      )
       .catch(logErr);
     this.plugin
       .addListener('notificationActionPerformed', () => listener({ wasTapped: true }))

@@ -7,7 +7,8 @@ const TOKEN_KEY = 'tarvisa.sim.pushToken';
 
 /**
  * Push messaging of the simulated device: a token made once per browser session, and the
- * messages the simulator sends over its event stream (event `push`, data `{"wasTapped":bool}`).
+ * messages the simulator sends over its event stream (event `push`, data
+ * `{"wasTapped":bool,"title"?:text}`).
  */
 export class SimulatedPush implements PushMessaging {
   constructor(
@@ -29,7 +30,8 @@ export class SimulatedPush implements PushMessaging {
     // the event stream is shared: each listener is one more reader of it
     this.events.on('push', (data) => {
       if (!isRecord(data)) console.log('push message without readable data');
-      listener({ wasTapped: isRecord(data) && data.wasTapped === true });
+      const title = isRecord(data) && typeof data.title === 'string' ? data.title : undefined;
+      listener({ wasTapped: isRecord(data) && data.wasTapped === true, title });
     });
   }
 }

@@ -3,6 +3,7 @@ import type { Settings } from '../../core/settings.ts';
 import {
   UnavailableError,
   type BackKey,
+  type Clipboard,
   type ExternalLinks,
   type PushMessaging,
   type ShareOutcome,
@@ -49,6 +50,16 @@ export const webShareSheet: ShareSheet = {
     }
     await navigator.clipboard.writeText(text);
     return 'copied';
+  },
+};
+
+// the installed app's web view has the same clipboard as a browser
+export const webClipboard: Clipboard = {
+  async copy(text: string): Promise<void> {
+    if (typeof navigator.clipboard?.writeText !== 'function') {
+      throw new UnavailableError('clipboard', 'web');
+    }
+    await navigator.clipboard.writeText(text);
   },
 };
 
