@@ -57,6 +57,7 @@ export function drawShell(doc: Document = document): FirstView {
   root.append(cloneTemplate(doc, 'first-shell-template'));
   const bar = root.querySelector('.tab-bar')!;
   const body = root.querySelector('.shell-body')!;
+  let firstPanel: Element | undefined;
   TABS.forEach((t, i) => {
     const shown = i === 0;
     const button = el(doc, 'button', 'tab-button');
@@ -76,10 +77,11 @@ export function drawShell(doc: Document = document): FirstView {
     panel.setAttribute('aria-labelledby', `tab-${t.id}`);
     panel.hidden = !shown;
     body.append(panel);
+    firstPanel ??= panel;
   });
   const nav = doc.createElement('ion-nav');
   nav.append(cloneTemplate(doc, 'first-home-template'));
-  body.firstElementChild!.append(nav);
+  firstPanel!.append(nav);
   return { root, list: root.querySelector('.schedule-list')! };
 }
 

@@ -435,7 +435,14 @@ describe.concurrent('the tab background', () => {
             await settled(page);
             for (const colour of await painted(page, points)) seen.add(colour);
           }
-          expect([...seen]).toEqual([THEMES[theme]]);
+          // the picture is a lossy WebP, which may shift its flat fill by a shade no eye tells
+          // apart; a seam between the picture and the fill under it was 17 shades
+          const channels = (c: string) => c.match(/\d+/g)!.map(Number);
+          const want = channels(THEMES[theme]);
+          const off = [...seen].map((c) =>
+            Math.max(...channels(c).map((v, i) => Math.abs(v - want[i]))),
+          );
+          expect(Math.max(...off), [...seen].join(' ')).toBeLessThanOrEqual(2);
         },
         theme,
       );

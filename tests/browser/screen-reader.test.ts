@@ -148,11 +148,23 @@ describe.each([
     const [items] = lists(list);
     expect(items).toHaveLength(page1.length);
     expect(items[0]).toBe(`${page1[0].title} sedang diputar`);
-    // every other video is a button in its item, named by its title first
+    // every other video is a button in its item, named by its title first; the one the video
+    // site does not have is no button, and its item says so
     const others = all(list, 'listitem').slice(1);
+    const gone = items.slice(1).map((item) => item.includes('Video tidak tersedia'));
     expect(
-      others.map((item, i) => all(item, 'button')[0]?.name.slice(0, page1[i + 1].title.length)),
-    ).toEqual(page1.slice(1).map((v) => v.title));
+      page1
+        .slice(1)
+        .filter((_, i) => gone[i])
+        .map((v) => v.title),
+    ).toEqual(['Kajian yang Sudah Dihapus']);
+    expect(
+      others.map((item, i) =>
+        gone[i]
+          ? all(item, 'button')
+          : all(item, 'button')[0]?.name.slice(0, page1[i + 1].title.length),
+      ),
+    ).toEqual(page1.slice(1).map((v, i) => (gone[i] ? [] : v.title)));
     expect(items.filter((i) => i.includes('sedang diputar'))).toHaveLength(1);
     await noSeriousViolation(page, 'a subcategory video list');
 
