@@ -27,14 +27,19 @@ function onAirNow(slots: ScheduleSlot[]): string | undefined {
  * In the page: how light the ground behind a tab's list is drawn, and its words, from 0 to 1.
  */
 function lightness(scope: Element): [number, number] {
-  const light = (colour: string) => {
-    const [r, g, b] = colour.match(/[\d.]+/g)!.map(Number);
-    return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
-  };
+  const channels = (colour: string) => colour.match(/[\d.]+/g)!.map(Number);
+  const light = ([r, g, b]: number[]) => (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
   const content = scope.querySelector('ion-content') ?? scope;
-  // Ionic paints the content's ground inside its shadow root
-  const ground = content.shadowRoot?.querySelector('[part="background"]') ?? content;
-  return [light(getComputedStyle(ground).backgroundColor), light(getComputedStyle(content).color)];
+  // Ionic paints the content's ground inside its shadow root: its fill, and over it the dark
+  // theme's veil, a gradient of one colour
+  const ground = getComputedStyle(
+    content.shadowRoot?.querySelector('[part="background"]') ?? content,
+  );
+  const fill = channels(ground.backgroundColor);
+  const veilColour = /^linear-gradient\((rgba?\([^)]*\))/.exec(ground.backgroundImage)?.[1];
+  const [vr, vg, vb, va = 1] = veilColour ? channels(veilColour) : [0, 0, 0, 0];
+  const seen = [vr, vg, vb].map((v, i) => v * va + fill[i] * (1 - va));
+  return [light(seen), light(channels(getComputedStyle(content).color))];
 }
 
 /**
