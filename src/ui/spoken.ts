@@ -1,4 +1,4 @@
-// What a screen reader hears where the design shows a thing by colour and weight alone; a module
+// What a screen reader hears where the screen shows a thing by colour and weight alone; a module
 // of its own, so that the first screen's script takes these words without the views' code.
 
 /** Read after the programme on air in a schedule. */

@@ -115,7 +115,7 @@ const KINDS: FailureKind[] = [
   'navigated away',
 ];
 
-/** The lists that the design keeps on screen after a failure, and what counts as one for each. */
+/** The lists the app keeps on screen after a failure, and what counts as one for each. */
 const KEPT_LISTS: { screen: ScreenName; service: TargetKey; cards: string; keeps: Outcome[] }[] = [
   {
     screen: 'HomePage',
