@@ -5,6 +5,7 @@ import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { type ArticleRecord } from '../providers/records.ts';
 import { picture } from '../core/addresses.ts';
+import { listPicture } from './list-picture.ts';
 import { shownText, text } from '../core/records.ts';
 import { defineAll } from './define.ts';
 import { bone } from './load-state.ts';
@@ -26,19 +27,7 @@ export function articleCard(
   const image = picture(article.image);
   return html`<ion-card class="tv-article-card">
     <div class="tv-article-card__row">
-      ${
-        image
-          ? html`<img
-              class="tv-article-card__thumb"
-              loading="lazy"
-              decoding="async"
-              src=${image}
-              alt=""
-              width="160"
-              height="90"
-            />`
-          : nothing
-      }
+      ${image ? listPicture('tv-article-card__thumb', image, 160, 90) : nothing}
       <div class="tv-article-card__text">
         <h2 class="tv-article-card__title">${shownText(article.title)}</h2>
         <hr class="tv-article-card__divider" />

@@ -12,6 +12,7 @@ import { activateOnKey } from './keys.ts';
 import { headsList } from './list-top.ts';
 import { stableKeys } from './list-keys.ts';
 import { bone } from './load-state.ts';
+import { listPicture } from './list-picture.ts';
 import { PLAYING_TEXT } from './spoken.ts';
 import { labelLine, labelText } from './tab-layout.ts';
 import './card-row.css';
@@ -158,15 +159,7 @@ function videoCard(v: VideoCardView, play: () => void): TemplateResult | typeof 
       @click=${tappable ? play : nothing}
       @keydown=${tappable ? activateOnKey(play) : nothing}
     >
-      <img
-        class="video-thumb"
-        loading="lazy"
-        decoding="async"
-        src=${picture(v.picture) || DEFAULT_PICTURE}
-        alt=""
-        width="112"
-        height="63"
-      />
+      ${listPicture('video-thumb', picture(v.picture) || DEFAULT_PICTURE, 112, 63)}
       <div class="video-text">
         <div class="video-words">
           <div class="video-title">${v.title}</div>

@@ -4,6 +4,7 @@ import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
 import type { CategoryRecord } from '../../providers/records.ts';
 import { picture } from '../../core/addresses.ts';
+import { listPicture } from '../../ui/list-picture.ts';
 import { shownText } from '../../core/records.ts';
 import type { ScreenContext } from '../shared/context.ts';
 import { defineView } from '../../ui/define.ts';
@@ -57,15 +58,7 @@ class CategoryElement extends ScreenElement<CategoryPage> {
       @click=${open}
       @keydown=${activateOnKey(open)}
     >
-      <img
-        class="category-picture"
-        loading="lazy"
-        decoding="async"
-        src=${picture(category.image)}
-        alt=""
-        width="400"
-        height="300"
-      />
+      ${listPicture('category-picture', picture(category.image), 400, 300)}
       <div class="category-name">${shownText(category.kategori)}</div>
     </div>`;
   }

@@ -4,6 +4,7 @@ import { html, nothing } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import type { SubcategoryRecord } from '../../providers/records.ts';
 import { picture } from '../../core/addresses.ts';
+import { listPicture } from '../../ui/list-picture.ts';
 import { shownText } from '../../core/records.ts';
 import type { ScreenContext } from '../shared/context.ts';
 import { defineView } from '../../ui/define.ts';
@@ -70,15 +71,7 @@ class SubcategoryElement extends ScreenElement<SubcategoryPage> {
       @click=${open}
       @keydown=${activateOnKey(open)}
     >
-      <img
-        class="subcategory-thumb"
-        loading="lazy"
-        decoding="async"
-        src=${picture(row.image)}
-        alt=""
-        width="64"
-        height="64"
-      />
+      ${listPicture('subcategory-thumb', picture(row.image), 64, 64)}
       <div class="subcategory-words">
         <h2 class="subcategory-title">${shownText(row.title)}</h2>
         ${

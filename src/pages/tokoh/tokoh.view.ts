@@ -4,6 +4,7 @@ import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
 import type { FigureRecord } from '../../providers/records.ts';
 import { picture } from '../../core/addresses.ts';
+import { listPicture } from '../../ui/list-picture.ts';
 import { shownText, text } from '../../core/records.ts';
 import type { ScreenContext } from '../shared/context.ts';
 import { defineView } from '../../ui/define.ts';
@@ -39,15 +40,7 @@ function figureCard(figure: FigureRecord, onOpen: (figure: FigureRecord) => void
     @click=${open}
     @keydown=${activateOnKey(open)}
   >
-    <img
-      class="tokoh-thumb"
-      loading="lazy"
-      decoding="async"
-      src=${picture(figure.image)}
-      alt=""
-      width="72"
-      height="72"
-    />
+    ${listPicture('tokoh-thumb', picture(figure.image), 72, 72)}
     <div class="tokoh-words">
       <h2 class="tokoh-name">${shownText(figure.tokoh)}</h2>
       <hr class="tokoh-divider" />
