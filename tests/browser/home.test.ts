@@ -82,12 +82,25 @@ describe('the home screen', () => {
     expect(programLoads(app())).toBe(1);
     // pull-to-refresh is Ionic's, there once its chunk has loaded after the first cards
     await ionicLoaded(page);
-    // a pull starts from the top of the list, where the viewer scrolls first
-    await ui
-      .scroller(page.locator('page-home'))
-      .evaluate(
-        async (c) => ((await (c as HTMLIonContentElement).getScrollElement()).scrollTop = 0),
-      );
+    // a pull starts from the top of the list, where the viewer scrolls first: once the list has
+    // brought the programme on air into view, which may take a frame or two, and at the top it
+    // stays
+    await ui.scroller(page.locator('page-home')).evaluate(async (c) => {
+      const list = await (c as HTMLIonContentElement).getScrollElement();
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      const holds = async (at?: number) => {
+        let last = -1;
+        for (let still = 0; still < 3;) {
+          await frame();
+          if (at !== undefined && list.scrollTop !== at) list.scrollTop = at;
+          still = list.scrollTop === last ? still + 1 : 0;
+          last = list.scrollTop;
+        }
+      };
+      await holds();
+      list.scrollTop = 0;
+      await holds(0);
+    });
     const list = await page.locator('page-home .heading-line').boundingBox();
     const x = list!.x + list!.width / 2;
     const y = list!.y + 5;
