@@ -3,8 +3,11 @@
 // phone: only the remote parties count); a first visit of the web page with its offline worker;
 // and what the radio asks and how often the page wakes while the radio is stopped in the
 // background. It reports; it asserts nothing.
+import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { startSampleBackend, type SampleBackend } from '../sample-backend/server.ts';
+import { parseFields, selectFields } from '../sample-backend/video-fields.ts';
+import { DETAIL_FIELDS, LIVE_FIELDS } from '../src/providers/service-provider.ts';
 import { PHONE } from '../scripts/chromium.ts';
 import { verdict } from './figures.ts';
 
@@ -15,15 +18,28 @@ const HOUR_MS = 3_600_000;
 const UNTOLD_MS = 15_000;
 const TARGET_FIRST_VISIT = 1.2;
 const TARGET_REUSED = 1.5;
+const TARGET_VIDEO_SITE = 2;
+
+// the installed app's web view says what the app appends to its user agent
+const APPENDED: string =
+  JSON.parse(readFileSync(new URL('../capacitor.config.json', import.meta.url), 'utf8'))
+    .appendUserAgent ?? '';
+const INSTALLED_AGENT = `${PHONE.userAgent} ${APPENDED}`.trim();
+
+// what the app reads of each video-site reply
+const READ = new Map([
+  ['/youtube/v3/videos', parseFields(DETAIL_FIELDS)!],
+  ['/youtube/v3/search', parseFields(LIVE_FIELDS)!],
+]);
 
 /** The page at 390×844 and a device pixel ratio of 2, as the viewers' phones draw it. */
-function phone(browser: Browser): Promise<BrowserContext> {
+function phone(browser: Browser, userAgent = PHONE.userAgent): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    userAgent: PHONE.userAgent,
+    userAgent,
     colorScheme: 'light',
   });
 }
@@ -33,6 +49,8 @@ interface Fetched {
   /** Bytes over the wire: headers and the encoded body; 0 from a cache. */
   bytes: number;
   byWorker: boolean;
+  /** Of a video-site reply: the bytes of the fields the app reads, as the reply writes them. */
+  read?: number;
 }
 
 // The app's own files, which the installed app has on the phone, and the simulator's channels.
@@ -60,10 +78,16 @@ function watchNetwork(context: BrowserContext) {
       // a reply from the browser's cache carries no body over the wire
       const bytes = Math.max(0, sizes.responseBodySize) + sizes.responseHeadersSize;
       const body = sizes.responseBodySize;
+      const path = new URL(request.url()).pathname;
+      const selection = READ.get(path);
+      const read = selection
+        ? JSON.stringify(selectFields(JSON.parse(String(await response.body())), selection)).length
+        : undefined;
       done.push({
-        path: new URL(request.url()).pathname,
+        path,
         bytes: body < 0 ? 0 : bytes,
         byWorker: request.serviceWorker() !== null,
+        read,
       });
     } catch {
       // a request of a closed page
@@ -114,11 +138,12 @@ interface ProgramFigures {
   walk: number;
   walkFirstRound: number;
   walkVideoSite: number;
+  walkVideoSiteRead: number;
 }
 
 /** The installed app (the simulated device): Program cold, again soon, again past a minute, a walk. */
 async function installedApp(browser: Browser, backend: SampleBackend): Promise<ProgramFigures> {
-  const context = await phone(browser);
+  const context = await phone(browser, INSTALLED_AGENT);
   try {
     const net = watchNetwork(context);
     const page = await context.newPage();
@@ -158,6 +183,7 @@ async function installedApp(browser: Browser, backend: SampleBackend): Promise<P
       if (round === 0) firstRound = sum(net.remoteSince(from));
     }
     const walk = net.remoteSince(from);
+    const videoSite = walk.filter((f) => f.path.startsWith('/youtube/'));
     return {
       cold: sum(cold),
       coldSchedule: schedule(cold),
@@ -166,7 +192,8 @@ async function installedApp(browser: Browser, backend: SampleBackend): Promise<P
       laterSchedule: schedule(later),
       walk: sum(walk),
       walkFirstRound: firstRound,
-      walkVideoSite: sum(walk.filter((f) => f.path.startsWith('/youtube/'))),
+      walkVideoSite: sum(videoSite),
+      walkVideoSiteRead: videoSite.reduce((total, f) => total + (f.read ?? 0), 0),
     };
   } finally {
     await context.close();
@@ -298,7 +325,12 @@ export async function measureData(browser: Browser, appDir: string): Promise<voi
     `<= ${TARGET_REUSED}x the schedule reply ${verdict(app.later <= TARGET_REUSED * app.laterSchedule)}`,
   );
   row('walk of every tab, twice (KB)', kb(app.walk), kb(app.walkFirstRound), 'its first round');
-  row('  of it the video site (KB)', kb(app.walkVideoSite), '', '');
+  row(
+    '  of it the video site (KB)',
+    kb(app.walkVideoSite),
+    kb(app.walkVideoSiteRead),
+    `<= ${TARGET_VIDEO_SITE}x the fields read ${verdict(app.walkVideoSite <= TARGET_VIDEO_SITE * app.walkVideoSiteRead)}`,
+  );
   row(
     'first web visit (KB)',
     kb(visit.total),

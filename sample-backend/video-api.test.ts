@@ -186,6 +186,21 @@ describe('partial replies of the video site', () => {
     expect(Object.keys(first.statistics)).toEqual(expected.statistics);
   });
 
+  it.each([
+    ['takes gzip and names it in its user agent', 'gzip, deflate', 'Tarvisa (gzip)', true],
+    ['takes gzip but does not name it', 'gzip, deflate', 'Mozilla/5.0', false],
+    ['names gzip but does not take it', 'identity', 'Tarvisa (gzip)', false],
+  ])('to a client that %s, gzipped: %s', async (_case, accepts, agent, gzipped) => {
+    const path = `${detailsPath()}&fields=${encodeURIComponent(DETAIL_FIELDS)}`;
+    const plain = await get(path);
+    const reply = await fetch(`${b.url}${path}`, {
+      headers: { 'accept-encoding': accepts, 'user-agent': agent },
+    });
+    expect(reply.headers.get('content-encoding')).toBe(gzipped ? 'gzip' : null);
+    expect(reply.headers.get('vary')).toContain('user-agent');
+    expect(await reply.json()).toEqual(plain.body);
+  });
+
   it.each(['', 'items(', 'items(id', 'items)', 'items//id', 'items,', 'a b'])(
     'refuses the selection %j with a 400 error',
     async (fields) => {

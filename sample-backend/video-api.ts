@@ -1,7 +1,8 @@
 // The video site's Data API (v3) for video details and the channel's live search, with the
 // published reply shapes, and the thumbnails it names, drawn locally.
 import { createHash } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import { gzipSync } from 'node:zlib';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Fixtures, VideoFixture } from './fixtures.ts';
 import type { LiveBroadcasts } from './live.ts';
 import { videoPage } from './pages.ts';
@@ -131,10 +132,30 @@ function partial(reply: FastifyReply, body: object, fields: string | undefined):
   return selectFields(body, selection);
 }
 
+/**
+ * The API gzips a reply for a client that takes gzip and says so in its user agent, as the
+ * API's performance guide asks of its clients; anyone else gets plain JSON.
+ */
+async function gzipForAskingClients(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+): Promise<unknown> {
+  reply.header('vary', 'accept-encoding, user-agent');
+  const takes = /\bgzip\b/i.test(String(request.headers['accept-encoding'] ?? ''));
+  const asks = /gzip/i.test(String(request.headers['user-agent'] ?? ''));
+  if (!takes || !asks || typeof payload !== 'string') return payload;
+  reply.removeHeader('content-length');
+  reply.header('content-encoding', 'gzip');
+  return gzipSync(payload);
+}
+
 export function registerVideoApi(app: FastifyInstance, ctx: VideoApiContext): void {
   const known = () => new Map(ctx.fixtures.videos.map((v) => [v.id, v]));
 
-  app.get<{ Querystring: Query }>('/youtube/v3/videos', async (request, reply) => {
+  const api = { onSend: gzipForAskingClients };
+
+  app.get<{ Querystring: Query }>('/youtube/v3/videos', api, async (request, reply) => {
     const { id, key, part, fields } = request.query;
     if (ctx.records) keep(ctx.records, 'videoApi', { api: 'videos', id });
     if (key !== ctx.detailsKey) return badKey(reply);
@@ -160,7 +181,7 @@ export function registerVideoApi(app: FastifyInstance, ctx: VideoApiContext): vo
     return partial(reply, body, fields);
   });
 
-  app.get<{ Querystring: Query }>('/youtube/v3/search', async (request, reply) => {
+  app.get<{ Querystring: Query }>('/youtube/v3/search', api, async (request, reply) => {
     const { key, channelId, eventType, fields } = request.query;
     if (ctx.records) keep(ctx.records, 'videoApi', { api: 'search' });
     if (key !== ctx.liveSearchKey) return badKey(reply);
