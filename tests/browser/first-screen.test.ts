@@ -132,6 +132,30 @@ describe('the first screen drawn before the app loads', () => {
     expect(asked).toHaveLength(2);
   });
 
+  it('names at the top of the page each picture it paints, and no other', async () => {
+    session = await open();
+    const { page } = session;
+    const app = await holdApp(page);
+    await page.reload();
+    await expect.poll(() => drawn(page).locator('.schedule-card').count()).toBe(13);
+    const pictures = await page.evaluate(() => {
+      const painted = new Set<string>();
+      for (const img of document.querySelectorAll<HTMLImageElement>('#first-screen img')) {
+        painted.add(img.currentSrc);
+      }
+      // the first address of a background's image-set, the WebP, is the one this browser takes
+      for (const el of [document.body, ...document.querySelectorAll('#first-screen *')]) {
+        const url = /url\("([^"]+)"\)/.exec(getComputedStyle(el).backgroundImage)?.[1];
+        if (url) painted.add(url);
+      }
+      const named = [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=image]')];
+      return { painted: [...painted].sort(), named: named.map((link) => link.href).sort() };
+    });
+    app.release();
+    expect(pictures.named).toEqual(pictures.painted);
+    expect(pictures.painted.length).toBeGreaterThan(0);
+  });
+
   it('draws the schedule before its details have come, and the app takes it over meanwhile', async () => {
     let release!: () => void;
     const released = new Promise<void>((done) => (release = done));
