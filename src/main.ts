@@ -31,12 +31,14 @@ async function start(): Promise<void> {
   // a page whose policy refused the inline script (a header without its hash) starts here
   const first = await (ahead ?? import('./first/start-up.ts').then((m) => m.startFirstScreen()));
   if (!first.ok) return;
+  // the frame with the first screen paints before the policy's few milliseconds of work
+  await afterPaint();
   // The policy narrows to the parties the settings name before the app shows anything the
-  // backend sent; the first screen's requests went only to those parties, and its texts are
-  // escaped. The dev server's hot reload talks over a web socket the narrow one has no room for.
+  // backend sent; the first screen's requests went only to those parties, it shows no picture
+  // of theirs, and its texts are escaped. The dev server's hot reload talks over a web socket
+  // the narrow one has no room for.
   if (import.meta.env.PROD) applyContentPolicy(first.settings);
   applyPictureLimit(first.settings);
-  await afterPaint();
   const app = await import('./app/start.ts');
   app.startApp(first.settings, first.first);
 }
