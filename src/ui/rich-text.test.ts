@@ -288,6 +288,19 @@ describe('<tv-rich-text>', () => {
     expect(click.defaultPrevented).toBe(true);
     expect(seen).toEqual([]);
   });
+
+  it.each([
+    ['from its own text', null, 'auto'],
+    ['that its layout gave it', 'rtl', 'rtl'],
+  ])('keeps the direction %s once it has drawn its paragraphs', async (_name, given, kept) => {
+    const el = document.createElement('tv-rich-text') as HTMLElement & { html: unknown };
+    if (given) el.setAttribute('dir', given);
+    el.html = '<p>Bacalah:</p><p>بِسْمِ اللَّهِ</p>'.repeat(50);
+    document.body.append(el);
+    await (el as unknown as { updateComplete: Promise<unknown> }).updateComplete;
+    expect(el.querySelectorAll('p')).toHaveLength(100);
+    expect(el.getAttribute('dir')).toBe(kept);
+  });
 });
 
 describe('boundMarkup', () => {

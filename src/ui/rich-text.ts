@@ -616,6 +616,19 @@ export class RichText extends LitElement {
     return changed.has('html') || changed.has('limit');
   }
 
+  // Chromium works out an element's auto direction again for each child put into it, looking past
+  // every paragraph before it that has a direction of its own: thousands of paragraphs cost the
+  // square of their number. They go in first; the direction is worked out once, after.
+  protected override update(changed: PropertyValues<this>): void {
+    const auto = this.getAttribute('dir') === 'auto';
+    if (auto) this.removeAttribute('dir');
+    try {
+      super.update(changed);
+    } finally {
+      if (auto) this.setAttribute('dir', 'auto');
+    }
+  }
+
   protected override render(): unknown {
     return unsafeHTML(sanitizeHtml(this.html, this.limit));
   }
