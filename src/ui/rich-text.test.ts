@@ -20,6 +20,7 @@ import {
   renameEventAttributes,
   RICH_TEXT_LIMIT,
   sanitizeHtml,
+  TEXT_BLOCK,
 } from './rich-text.ts';
 
 defineRichText();
@@ -300,6 +301,30 @@ describe('<tv-rich-text>', () => {
     await (el as unknown as { updateComplete: Promise<unknown> }).updateComplete;
     expect(el.querySelectorAll('p')).toHaveLength(100);
     expect(el.getAttribute('dir')).toBe(kept);
+  });
+
+  it.each([
+    ['Arabic split by empty tags, past the bounds', 'بب<b></b>'.repeat(22_000)],
+    ['the words of more elements than a page takes', '<b>kata</b> '.repeat(MAX_ELEMENTS + 1)],
+    ['plain words', 'kabar hari ini '.repeat(5_000)],
+  ])('draws a long text without markup in blocks, every word whole: %s', async (_name, markup) => {
+    const el = await mount(markup);
+    const blocks = [...el.children];
+    expect(blocks.length).toBeGreaterThan(1);
+    expect(blocks.every((b) => b.localName === 'div' && b.children.length === 0)).toBe(true);
+    // every block but the last ends at a space, so no word is cut in two
+    expect(blocks.slice(0, -1).filter((b) => !/\s$/.test(b.textContent))).toEqual([]);
+    expect(Math.max(...blocks.map((b) => b.textContent.length))).toBeLessThan(TEXT_BLOCK + 10);
+    expect(el.textContent).toBe(parse(markup).textContent);
+  });
+
+  it.each([
+    ['markup of paragraphs', `<p>${'kata '.repeat(2_000)}</p>`.repeat(3), ['p', 'p', 'p']],
+    ['a short text', 'kabar hari ini '.repeat(100), []],
+  ])('draws %s as it comes', async (_name, markup, children) => {
+    const el = await mount(markup);
+    expect([...el.children].map((c) => c.localName)).toEqual(children);
+    expect(el.textContent).toBe(parse(markup).textContent);
   });
 });
 

@@ -1,5 +1,5 @@
 import DOMPurify, { type Config } from 'dompurify';
-import { LitElement, type PropertyValues } from 'lit';
+import { html, LitElement, type PropertyValues } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { isPictureAddress, isSecureAddress } from '../core/addresses.ts';
 import { OPEN_EXTERNAL } from './events.ts';
@@ -576,6 +576,29 @@ export function sanitizeHtml(value: unknown, limit = RICH_TEXT_LIMIT): string {
   return wordsOnly(clean);
 }
 
+/** The most of a text without markup laid out as one block; a longer one is split at spaces. */
+export const TEXT_BLOCK = 4_000;
+
+/**
+ * A text without markup (a field of plain words, or the words of one past the bounds) in blocks of
+ * about `TEXT_BLOCK` characters, each up to a space. Breaking the lines of one block costs more
+ * than its length once it holds thousands of words of a script the first font lacks, Arabic among
+ * them; in blocks of this size they cost their length.
+ */
+function textBlocks(text: string): string[] {
+  const blocks: string[] = [];
+  const space = /\s/g;
+  let from = 0;
+  while (text.length - from > TEXT_BLOCK) {
+    space.lastIndex = from + TEXT_BLOCK;
+    if (!space.exec(text)) break;
+    blocks.push(text.slice(from, space.lastIndex));
+    from = space.lastIndex;
+  }
+  blocks.push(text.slice(from));
+  return blocks;
+}
+
 /** Shows a record field that holds HTML as formatted text; its links open outside the app. */
 export class RichText extends LitElement {
   static override properties = { html: { attribute: false }, limit: { type: Number } };
@@ -630,7 +653,10 @@ export class RichText extends LitElement {
   }
 
   protected override render(): unknown {
-    return unsafeHTML(sanitizeHtml(this.html, this.limit));
+    const clean = sanitizeHtml(this.html, this.limit);
+    if (clean.length <= TEXT_BLOCK || clean.includes('<')) return unsafeHTML(clean);
+    // sanitised markup without a "<" holds no tag: words alone, laid out in blocks
+    return textBlocks(clean).map((block) => html`<div>${unsafeHTML(block)}</div>`);
   }
 
   // a middle click would open a link in a tab of the browser's own, past the app's check
