@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { limitPictureOrigins } from '../core/addresses.ts';
 import { OPEN_EXTERNAL } from './events.ts';
 import { captureLog, quietLog } from '../../tests/helpers/console.ts';
@@ -10,6 +10,7 @@ import {
   countMarkup,
   defineRichText,
   EXCERPT_LIMIT,
+  FIELDS_TASK_MS,
   harmlessStyle,
   MAX_ATTRIBUTES,
   MAX_DEPTH,
@@ -325,6 +326,37 @@ describe('<tv-rich-text>', () => {
     const el = await mount(markup);
     expect([...el.children].map((c) => c.localName)).toEqual(children);
     expect(el.textContent).toBe(parse(markup).textContent);
+  });
+
+  it('draws the fields past the share of one task in later tasks, in order, every one', async () => {
+    // a task of its own, and each look at the clock in it finds a quarter of the share gone
+    await new Promise((done) => setTimeout(done));
+    let clock = performance.now();
+    const now = vi
+      .spyOn(performance, 'now')
+      .mockImplementation(() => (clock += FIELDS_TASK_MS / 4));
+    try {
+      const fields = Array.from({ length: 12 }, (_, i) => {
+        const el = document.createElement('tv-rich-text') as HTMLElement & { html: unknown };
+        el.html = `<p>kabar ${i}</p>`;
+        return el;
+      });
+      const firstTask = new Promise((done) => setTimeout(done));
+      document.body.append(...fields);
+      await firstTask;
+      const drawnAtFirst = fields.map((el) => el.textContent !== '');
+      const count = drawnAtFirst.filter(Boolean).length;
+      expect(count).toBeGreaterThan(0);
+      expect(count).toBeLessThan(fields.length);
+      // the first ones, those at the top of the screen
+      expect(drawnAtFirst).toEqual(fields.map((_, i) => i < count));
+      await Promise.all(
+        fields.map((el) => (el as unknown as { updateComplete: Promise<unknown> }).updateComplete),
+      );
+      expect(fields.map((el) => el.textContent)).toEqual(fields.map((_, i) => `kabar ${i}`));
+    } finally {
+      now.mockRestore();
+    }
   });
 });
 

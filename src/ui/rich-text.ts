@@ -599,6 +599,37 @@ function textBlocks(text: string): string[] {
   return blocks;
 }
 
+/**
+ * How long the fields drawn in one task may take together. A field is sanitised and parsed in the
+ * task that draws it, and a screen of many long ones (an inbox of long notifications) would hold
+ * the page for all of them at once; past this, the rest are drawn in later tasks, in their order,
+ * so the first ones, at the top of the screen, come first.
+ */
+export const FIELDS_TASK_MS = 50;
+// when the first field of the current task began to be drawn, until the next task
+let taskBegan: number | undefined;
+let nextTask: Promise<void> | undefined;
+
+function taskHasTime(): boolean {
+  const now = performance.now();
+  if (taskBegan === undefined) {
+    taskBegan = now;
+    setTimeout(() => (taskBegan = undefined));
+  }
+  return now - taskBegan < FIELDS_TASK_MS;
+}
+
+// the next task, shared by every field waiting for it, which then go in the order they came
+function laterTask(): Promise<void> {
+  nextTask ??= new Promise((resolve) =>
+    setTimeout(() => {
+      nextTask = undefined;
+      resolve();
+    }),
+  );
+  return nextTask;
+}
+
 /** Shows a record field that holds HTML as formatted text; its links open outside the app. */
 export class RichText extends LitElement {
   static override properties = { html: { attribute: false }, limit: { type: Number } };
@@ -634,6 +665,11 @@ export class RichText extends LitElement {
     console.log(`picture left out, it did not load: ${picture.src}`);
     picture.remove();
   };
+
+  protected override scheduleUpdate(): void | Promise<unknown> {
+    if (taskHasTime()) return super.scheduleUpdate();
+    return laterTask().then(() => this.scheduleUpdate());
+  }
 
   protected override shouldUpdate(changed: PropertyValues<this>): boolean {
     return changed.has('html') || changed.has('limit');
