@@ -1,7 +1,7 @@
 // Heavy-content benchmark: the longest task the inbox, an article card and the reader take to
 // draw content whose cost could grow faster than its length, beside plain Indonesian text.
 // It reports; it asserts nothing.
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startSampleBackend } from '../sample-backend/server.ts';
 import { newPhoneContext } from '../scripts/chromium.ts';
 import { COSTLY_MARKUP, costlyFixtures } from '../tests/fixtures/hostile-markup.ts';
@@ -17,6 +17,18 @@ const CASES = [
 ];
 
 type Where = 'inbox' | 'list' | 'reader';
+
+// Every rich text of a screen drawn: past a share of a task the rest wait for later tasks, whose
+// time counts too.
+async function fieldsDrawn(page: Page, screen: string): Promise<void> {
+  await page
+    .locator(`${screen} tv-rich-text`)
+    .evaluateAll((all) =>
+      Promise.all(
+        all.map((el) => (el as unknown as { updateComplete: Promise<unknown> }).updateComplete),
+      ),
+    );
+}
 
 /** One fresh app on the case's content: the longest task of each screen, in ms. */
 async function oneRun(
@@ -40,16 +52,19 @@ async function oneRun(
     await longestTask(page);
     await page.locator('[aria-label="Notifikasi"]').first().click();
     await page.locator('page-notif .notif-entry').nth(39).waitFor({ state: 'attached' });
+    await fieldsDrawn(page, 'page-notif');
     const inbox = await longestTask(page);
     await page.locator('page-notif [aria-label="Kembali"]').click();
     await page.locator('page-notif').waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: 'Artikel', exact: true }).click();
     await page.locator('page-artikel .tv-article-card').waitFor();
+    await fieldsDrawn(page, 'page-artikel');
     const list = await longestTask(page);
     await page.locator('page-artikel .tv-article-card__detail').click();
     await page
       .locator('page-artikeldetail .tv-article-body__konten')
       .waitFor({ state: 'attached' });
+    await fieldsDrawn(page, 'page-artikeldetail');
     const reader = await longestTask(page);
     return { inbox, list, reader };
   } finally {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { limitPictureOrigins } from '../core/addresses.ts';
 import { OPEN_EXTERNAL } from './events.ts';
 import { captureLog, quietLog } from '../../tests/helpers/console.ts';
@@ -10,6 +10,7 @@ import {
   countMarkup,
   defineRichText,
   EXCERPT_LIMIT,
+  FIELDS_TASK_MS,
   harmlessStyle,
   MAX_ATTRIBUTES,
   MAX_DEPTH,
@@ -20,6 +21,7 @@ import {
   renameEventAttributes,
   RICH_TEXT_LIMIT,
   sanitizeHtml,
+  TEXT_BLOCK,
 } from './rich-text.ts';
 
 defineRichText();
@@ -287,6 +289,74 @@ describe('<tv-rich-text>', () => {
     el.querySelector('a')!.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
     expect(seen).toEqual([]);
+  });
+
+  it.each([
+    ['from its own text', null, 'auto'],
+    ['that its layout gave it', 'rtl', 'rtl'],
+  ])('keeps the direction %s once it has drawn its paragraphs', async (_name, given, kept) => {
+    const el = document.createElement('tv-rich-text') as HTMLElement & { html: unknown };
+    if (given) el.setAttribute('dir', given);
+    el.html = '<p>Bacalah:</p><p>بِسْمِ اللَّهِ</p>'.repeat(50);
+    document.body.append(el);
+    await (el as unknown as { updateComplete: Promise<unknown> }).updateComplete;
+    expect(el.querySelectorAll('p')).toHaveLength(100);
+    expect(el.getAttribute('dir')).toBe(kept);
+  });
+
+  it.each([
+    ['Arabic split by empty tags, past the bounds', 'بب<b></b>'.repeat(22_000)],
+    ['the words of more elements than a page takes', '<b>kata</b> '.repeat(MAX_ELEMENTS + 1)],
+    ['plain words', 'kabar hari ini '.repeat(5_000)],
+  ])('draws a long text without markup in blocks, every word whole: %s', async (_name, markup) => {
+    const el = await mount(markup);
+    const blocks = [...el.children];
+    expect(blocks.length).toBeGreaterThan(1);
+    expect(blocks.every((b) => b.localName === 'div' && b.children.length === 0)).toBe(true);
+    // every block but the last ends at a space, so no word is cut in two
+    expect(blocks.slice(0, -1).filter((b) => !/\s$/.test(b.textContent))).toEqual([]);
+    expect(Math.max(...blocks.map((b) => b.textContent.length))).toBeLessThan(TEXT_BLOCK + 10);
+    expect(el.textContent).toBe(parse(markup).textContent);
+  });
+
+  it.each([
+    ['markup of paragraphs', `<p>${'kata '.repeat(2_000)}</p>`.repeat(3), ['p', 'p', 'p']],
+    ['a short text', 'kabar hari ini '.repeat(100), []],
+  ])('draws %s as it comes', async (_name, markup, children) => {
+    const el = await mount(markup);
+    expect([...el.children].map((c) => c.localName)).toEqual(children);
+    expect(el.textContent).toBe(parse(markup).textContent);
+  });
+
+  it('draws the fields past the share of one task in later tasks, in order, every one', async () => {
+    // a task of its own, and each look at the clock in it finds a quarter of the share gone
+    await new Promise((done) => setTimeout(done));
+    let clock = performance.now();
+    const now = vi
+      .spyOn(performance, 'now')
+      .mockImplementation(() => (clock += FIELDS_TASK_MS / 4));
+    try {
+      const fields = Array.from({ length: 12 }, (_, i) => {
+        const el = document.createElement('tv-rich-text') as HTMLElement & { html: unknown };
+        el.html = `<p>kabar ${i}</p>`;
+        return el;
+      });
+      const firstTask = new Promise((done) => setTimeout(done));
+      document.body.append(...fields);
+      await firstTask;
+      const drawnAtFirst = fields.map((el) => el.textContent !== '');
+      const count = drawnAtFirst.filter(Boolean).length;
+      expect(count).toBeGreaterThan(0);
+      expect(count).toBeLessThan(fields.length);
+      // the first ones, those at the top of the screen
+      expect(drawnAtFirst).toEqual(fields.map((_, i) => i < count));
+      await Promise.all(
+        fields.map((el) => (el as unknown as { updateComplete: Promise<unknown> }).updateComplete),
+      );
+      expect(fields.map((el) => el.textContent)).toEqual(fields.map((_, i) => `kabar ${i}`));
+    } finally {
+      now.mockRestore();
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import DOMPurify, { type Config } from 'dompurify';
-import { LitElement, type PropertyValues } from 'lit';
+import { html, LitElement, type PropertyValues } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { isPictureAddress, isSecureAddress } from '../core/addresses.ts';
 import { OPEN_EXTERNAL } from './events.ts';
@@ -576,6 +576,60 @@ export function sanitizeHtml(value: unknown, limit = RICH_TEXT_LIMIT): string {
   return wordsOnly(clean);
 }
 
+/** The most of a text without markup laid out as one block; a longer one is split at spaces. */
+export const TEXT_BLOCK = 4_000;
+
+/**
+ * A text without markup (a field of plain words, or the words of one past the bounds) in blocks of
+ * about `TEXT_BLOCK` characters, each up to a space. Breaking the lines of one block costs more
+ * than its length once it holds thousands of words of a script the first font lacks, Arabic among
+ * them; in blocks of this size they cost their length.
+ */
+function textBlocks(text: string): string[] {
+  const blocks: string[] = [];
+  const space = /\s/g;
+  let from = 0;
+  while (text.length - from > TEXT_BLOCK) {
+    space.lastIndex = from + TEXT_BLOCK;
+    if (!space.exec(text)) break;
+    blocks.push(text.slice(from, space.lastIndex));
+    from = space.lastIndex;
+  }
+  blocks.push(text.slice(from));
+  return blocks;
+}
+
+/**
+ * How long the fields drawn in one task may take together. A field is sanitised and parsed in the
+ * task that draws it, and a screen of many long ones (an inbox of long notifications) would hold
+ * the page for all of them at once; past this, the rest are drawn in later tasks, in their order,
+ * so the first ones, at the top of the screen, come first.
+ */
+export const FIELDS_TASK_MS = 50;
+// when the first field of the current task began to be drawn, until the next task
+let taskBegan: number | undefined;
+let nextTask: Promise<void> | undefined;
+
+function taskHasTime(): boolean {
+  const now = performance.now();
+  if (taskBegan === undefined) {
+    taskBegan = now;
+    setTimeout(() => (taskBegan = undefined));
+  }
+  return now - taskBegan < FIELDS_TASK_MS;
+}
+
+// the next task, shared by every field waiting for it, which then go in the order they came
+function laterTask(): Promise<void> {
+  nextTask ??= new Promise((resolve) =>
+    setTimeout(() => {
+      nextTask = undefined;
+      resolve();
+    }),
+  );
+  return nextTask;
+}
+
 /** Shows a record field that holds HTML as formatted text; its links open outside the app. */
 export class RichText extends LitElement {
   static override properties = { html: { attribute: false }, limit: { type: Number } };
@@ -612,12 +666,33 @@ export class RichText extends LitElement {
     picture.remove();
   };
 
+  protected override scheduleUpdate(): void | Promise<unknown> {
+    if (taskHasTime()) return super.scheduleUpdate();
+    return laterTask().then(() => this.scheduleUpdate());
+  }
+
   protected override shouldUpdate(changed: PropertyValues<this>): boolean {
     return changed.has('html') || changed.has('limit');
   }
 
+  // Chromium works out an element's auto direction again for each child put into it, looking past
+  // every paragraph before it that has a direction of its own: thousands of paragraphs cost the
+  // square of their number. They go in first; the direction is worked out once, after.
+  protected override update(changed: PropertyValues<this>): void {
+    const auto = this.getAttribute('dir') === 'auto';
+    if (auto) this.removeAttribute('dir');
+    try {
+      super.update(changed);
+    } finally {
+      if (auto) this.setAttribute('dir', 'auto');
+    }
+  }
+
   protected override render(): unknown {
-    return unsafeHTML(sanitizeHtml(this.html, this.limit));
+    const clean = sanitizeHtml(this.html, this.limit);
+    if (clean.length <= TEXT_BLOCK || clean.includes('<')) return unsafeHTML(clean);
+    // sanitised markup without a "<" holds no tag: words alone, laid out in blocks
+    return textBlocks(clean).map((block) => html`<div>${unsafeHTML(block)}</div>`);
   }
 
   // a middle click would open a link in a tab of the browser's own, past the app's check

@@ -1,5 +1,6 @@
 // Content whose cost would grow faster than its length: the inbox, the article list and the
 // reader draw it as plain text or cut, in tasks that stay short.
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { COSTLY_MARKUP, costlyFixtures } from '../fixtures/hostile-markup.ts';
 import { ui } from '../helpers/app-ui.ts';
@@ -51,4 +52,40 @@ describe('content that would cost the page more than its length', () => {
       }
     },
   );
+
+  it('draws every letter of Arabic split by empty tags right to left, within the width', async () => {
+    const costly = COSTLY_MARKUP.find((c) => c.kind === 'unbroken Arabic split by empty tags')!;
+    const session = await openApp({ backend: { fixtures: costlyFixtures(costly) } });
+    const { page } = session;
+    // the Arabic letters of a field, its directions as drawn, and how far its text overflows
+    const drawn = (field: Locator) =>
+      field.evaluate((el) => ({
+        letters: el.textContent.split('ب').length - 1,
+        directions: [...new Set([el, ...el.children].map((b) => getComputedStyle(b).direction))],
+        overflow: Math.max(0, ...[el, ...el.children].map((b) => b.scrollWidth - b.clientWidth)),
+      }));
+    const letters = (markup: string) => markup.split('ب').length - 1;
+    try {
+      await shell(page).button('Notifikasi').click();
+      const inbox = ui.screen(page, 'NotifPage');
+      const fields = inbox.locator('.notif-content');
+      await expect.poll(() => fields.count(), { timeout: 20_000 }).toBe(40);
+      const whole = { letters: letters(costly.inbox), directions: ['rtl'], overflow: 0 };
+      // fields past a task's share are drawn in later tasks, the last ones too
+      await expect.poll(() => drawn(fields.last()), { timeout: 20_000 }).toEqual(whole);
+      for (const field of await fields.all()) expect(await drawn(field)).toEqual(whole);
+      await inbox.getByRole('button', { name: 'Kembali', exact: true }).click();
+      await expect.poll(() => inbox.count()).toBe(0);
+
+      await shell(page).tab('Artikel').click();
+      await ui.screen(page, 'ArtikelPage').locator('.tv-article-card__detail').click();
+      const body = ui.screen(page, 'ArtikeldetailPage').locator('tv-rich-text');
+      await expect
+        .poll(() => drawn(body), { timeout: 20_000 })
+        .toEqual({ letters: letters(costly.reader), directions: ['rtl'], overflow: 0 });
+      expect(session.errors).toEqual([]);
+    } finally {
+      await session.close();
+    }
+  });
 });
