@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import * as ionicons from 'ionicons/icons';
 import { build, type Plugin, type Rollup } from 'vite';
+import { PAGE_STYLES } from '../src/first/page-styles.ts';
 import { BUILD_TARGET } from './floors.ts';
 
 const BOOT_MARK = '<!-- first-screen boot -->';
@@ -138,7 +139,9 @@ export function firstScreen(): Plugin {
             `$1 ${hash} ${noticeHash}`,
           );
         if (!page.includes(hash)) throw new Error('index.html has no script-src for the hash');
-        // the first screen's styles come with the page rather than after it
+        // The first screen's styles come with the page rather than after it, held in a template
+        // that the start-up puts in once it has asked for the schedule: parsed with the page, they
+        // held the request back.
         const bundle = ctx.bundle ?? {};
         page = page.replace(
           /<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g,
@@ -147,7 +150,7 @@ export function firstScreen(): Plugin {
             // the file stays: the app's chunks name it among what they load
             if (!asset || asset.type !== 'asset') return link;
             const css = fromPage(String(asset.source), path.posix.dirname(file));
-            return `<style>${css.replace(/<\/(style)/gi, '<\\/$1')}</style>`;
+            return `<template ${PAGE_STYLES}><style>${css.replace(/<\/(style)/gi, '<\\/$1')}</style></template>`;
           },
         );
         return page;

@@ -23,6 +23,7 @@ import {
 } from './draw.ts';
 import { offlineNotice, SLOW_MS } from '../pages/shared/load-status.ts';
 import { keptSchedule } from './kept-schedule.ts';
+import { applyPageStyles } from './page-styles.ts';
 import { TapLog } from './taps.ts';
 
 /** By this time after the navigation started, the app's shell is on screen, cards or not. */
@@ -90,6 +91,7 @@ class DrawnScreen implements FirstScreen {
   /** Builds the shell off the page, and reads the reminders, while the replies are on their way. */
   prepare(): FirstView {
     if (!this.view) {
+      applyPageStyles(this.doc);
       this.view = drawShell(this.doc);
       this.taps = new TapLog(this.view.root);
       this.reminders = storedReminders();
@@ -161,6 +163,7 @@ export async function startFirstScreen(doc: Document = document): Promise<FirstS
   const check = await loadSettings();
   if (!check.ok) {
     await parsed(doc);
+    applyPageStyles(doc);
     renderSettingsFault(check.faults, doc);
     return { ok: false };
   }

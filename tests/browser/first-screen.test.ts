@@ -241,6 +241,38 @@ describe('the first screen drawn before the app loads', () => {
     },
   );
 
+  it.each(['light', 'dark'] as const)(
+    'paints the %s surface before the page has its styles, the colour its screen then has',
+    async (colorScheme) => {
+      session = await openApp({ colorScheme });
+      const { page } = session;
+      let release!: () => void;
+      const released = new Promise<void>((done) => (release = done));
+      // the start-up puts the styles in once it has read the settings
+      await page.route('**/settings.json', async (route) => {
+        await released;
+        await route.continue();
+      });
+      await page.reload({ waitUntil: 'commit' });
+      await page.waitForFunction(() => document.readyState !== 'loading');
+      const held = page.locator('template[data-page-styles]');
+      expect(await held.count()).toBeGreaterThan(0);
+      const canvas = await page.evaluate(
+        () => getComputedStyle(document.documentElement).backgroundColor,
+      );
+      release();
+      await page.locator('#first-screen .shell-header').waitFor();
+      expect(await held.count()).toBe(0);
+      // the body's own where it has one, else the page's
+      const surface = await page.evaluate(() => {
+        const body = getComputedStyle(document.body).backgroundColor;
+        const none = body === 'rgba(0, 0, 0, 0)';
+        return none ? getComputedStyle(document.documentElement).backgroundColor : body;
+      });
+      expect(canvas).toBe(surface);
+    },
+  );
+
   it('carries taps made on it over to the app, in order', async () => {
     session = await open();
     const { page } = session;
