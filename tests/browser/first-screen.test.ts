@@ -248,6 +248,9 @@ describe('the first screen drawn before the app loads', () => {
       const { page } = session;
       let release!: () => void;
       const released = new Promise<void>((done) => (release = done));
+      // the first screen's own styles alone: every script and style file, which come after,
+      // is held back
+      await page.route(/\/assets\/.+\.(js|css)$/, () => {});
       // the start-up puts the styles in once it has read the settings
       await page.route('**/settings.json', async (route) => {
         await released;
