@@ -628,19 +628,10 @@ describe('the sample backend under abuse', () => {
   });
 
   async function shortLink(desktop: unknown): Promise<Response> {
-    const content = (await fetch(`${b.url}/links/content`, {
-      method: 'POST',
-      body: JSON.stringify({
-        canonicalIdentifier: '',
-        canonicalUrl: 'https://x.test/',
-        title: 't',
-        contentDescription: 'd',
-        contentImageUrl: 'https://x.test/i.png',
-      }),
-    }).then((r) => r.json())) as { id: string };
+    const id = await content();
     return fetch(`${b.url}/links/url`, {
       method: 'POST',
-      body: JSON.stringify({ content: content.id, data: { $desktop_url: desktop } }),
+      body: JSON.stringify({ content: id, data: { $desktop_url: desktop } }),
     });
   }
 

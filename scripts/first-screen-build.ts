@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import * as ionicons from 'ionicons/icons';
 import { build, type Plugin, type Rollup } from 'vite';
-import { PAGE_STYLES } from '../src/first/page-styles.ts';
+import { PAGE_STYLES } from '../src/app/page-styles.ts';
 import { BUILD_TARGET } from './floors.ts';
 
 const BOOT_MARK = '<!-- first-screen boot -->';

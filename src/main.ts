@@ -19,7 +19,6 @@ import './app/shell.css';
 import './first/first.css';
 import { applyContentPolicy, applyPictureLimit } from './app/narrow-policy.ts';
 import { FIRST_START_KEY, type FirstStart } from './app/first-start.ts';
-import { applyPageStyles } from './first/page-styles.ts';
 
 // a frame after the one that painted the first screen
 const afterPaint = (): Promise<void> =>
@@ -51,6 +50,5 @@ start().catch(async (e: unknown) => {
     import('./app/settings-fault.ts'),
   ]);
   logErr(e);
-  applyPageStyles();
   renderStartFailure();
 });

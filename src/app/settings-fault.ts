@@ -1,7 +1,10 @@
 import { describeFault, type SettingsFault } from '../core/settings.ts';
+import { applyPageStyles } from './page-styles.ts';
 
 /** Replaces the page with a plain screen saying that the app cannot start, and why. */
 function cannotStart(doc: Document, id: string, ...why: Node[]): HTMLElement {
+  // drawn without the first screen, which would have put the page's styles in
+  applyPageStyles(doc);
   const screen = doc.createElement('main');
   screen.id = id;
   screen.setAttribute('role', 'alert');

@@ -3,6 +3,7 @@
 // its details, and draws the home screen in plain DOM as soon as the schedule has come, for the
 // app to take over.
 import type { FirstScreen, FirstStart } from '../app/first-start.ts';
+import { applyPageStyles } from '../app/page-styles.ts';
 import { renderSettingsFault } from '../app/settings-fault.ts';
 import { recordList, text } from '../core/records.ts';
 import { loadSettings } from '../core/settings.ts';
@@ -23,7 +24,6 @@ import {
 } from './draw.ts';
 import { offlineNotice, SLOW_MS } from '../pages/shared/load-status.ts';
 import { keptSchedule } from './kept-schedule.ts';
-import { applyPageStyles } from './page-styles.ts';
 import { TapLog } from './taps.ts';
 
 /** By this time after the navigation started, the app's shell is on screen, cards or not. */
@@ -163,7 +163,6 @@ export async function startFirstScreen(doc: Document = document): Promise<FirstS
   const check = await loadSettings();
   if (!check.ok) {
     await parsed(doc);
-    applyPageStyles(doc);
     renderSettingsFault(check.faults, doc);
     return { ok: false };
   }
